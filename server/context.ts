@@ -1,0 +1,27 @@
+import type { Hono } from 'hono';
+import type { PaidHooks } from './data/orders';
+import type { Db } from './db';
+
+/** Settings the routes read. */
+export interface ServerSettings {
+  /** What openApp answers: true shows the full content (courses, books, membership...). */
+  contentSwitch: boolean;
+  servicePhone: string;
+  serviceQQ: string;
+  wechatAppId: string;
+  miniProgramId: string;
+  /** Absolute path of the built web client. */
+  clientDir: string;
+}
+
+/** What every route module receives. */
+export interface ServerContext {
+  db: Db;
+  settings: ServerSettings;
+  /** The current time in Unix seconds. */
+  now(): number;
+  paidHooks: PaidHooks;
+}
+
+/** Mounts a group of routes on the app; route modules export one of these. */
+export type RouteModule = (app: Hono, context: ServerContext) => void;

@@ -1,0 +1,19 @@
+import type { RouteModule } from '../context';
+import { activeMembershipExpiry, findMember } from '../data/members';
+import { endpoint } from '../endpoint';
+import { ok, refused } from '../envelope';
+
+export const MEMBER_NOT_FOUND_MSG = '用户不存在';
+
+export const memberRoutes: RouteModule = (app, { db, now }) => {
+  endpoint(app, '/app/api/member/getMemberInfo', (p) => {
+    const member = findMember(db, p.id('id'));
+    return member ? ok({ list: member }) : refused(MEMBER_NOT_FOUND_MSG);
+  });
+
+  // Here subjectId is the exam major.
+  endpoint(app, '/app/api/member/verifyMember', (p) => {
+    const expireTime = activeMembershipExpiry(db, p.id('id'), p.text('subjectId'), now());
+    return expireTime === undefined ? refused() : ok({ expireTime });
+  });
+};

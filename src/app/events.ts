@@ -1,0 +1,39 @@
+/** The three app-wide events and their payloads. */
+export interface AppEventMap {
+  /** A sign-in or a successful payment: member-bound data should be refreshed. */
+  login: true;
+  /** The answer card chose a question index. */
+  chooseCurrent: number;
+  /** The share threshold was reached without a share. */
+  needShare: undefined;
+}
+
+export type AppEventName = keyof AppEventMap;
+type Listener<K extends AppEventName> = (payload: AppEventMap[K]) => void;
+
+/** Publish-subscribe by event name. Listeners run synchronously, in the order of registration. */
+export class AppEvents {
+  private listeners = new Map<AppEventName, Set<Listener<never>>>();
+
+  /** Registers a listener; the returned function removes it. */
+  on<K extends AppEventName>(name: K, fn: Listener<K>): () => void {
+    let set = this.listeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(name, set);
+    }
+    set.add(fn as Listener<never>);
+    return () => set.delete(fn as Listener<never>);
+  }
+
+  emit<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]): void {
+    const set = this.listeners.get(name);
+    if (!set) return;
+    // A copy: listeners added or removed while emitting take effect at the next emit.
+    for (const fn of [...set]) (fn as Listener<K>)(payload[0] as AppEventMap[K]);
+  }
+
+  count(name: AppEventName): number {
+    return this.listeners.get(name)?.size ?? 0;
+  }
+}

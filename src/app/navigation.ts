@@ -1,0 +1,54 @@
+import type { Timers, Ui } from '../platform';
+import type { ApiClient } from './api-client';
+import type { PersistedKeys } from './keys';
+import type { Navigator } from './navigator';
+
+export const LOGIN_ROUTE = '/pages/login/login';
+export const LOGIN_DELAY_MS = 1500;
+
+export interface NavigationDeps {
+  nav: Navigator;
+  keys: PersistedKeys;
+  ui: Ui;
+  timers: Timers;
+  api: () => ApiClient;
+}
+
+/** The shared navigation operations every screen uses. */
+export function navigationOps({ nav, keys, ui, timers, api }: NavigationDeps) {
+  const msg = (text: string): void => ui.toast({ title: text, icon: 'none' });
+
+  /** "请先登录", then the login screen 1500 ms later (even if the user has left the screen). */
+  const askLogin = (): void => {
+    msg('请先登录');
+    timers.setTimeout(() => nav.open(LOGIN_ROUTE), LOGIN_DELAY_MS);
+  };
+
+  return {
+    msg,
+    /** Opens a route for a signed-in user; otherwise asks for a sign-in and never opens it. */
+    navTo(route: string): void {
+      if (!keys.signedIn()) askLogin();
+      else nav.open(route);
+    },
+    /** Opens a route, or switches to it as a tab when the navigator refuses to open it. */
+    go(route: string): void {
+      if (!nav.open(route)) nav.switchTab(route);
+    },
+    /** True (after asking for a sign-in) when no member is stored. */
+    checkLogin(): true | undefined {
+      if (keys.signedIn()) return undefined;
+      askLogin();
+      return true;
+    },
+    /** Shows the tab bar, then asks the content switch and ignores the answer. */
+    setTabbar(): void {
+      nav.showTabBar();
+      api()
+        .ajaxGet('/app/api/login/openApp')
+        .catch(() => {});
+    },
+  };
+}
+
+export type NavigationOps = ReturnType<typeof navigationOps>;

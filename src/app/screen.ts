@@ -1,0 +1,75 @@
+import type { App } from './app';
+import type { RouteInfo } from './route-table';
+import { Stateful } from './scope';
+
+export type Query = Record<string, string>;
+
+/** What a screen offers for sharing itself to a chat. */
+export interface ChatShareDescriptor {
+  title: string;
+  path: string;
+  imageUrl: string;
+  content?: string;
+}
+
+/** What a screen offers for sharing itself to the timeline. */
+export interface TimelineShareDescriptor {
+  title: string;
+  imageUrl: string;
+  query?: string;
+}
+
+/**
+ * A screen: a typed state record, lifecycle hooks and named operations. It receives the app's
+ * services through its constructor and reaches no global. Its timers and listeners end when the
+ * navigator closes it.
+ */
+export abstract class Screen<S extends object = object> extends Stateful<S> {
+  /** Set by the navigator before `onLoad`. */
+  route!: RouteInfo;
+  query: Query = {};
+
+  constructor(protected readonly app: App) {
+    super(app.platform.timers, app.events);
+  }
+
+  onLoad(_query: Query): void | Promise<void> {}
+  onShow(): void | Promise<void> {}
+  onReady(): void | Promise<void> {}
+  onHide(): void | Promise<void> {}
+  onUnload(): void | Promise<void> {}
+  onPullDownRefresh(): void | Promise<void> {}
+  onReachBottom(): void | Promise<void> {}
+
+  /** Sets this screen's navigation-bar title. */
+  setTitle(title: string): void {
+    this.app.nav.setTitle(this, title);
+  }
+
+  /** Ends the pull-down refresh animation of this screen. */
+  stopPullDownRefresh(): void {
+    this.app.nav.stopPullDownRefresh();
+  }
+}
+
+/** A component with behaviour, hosted by a screen (or another component) and ending with it. */
+export abstract class Component<S extends object = object> extends Stateful<S> {
+  constructor(
+    protected readonly app: App,
+    host: Stateful<object>,
+  ) {
+    super(app.platform.timers, app.events);
+    host.adopt(this);
+  }
+}
+
+/** The screen of a route whose screen is not built yet: it shows the route's title. */
+export class PlaceholderScreen extends Screen<{ title: string }> {
+  state = { title: '' };
+
+  override onLoad(): void {
+    this.setData({ title: this.route.title });
+  }
+}
+
+export type ScreenClass = new (app: App) => Screen<object>;

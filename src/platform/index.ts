@@ -1,0 +1,229 @@
+/**
+ * The platform interface: everything the core needs from the device, as types only.
+ * The web client (web/platform) and the memory platform of the tests (test/) implement it.
+ */
+
+/** A value the key-value store keeps: text, number, boolean, list or record. */
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+
+export interface KeyValueStore {
+  /** The stored value, or undefined when the key is missing or cannot be decoded. */
+  get(key: string): StoredValue | undefined;
+  /** Stores the value; a store that is full or unavailable drops it without throwing. */
+  set(key: string, value: StoredValue): void;
+  remove(key: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Full address; for GET it already carries the form-encoded query string. */
+  url: string;
+  headers: Record<string, string>;
+  /** Form-encoded body for POST; undefined for GET. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The raw body text. */
+  body: string;
+}
+
+export interface HttpTransport {
+  /** Resolves with any HTTP reply; rejects with a failure record on no connection or time-out. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export type TimerHandle = number | { readonly __timer: unique symbol } | object;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Milliseconds since the epoch; calendar fields are read from it in the device's time zone. */
+  now(): number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** One drawn piece of a native overlay, in screen pixels. */
+export interface OverlayElement {
+  id: string;
+  kind: 'rect' | 'text';
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  color?: string;
+  background?: string;
+  opacity?: number;
+  radius?: number;
+  borderWidth?: number;
+  borderColor?: string;
+  text?: string;
+  fontSize?: number;
+  bold?: boolean;
+  align?: 'left' | 'center' | 'right';
+  /** A tap on this element is reported to the overlay's tap handler. */
+  tappable?: boolean;
+}
+
+export interface OverlayAnimation {
+  name: 'pop-in' | 'pop-out';
+  durationMs: number;
+}
+
+/** A native overlay drawn above every screen (the custom confirmation dialog uses one). */
+export interface Overlay {
+  draw(elements: OverlayElement[]): void;
+  show(animation: OverlayAnimation): void;
+  hide(animation: OverlayAnimation): void;
+  onTap(handler: (elementId: string) => void): void;
+  destroy(): void;
+}
+
+export interface Ui {
+  /** A short toast; the app always shows it without icon. */
+  toast(options: { title: string; icon: 'none'; durationMs?: number }): void;
+  /** The platform's modal dialog; resolves when it closes. */
+  modal(options: ModalOptions): Promise<ModalResult>;
+  /** The modal waiting box with its animated image. */
+  showLoading(options: { title: string; image: string; frameMs: number }): void;
+  hideLoading(): void;
+  createOverlay(): Overlay;
+  previewImage(options: { urls: string[]; current: string }): void;
+  makePhoneCall(phoneNumber: string): void;
+  /** Opens an outside address (a QQ chat link, a download page) outside the app. */
+  openLink(url: string): void;
+}
+
+export interface SystemInfo {
+  platform: string;
+  model: string;
+  screenHeight: number;
+  screenWidth: number;
+  statusBarHeight: number;
+}
+
+export interface UpdateManager {
+  onCheckForUpdate(fn: (res: { hasUpdate: boolean }) => void): void;
+  onUpdateReady(fn: () => void): void;
+  onUpdateFailed(fn: () => void): void;
+  applyUpdate(): void;
+}
+
+export interface SystemServices {
+  getSystemInfoSync(): SystemInfo;
+  getSystemInfo(): Promise<SystemInfo>;
+  /** Null where the platform has no update manager. */
+  getUpdateManager(): UpdateManager | null;
+  /** Absent where the platform has no privacy-authorisation query. */
+  getPrivacySetting?: () => Promise<{ needAuthorization: boolean }>;
+}
+
+/** The direct share to a chat: a mini-program card. */
+export interface SharePayload {
+  provider: 'weixin';
+  scene: 'WXSceneSession';
+  type: 5;
+  imageUrl: string;
+  title: string;
+  miniProgram: { id: string; path: string; type: 0; webUrl: string };
+}
+
+export interface ShareSheetOptions {
+  shareUrl: string;
+  shareTitle: string;
+  shareContent: string;
+  shareImg: string;
+  appId: string;
+  type: 0;
+}
+
+export interface WeChat {
+  /** Resolves with a sign-in code; rejects when authorisation fails or is cancelled. */
+  login(): Promise<{ code: string }>;
+  /** Resolves with the success message (e.g. "requestPayment:ok"); rejects on failure or cancel. */
+  requestPayment(options: { provider: 'wxpay'; orderInfo: string }): Promise<{ errMsg: string }>;
+  /** Resolves when the card was sent; rejects when the share failed or was cancelled. */
+  share(payload: SharePayload): Promise<void>;
+  /** Opens the share panel; resolves when something was shared from it. */
+  openShareSheet(options: ShareSheetOptions): Promise<void>;
+  closeShareSheet(): void;
+  showShareMenu(options: { withShareTicket: boolean; menus: string[] }): void;
+}
+
+export interface AudioPlayer {
+  src: string;
+  readonly currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  onTimeUpdate(fn: () => void): void;
+  onCanPlay(fn: () => void): void;
+  onEnded(fn: () => void): void;
+  onError(fn: () => void): void;
+  destroy(): void;
+}
+
+export interface Media {
+  createAudioPlayer(): AudioPlayer;
+}
+
+/** One screen as the navigation host draws it. */
+export interface HostEntry {
+  /** Unique per screen instance. */
+  key: number;
+  route: string;
+  query: Record<string, string>;
+  title: string;
+  bar: 'default' | 'custom' | 'blue' | 'amber';
+  pullDown: boolean;
+  isTab: boolean;
+  /** The screen object itself; the host hands it to the view for the route. */
+  screen: unknown;
+}
+
+export interface HostState {
+  /** Tab screens kept alive, in tab-bar order of creation. */
+  tabs: HostEntry[];
+  currentTab: string;
+  /** Screens stacked above the tabs, bottom first. */
+  stack: HostEntry[];
+  tabBarVisible: boolean;
+  /** True while a pull-down refresh is running on the top screen. */
+  refreshing: boolean;
+}
+
+/** Draws the navigator's stack; the core's navigator tells it every change. */
+export interface NavigationHost {
+  render(state: HostState): void;
+  /** Back on the bottom tab screen leaves the app. */
+  exit(): void;
+}
+
+export interface Platform {
+  storage: KeyValueStore;
+  http: HttpTransport;
+  timers: Timers;
+  ui: Ui;
+  system: SystemServices;
+  wechat: WeChat;
+  media: Media;
+  host: NavigationHost;
+}

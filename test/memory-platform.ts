@@ -1,0 +1,353 @@
+import { type App, createApp } from '../src/app/app';
+import type { ScreenRegistry } from '../src/app/navigator';
+import type { Screen } from '../src/app/screen';
+import { defaultSettings, type Settings } from '../src/app/settings';
+import type {
+  AudioPlayer,
+  HostState,
+  KeyValueStore,
+  ModalOptions,
+  ModalResult,
+  NavigationHost,
+  Overlay,
+  OverlayAnimation,
+  OverlayElement,
+  Platform,
+  SharePayload,
+  ShareSheetOptions,
+  StoredValue,
+  SystemInfo,
+  SystemServices,
+  Ui,
+  UpdateManager,
+  WeChat,
+} from '../src/platform';
+import { flush, VirtualClock } from './clock';
+import { ScriptedServer } from './scripted-server';
+
+export class MemoryStorage implements KeyValueStore {
+  readonly data = new Map<string, string>();
+
+  get(key: string): StoredValue | undefined {
+    const raw = this.data.get(key);
+    if (raw === undefined) return undefined;
+    try {
+      return JSON.parse(raw) as StoredValue;
+    } catch {
+      return undefined;
+    }
+  }
+
+  set(key: string, value: StoredValue): void {
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+
+  /** Everything stored, decoded. */
+  dump(): Record<string, StoredValue | undefined> {
+    return Object.fromEntries([...this.data.keys()].map((k) => [k, this.get(k)]));
+  }
+}
+
+export interface RecordedModal extends ModalOptions {
+  /** Closes the modal as if the user pressed a button. */
+  answer(confirm?: boolean): void;
+  readonly closed: boolean;
+}
+
+export class MemoryOverlay implements Overlay {
+  elements: OverlayElement[] = [];
+  visible = false;
+  destroyed = false;
+  animations: OverlayAnimation[] = [];
+  private tapHandler: (id: string) => void = () => {};
+
+  draw(elements: OverlayElement[]): void {
+    this.elements = elements;
+  }
+  show(animation: OverlayAnimation): void {
+    this.visible = true;
+    this.animations.push(animation);
+  }
+  hide(animation: OverlayAnimation): void {
+    this.visible = false;
+    this.animations.push(animation);
+  }
+  onTap(handler: (id: string) => void): void {
+    this.tapHandler = handler;
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.visible = false;
+  }
+  /** The user taps a drawn piece. */
+  tap(id: string): void {
+    this.tapHandler(id);
+  }
+  text(id: string): string | undefined {
+    return this.elements.find((e) => e.id === id)?.text;
+  }
+}
+
+export class MemoryUi implements Ui {
+  readonly toasts: string[] = [];
+  readonly modals: RecordedModal[] = [];
+  readonly overlays: MemoryOverlay[] = [];
+  readonly previews: { urls: string[]; current: string }[] = [];
+  readonly calls: string[] = [];
+  readonly links: string[] = [];
+  loading: { title: string } | null = null;
+  loadingShows = 0;
+
+  toast(options: { title: string }): void {
+    this.toasts.push(options.title);
+  }
+  modal(options: ModalOptions): Promise<ModalResult> {
+    return new Promise((resolve) => {
+      let closed = false;
+      this.modals.push({
+        ...options,
+        answer(confirm = true) {
+          closed = true;
+          resolve({ confirm, cancel: !confirm });
+        },
+        get closed() {
+          return closed;
+        },
+      });
+    });
+  }
+  showLoading(options: { title: string }): void {
+    this.loading = { title: options.title };
+    this.loadingShows++;
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  createOverlay(): Overlay {
+    const o = new MemoryOverlay();
+    this.overlays.push(o);
+    return o;
+  }
+  previewImage(options: { urls: string[]; current: string }): void {
+    this.previews.push(options);
+  }
+  makePhoneCall(phoneNumber: string): void {
+    this.calls.push(phoneNumber);
+  }
+  openLink(url: string): void {
+    this.links.push(url);
+  }
+  /** The newest overlay that is still shown (the open confirm dialog). */
+  dialog(): MemoryOverlay | undefined {
+    return this.overlays.filter((o) => o.visible).at(-1);
+  }
+  lastModal(): RecordedModal | undefined {
+    return this.modals.at(-1);
+  }
+}
+
+export class MemorySystem implements SystemServices {
+  info: SystemInfo = { platform: 'android', model: 'Pixel 7', screenHeight: 812, screenWidth: 375, statusBarHeight: 20 };
+  /** Model reported by the asynchronous query (defaults to `info.model`). */
+  asyncModel?: string;
+  updateManager: MemoryUpdateManager | null = null;
+  privacy?: () => Promise<{ needAuthorization: boolean }>;
+
+  getSystemInfoSync(): SystemInfo {
+    return { ...this.info };
+  }
+  getSystemInfo(): Promise<SystemInfo> {
+    return Promise.resolve({ ...this.info, model: this.asyncModel ?? this.info.model });
+  }
+  getUpdateManager(): UpdateManager | null {
+    return this.updateManager;
+  }
+  get getPrivacySetting(): (() => Promise<{ needAuthorization: boolean }>) | undefined {
+    return this.privacy;
+  }
+}
+
+export class MemoryUpdateManager implements UpdateManager {
+  ready: () => void = () => {};
+  failed: () => void = () => {};
+  applied = 0;
+  onCheckForUpdate(): void {}
+  onUpdateReady(fn: () => void): void {
+    this.ready = fn;
+  }
+  onUpdateFailed(fn: () => void): void {
+    this.failed = fn;
+  }
+  applyUpdate(): void {
+    this.applied++;
+  }
+}
+
+interface Deferred<T> {
+  resolve(value: T): void;
+  reject(error?: unknown): void;
+}
+
+/** WeChat calls recorded; each waits until the test answers it. */
+export class MemoryWeChat implements WeChat {
+  readonly logins: Deferred<{ code: string }>[] = [];
+  readonly payments: ({ orderInfo: string } & Deferred<{ errMsg: string }>)[] = [];
+  readonly shares: ({ payload: SharePayload } & Deferred<void>)[] = [];
+  readonly sheets: ({ options: ShareSheetOptions } & Deferred<void>)[] = [];
+  sheetsClosed = 0;
+  shareMenus: { withShareTicket: boolean; menus: string[] }[] = [];
+
+  login(): Promise<{ code: string }> {
+    return new Promise((resolve, reject) => this.logins.push({ resolve, reject }));
+  }
+  requestPayment(options: { provider: 'wxpay'; orderInfo: string }): Promise<{ errMsg: string }> {
+    return new Promise((resolve, reject) => this.payments.push({ orderInfo: options.orderInfo, resolve, reject }));
+  }
+  share(payload: SharePayload): Promise<void> {
+    return new Promise((resolve, reject) => this.shares.push({ payload, resolve, reject }));
+  }
+  openShareSheet(options: ShareSheetOptions): Promise<void> {
+    return new Promise((resolve, reject) => this.sheets.push({ options, resolve, reject }));
+  }
+  closeShareSheet(): void {
+    this.sheetsClosed++;
+  }
+  showShareMenu(options: { withShareTicket: boolean; menus: string[] }): void {
+    this.shareMenus.push(options);
+  }
+}
+
+export class MemoryAudio implements AudioPlayer {
+  src = '';
+  currentTime = 0;
+  duration = 0;
+  paused = true;
+  destroyed = false;
+  readonly handlers = { timeUpdate: [] as (() => void)[], canPlay: [] as (() => void)[], ended: [] as (() => void)[], error: [] as (() => void)[] };
+  play(): void {
+    this.paused = false;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  seek(seconds: number): void {
+    this.currentTime = seconds;
+  }
+  onTimeUpdate(fn: () => void): void {
+    this.handlers.timeUpdate.push(fn);
+  }
+  onCanPlay(fn: () => void): void {
+    this.handlers.canPlay.push(fn);
+  }
+  onEnded(fn: () => void): void {
+    this.handlers.ended.push(fn);
+  }
+  onError(fn: () => void): void {
+    this.handlers.error.push(fn);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** The test moves playback and tells the listeners. */
+  emit(kind: keyof MemoryAudio['handlers']): void {
+    for (const fn of this.handlers[kind]) fn();
+  }
+}
+
+export class MemoryHost implements NavigationHost {
+  state: HostState | null = null;
+  exits = 0;
+  render(state: HostState): void {
+    this.state = state;
+  }
+  exit(): void {
+    this.exits++;
+  }
+  /** Route paths from the current tab up to the top screen. */
+  routes(): string[] {
+    if (!this.state) return [];
+    return [this.state.currentTab, ...this.state.stack.map((e) => e.route)];
+  }
+  topRoute(): string | undefined {
+    return this.routes().at(-1);
+  }
+}
+
+export interface MemoryAppOptions {
+  /** Persisted keys present before start. */
+  stored?: Record<string, StoredValue>;
+  settings?: Partial<Settings>;
+  screens?: ScreenRegistry;
+  now?: Date | number;
+  /** Run the launch hooks and open the entry screen (default false: the test opens what it needs). */
+  start?: boolean;
+}
+
+/** An app on the memory platform, with every piece the test needs to drive and observe it. */
+export function memoryApp(options: MemoryAppOptions = {}) {
+  const storage = new MemoryStorage();
+  for (const [k, v] of Object.entries(options.stored ?? {})) storage.set(k, v);
+  const server = new ScriptedServer();
+  const clock = new VirtualClock(options.now);
+  const ui = new MemoryUi();
+  const system = new MemorySystem();
+  const wechat = new MemoryWeChat();
+  const host = new MemoryHost();
+  const audios: MemoryAudio[] = [];
+  const platform: Platform = {
+    storage,
+    http: server,
+    timers: clock,
+    ui,
+    system,
+    wechat,
+    host,
+    media: {
+      createAudioPlayer: () => {
+        const a = new MemoryAudio();
+        audios.push(a);
+        return a;
+      },
+    },
+  };
+  const settings: Settings = { ...defaultSettings, baseUrl: 'http://api.test', ...options.settings };
+  const app: App = createApp({ platform, settings, screens: options.screens ?? { main: {} } });
+  if (options.start) app.start();
+
+  return {
+    app,
+    platform,
+    storage,
+    server,
+    clock,
+    ui,
+    system,
+    wechat,
+    host,
+    audios,
+    flush,
+    /** Opens a route as a new screen and returns it once its hooks have run. */
+    async open<T extends Screen<object> = Screen<object>>(route: string): Promise<T> {
+      if (!app.nav.open(route)) throw new Error(`navigator refused ${route}`);
+      await app.nav.settled();
+      await flush();
+      return app.nav.current()!.screen as T;
+    },
+    /** Switches to a tab and returns its screen. */
+    async tab<T extends Screen<object> = Screen<object>>(route: string): Promise<T> {
+      if (!app.nav.switchTab(route)) throw new Error(`navigator refused tab ${route}`);
+      await app.nav.settled();
+      await flush();
+      return app.nav.current()!.screen as T;
+    },
+    top<T extends Screen<object> = Screen<object>>(): T | undefined {
+      return app.nav.current()?.screen as T | undefined;
+    },
+  };
+}
+
+export type MemoryApp = ReturnType<typeof memoryApp>;
