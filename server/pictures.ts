@@ -58,13 +58,13 @@ export function pictureFor(path: string): Picture | undefined {
   const cached = cache.get(path);
   if (cached) return cached;
   const rule = pictureRules.find((r) => path.startsWith(r.prefix));
-  const spec: PictureRule = rule ?? { prefix: '', width: DEFAULT_SIZE, height: DEFAULT_SIZE, style: 'tile' };
-  const colour = parseColour(spec.colour ?? PALETTE[hash(path) % PALETTE.length]!);
+  const shape: PictureRule = rule ?? { prefix: '', width: DEFAULT_SIZE, height: DEFAULT_SIZE, style: 'tile' };
+  const colour = parseColour(shape.colour ?? PALETTE[hash(path) % PALETTE.length]!);
   const letter = initialOf(path);
   const picture: Picture =
     format === 'svg'
-      ? { contentType: 'image/svg+xml', bytes: new TextEncoder().encode(drawSvg(spec, colour, letter)) }
-      : { contentType: 'image/png', bytes: drawPng(spec, colour, letter) };
+      ? { contentType: 'image/svg+xml', bytes: new TextEncoder().encode(drawSvg(shape, colour, letter)) }
+      : { contentType: 'image/png', bytes: drawPng(shape, colour, letter) };
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(path, picture);
   return picture;
@@ -93,12 +93,12 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 
 const WHITE: Rgb = [255, 255, 255];
 
-function drawPng(spec: PictureRule, colour: Rgb, letter: string): Uint8Array {
-  const { width: w, height: h } = spec;
+function drawPng(shape: PictureRule, colour: Rgb, letter: string): Uint8Array {
+  const { width: w, height: h } = shape;
   const canvas = new Canvas(w, h);
   const light = mix(colour, WHITE, 0.35);
   const unit = Math.min(w, h);
-  switch (spec.style) {
+  switch (shape.style) {
     case 'avatar':
       canvas.fill(mix(colour, WHITE, 0.2));
       canvas.circle(w / 2, h * 0.4, unit * 0.2, WHITE);
@@ -109,7 +109,7 @@ function drawPng(spec: PictureRule, colour: Rgb, letter: string): Uint8Array {
       canvas.gradient(colour, mix(colour, WHITE, 0.45));
       canvas.circle(w * 0.85, h * 0.2, unit * 0.35, light);
       canvas.circle(w * 0.1, h * 0.95, unit * 0.3, light);
-      canvas.text(spec.style === 'share' ? 'LC' : letter, w / 2, h / 2, Math.floor(unit / 12), WHITE);
+      canvas.text(shape.style === 'share' ? 'LC' : letter, w / 2, h / 2, Math.floor(unit / 18), WHITE);
       break;
     default:
       canvas.fill(colour);
@@ -119,8 +119,8 @@ function drawPng(spec: PictureRule, colour: Rgb, letter: string): Uint8Array {
   return canvas.png();
 }
 
-function drawSvg(spec: PictureRule, colour: Rgb, letter: string): string {
-  const { width: w, height: h } = spec;
+function drawSvg(shape: PictureRule, colour: Rgb, letter: string): string {
+  const { width: w, height: h } = shape;
   const css = (c: Rgb) => `rgb(${c.join(',')})`;
   const unit = Math.min(w, h);
   return (

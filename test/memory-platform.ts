@@ -151,7 +151,13 @@ export class MemoryUi implements Ui {
 }
 
 export class MemorySystem implements SystemServices {
-  info: SystemInfo = { platform: 'android', model: 'Pixel 7', screenHeight: 812, screenWidth: 375, statusBarHeight: 20 };
+  info: SystemInfo = {
+    platform: 'android',
+    model: 'Pixel 7',
+    screenHeight: 812,
+    screenWidth: 375,
+    statusBarHeight: 20,
+  };
   /** Model reported by the asynchronous query (defaults to `info.model`). */
   asyncModel?: string;
   updateManager: MemoryUpdateManager | null = null;
@@ -205,7 +211,9 @@ export class MemoryWeChat implements WeChat {
     return new Promise((resolve, reject) => this.logins.push({ resolve, reject }));
   }
   requestPayment(options: { provider: 'wxpay'; orderInfo: string }): Promise<{ errMsg: string }> {
-    return new Promise((resolve, reject) => this.payments.push({ orderInfo: options.orderInfo, resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.payments.push({ orderInfo: options.orderInfo, resolve, reject }),
+    );
   }
   share(payload: SharePayload): Promise<void> {
     return new Promise((resolve, reject) => this.shares.push({ payload, resolve, reject }));
@@ -227,7 +235,12 @@ export class MemoryAudio implements AudioPlayer {
   duration = 0;
   paused = true;
   destroyed = false;
-  readonly handlers = { timeUpdate: [] as (() => void)[], canPlay: [] as (() => void)[], ended: [] as (() => void)[], error: [] as (() => void)[] };
+  readonly handlers = {
+    timeUpdate: [] as (() => void)[],
+    canPlay: [] as (() => void)[],
+    ended: [] as (() => void)[],
+    error: [] as (() => void)[],
+  };
   play(): void {
     this.paused = false;
   }

@@ -14,7 +14,9 @@ export const demoRoutes: RouteModule = (app, { db, now, paidHooks }) => {
   endpoint(app, '/demo/pay', (p) => {
     const orderInfo = p.json('orderInfo');
     const orderNo =
-      orderInfo !== null && typeof orderInfo === 'object' ? (orderInfo as { orderNo?: unknown }).orderNo : undefined;
+      orderInfo !== null && typeof orderInfo === 'object'
+        ? (orderInfo as { orderNo?: unknown }).orderNo
+        : undefined;
     if (typeof orderNo !== 'string' || orderNo === '') throw new ParamError('参数 orderInfo 缺少 orderNo');
     const result = p.oneOf('result', ['ok', 'fail', 'cancel']);
 

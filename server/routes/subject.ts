@@ -12,7 +12,9 @@ export const subjectRoutes: RouteModule = (app, { db, now }) => {
     const memberId = p.id('memberId');
     const majorId = p.text('majorId');
     if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
-    return toggleFavourite(db, memberId, questionId, majorId, now()) ? ok({}, '收藏成功') : refused('已取消收藏');
+    return toggleFavourite(db, memberId, questionId, majorId, now())
+      ? ok({}, '收藏成功')
+      : refused('已取消收藏');
   });
 
   endpoint(app, '/app/api/subject/isStore', (p) => {

@@ -22,9 +22,27 @@ export interface SeedMembership {
 }
 
 export const seedMembers: readonly SeedMember[] = [
-  { id: 10001, uid: 'LC10001', nickName: '学员小澜', headImg: '/uploads/avatar/10001.png', mobile: '13800010001' },
-  { id: 10002, uid: 'LC10002', nickName: '学员小川', headImg: '/uploads/avatar/10002.png', mobile: '13800010002' },
-  { id: 10003, uid: 'LC10003', nickName: '学员小苑', headImg: '/uploads/avatar/10003.png', mobile: '13800010003' },
+  {
+    id: 10001,
+    uid: 'LC10001',
+    nickName: '学员小澜',
+    headImg: '/uploads/avatar/10001.png',
+    mobile: '13800010001',
+  },
+  {
+    id: 10002,
+    uid: 'LC10002',
+    nickName: '学员小川',
+    headImg: '/uploads/avatar/10002.png',
+    mobile: '13800010002',
+  },
+  {
+    id: 10003,
+    uid: 'LC10003',
+    nickName: '学员小苑',
+    headImg: '/uploads/avatar/10003.png',
+    mobile: '13800010003',
+  },
 ];
 
 export const seedMemberships: readonly SeedMembership[] = [

@@ -7,7 +7,9 @@ export function accountQueries(api: ApiClient, keys: PersistedKeys) {
   return {
     /** The member record (`body.list` of getMemberInfo). */
     getUserInfo(): Promise<unknown> {
-      return api.ajaxGet('/app/api/member/getMemberInfo', { id: keys.memberId() }).then((r) => at(r, 'body.list'));
+      return api
+        .ajaxGet('/app/api/member/getMemberInfo', { id: keys.memberId() })
+        .then((r) => at(r, 'body.list'));
     },
     /** Whether the member holds a membership for the chosen major. */
     isVip(): Promise<boolean> {

@@ -91,7 +91,11 @@ export function createApp({ platform, settings, screens, log = () => {} }: AppOp
     itemLevel: format.itemLevel,
     itemLevelColor: format.itemLevelColor,
     wxpay: (orderInfo: unknown, route?: string) =>
-      wxpay({ wechat: platform.wechat, ui, loading, events, open: (r) => nav.open(r), back: () => nav.back() }, orderInfo, route),
+      wxpay(
+        { wechat: platform.wechat, ui, loading, events, open: (r) => nav.open(r), back: () => nav.back() },
+        orderInfo,
+        route,
+      ),
     showModal: (options: ConfirmOptions) => showModal(dialogDeps, options),
     consent: new ConsentPopup(store, keys, ops.navTo),
     log,

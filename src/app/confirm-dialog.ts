@@ -49,7 +49,17 @@ export function dialogLayout(o: Resolved, w: number, h: number): OverlayElement[
   const x = (p: number) => (p / 100) * w;
   const y = (p: number) => (p / 100) * h;
   const els: OverlayElement[] = [
-    { id: 'cover', kind: 'rect', left: 0, top: 0, width: w, height: h, background: '#000', opacity: o.opacity, tappable: true },
+    {
+      id: 'cover',
+      kind: 'rect',
+      left: 0,
+      top: 0,
+      width: w,
+      height: h,
+      background: '#000',
+      opacity: o.opacity,
+      tappable: true,
+    },
     {
       id: 'box',
       kind: 'rect',
@@ -62,14 +72,58 @@ export function dialogLayout(o: Resolved, w: number, h: number): OverlayElement[
       borderColor: '#fff',
       radius: 8,
     },
-    { id: 'title', kind: 'text', left: x(10), top: y(40), width: x(80), height: 24, text: o.title, fontSize: 18, bold: true, color: '#000', align: 'center' },
-    { id: 'message', kind: 'text', left: x(13), top: y(41.5), width: x(74), height: y(14), text: o.concent, fontSize: 16, color: '#666', align: o.align },
+    {
+      id: 'title',
+      kind: 'text',
+      left: x(10),
+      top: y(40),
+      width: x(80),
+      height: 24,
+      text: o.title,
+      fontSize: 18,
+      bold: true,
+      color: '#000',
+      align: 'center',
+    },
+    {
+      id: 'message',
+      kind: 'text',
+      left: x(13),
+      top: y(41.5),
+      width: x(74),
+      height: y(14),
+      text: o.concent,
+      fontSize: 16,
+      color: '#666',
+      align: o.align,
+    },
     { id: 'line', kind: 'rect', left: x(10), top: y(55.5), width: x(80), height: 1, background: '#EAEAEC' },
   ];
   if (!o.delCancel) {
     els.push(
-      { id: 'divider', kind: 'rect', left: x(49), top: y(55.5), width: 1, height: y(6.8), background: '#EAEAEC' },
-      { id: 'cancel', kind: 'text', left: x(15), top: y(55.5), width: x(30), height: y(6.8), text: o.cancelVal, fontSize: 16, bold: true, color: o.cancelColor, align: 'center', tappable: true },
+      {
+        id: 'divider',
+        kind: 'rect',
+        left: x(49),
+        top: y(55.5),
+        width: 1,
+        height: y(6.8),
+        background: '#EAEAEC',
+      },
+      {
+        id: 'cancel',
+        kind: 'text',
+        left: x(15),
+        top: y(55.5),
+        width: x(30),
+        height: y(6.8),
+        text: o.cancelVal,
+        fontSize: 16,
+        bold: true,
+        color: o.cancelColor,
+        align: 'center',
+        tappable: true,
+      },
     );
   }
   els.push({

@@ -26,7 +26,10 @@ export class AppEvents {
     return () => set.delete(fn as Listener<never>);
   }
 
-  emit<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]): void {
+  emit<K extends AppEventName>(
+    name: K,
+    ...payload: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]
+  ): void {
     const set = this.listeners.get(name);
     if (!set) return;
     // A copy: listeners added or removed while emitting take effect at the next emit.

@@ -1,5 +1,13 @@
 import type { HostEntry, HostState, NavigationHost } from '../platform';
-import { entryRoute, findRoute, isTabRoute, parseRoute, type RouteInfo, routeText, tabBar } from './route-table';
+import {
+  entryRoute,
+  findRoute,
+  isTabRoute,
+  parseRoute,
+  type RouteInfo,
+  routeText,
+  tabBar,
+} from './route-table';
 import { PlaceholderScreen, type Query, type Screen, type ScreenClass } from './screen';
 
 /** Screen classes by route path: the main package at once, the second one on demand. */
@@ -153,7 +161,7 @@ export class Navigator {
   /** The host's pull-down gesture on the top screen, when its route allows it. */
   pullDown(): void {
     const top = this.top();
-    if (!top || !top.route.pullDown) return;
+    if (!top?.route.pullDown) return;
     this.refreshing = true;
     this.render();
     this.call(top.screen, 'onPullDownRefresh');
@@ -211,7 +219,9 @@ export class Navigator {
   }
 
   private entryOf(screen: Screen<object>): Entry | undefined {
-    return this.stack.find((e) => e.screen === screen) ?? [...this.tabs.values()].find((e) => e.screen === screen);
+    return (
+      this.stack.find((e) => e.screen === screen) ?? [...this.tabs.values()].find((e) => e.screen === screen)
+    );
   }
 
   /** Runs `op` now, or after the second package when `route` lives there and is not loaded yet. */
@@ -240,7 +250,9 @@ export class Navigator {
 
   private make(route: RouteInfo, query: Query): Entry {
     const cls =
-      this.registry.main[route.path] ?? this.secondScreens?.[route.path] ?? (PlaceholderScreen as ScreenClass);
+      this.registry.main[route.path] ??
+      this.secondScreens?.[route.path] ??
+      (PlaceholderScreen as ScreenClass);
     const screen = this.create(cls);
     screen.route = route;
     screen.query = query;

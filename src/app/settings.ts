@@ -39,7 +39,8 @@ export function readSettings(raw: unknown, base: Settings = defaultSettings): Se
   const rec = raw as Record<string, unknown>;
   for (const key of Object.keys(base) as (keyof Settings)[]) {
     const value = rec[key];
-    if (typeof value === typeof base[key] && value !== '') (out as unknown as Record<string, unknown>)[key] = value;
+    if (typeof value === typeof base[key] && value !== '')
+      (out as unknown as Record<string, unknown>)[key] = value;
   }
   out.baseUrl = out.baseUrl.replace(/\/+$/, '');
   return out;

@@ -12,7 +12,12 @@ export function sharePayload(settings: Settings): SharePayload {
     type: 5,
     imageUrl: settings.shareImage,
     title: SHARE_TITLE,
-    miniProgram: { id: settings.miniProgramId, path: 'pages/index/index', type: 0, webUrl: settings.downloadPage },
+    miniProgram: {
+      id: settings.miniProgramId,
+      path: 'pages/index/index',
+      type: 0,
+      webUrl: settings.downloadPage,
+    },
   };
 }
 

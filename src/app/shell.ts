@@ -79,9 +79,11 @@ export class Shell {
     if (!manager) return false;
     manager.onCheckForUpdate(() => {});
     manager.onUpdateReady(() => {
-      ui.modal({ title: '更新提示', content: '新版本已经准备好，即将重启应用', showCancel: false }).then((res) => {
-        if (res.confirm) manager.applyUpdate();
-      });
+      ui.modal({ title: '更新提示', content: '新版本已经准备好，即将重启应用', showCancel: false }).then(
+        (res) => {
+          if (res.confirm) manager.applyUpdate();
+        },
+      );
     });
     manager.onUpdateFailed(() => {
       ui.modal({ title: '更新提示', content: '新版本下载失败', showCancel: false });

@@ -1,0 +1,185 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, onTestFinished, test } from 'vitest';
+import { type RunningServer, type StartOptions, startServer } from './app';
+import { DATABASE_FILE } from './db';
+import { crc32 } from './pictures';
+import { seedMembers } from './seed/accounts';
+import { tempDir } from './testing';
+
+async function start(options: Partial<StartOptions> = {}): Promise<RunningServer> {
+  const server = await startServer({ port: 0, dataDir: tempDir(), log: () => {}, ...options });
+  onTestFinished(() => server.close());
+  return server;
+}
+
+/** A GET whose path goes on the wire exactly as written, without the client normalising it. */
+function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (part: string) => {
+        body += part;
+      });
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** Checks the PNG structure: signature, chunk checksums, and image data matching the header. */
+function readPng(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  while (offset < bytes.length) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    const content = bytes.subarray(offset + 8, offset + 8 + length);
+    expect(bytes.readUInt32BE(offset + 8 + length)).toBe(
+      crc32(bytes.subarray(offset + 4, offset + 8 + length)),
+    );
+    if (type === 'IHDR') {
+      width = content.readUInt32BE(0);
+      height = content.readUInt32BE(4);
+    }
+    if (type === 'IDAT') data.push(content);
+    offset += 12 + length;
+  }
+  expect(inflateSync(Buffer.concat(data)).length).toBe(height * (1 + width * 3));
+  return { width, height };
+}
+
+describe('a started server', () => {
+  test('port 0 gets a free port, and config.json points the client at the server itself', async () => {
+    const server = await start({ servicePhone: '400-123-4567', miniProgramId: 'gh_test' });
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.url).toBe(`http://localhost:${server.port}`);
+    const res = await fetch(`${server.url}/config.json`);
+    const base = server.url;
+    expect(await res.json()).toEqual({
+      baseUrl: base,
+      shareImage: `${base}/static/share.jpg`,
+      miniProgramId: 'gh_test',
+      downloadPage: `${base}/download`,
+      coursePage: base,
+      wechatAppId: 'wx-demo-app',
+      servicePhone: '400-123-4567',
+      serviceQQ: '800000000',
+      timeoutMs: 60000,
+    });
+    // Asked under another name, the base address follows the request.
+    const other = await fetch(`http://127.0.0.1:${server.port}/config.json`);
+    expect((await other.json()).baseUrl).toBe(`http://127.0.0.1:${server.port}`);
+  });
+
+  test('a port in use is reported, not hung on', async () => {
+    const first = await start();
+    await expect(startServer({ port: first.port, dataDir: tempDir(), log: () => {} })).rejects.toThrow(
+      /EADDRINUSE/,
+    );
+  });
+
+  test('the data survives a restart and the seed is not added twice', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ port: 0, dataDir, log: () => {} });
+    await fetch(`${first.url}/app/api/subject/addStore?subjectId=12&memberId=10001&majorId=WP1001002`);
+    await first.close();
+
+    const second = await start({ dataDir });
+    const res = await fetch(`${second.url}/app/api/subject/isStore?subjectId=12&memberId=10001`);
+    expect((await res.json()).success).toBe(true);
+    await second.close();
+    const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: seedMembers.length });
+    db.close();
+  });
+});
+
+describe('the web client and pages', () => {
+  test('without a built client, / says how to build it', async () => {
+    const server = await start({ clientDir: join(tempDir(), 'missing') });
+    const res = await fetch(`${server.url}/`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('npm run build');
+  });
+
+  test('the built client is served from its folder, and nothing outside it is', async () => {
+    const root = tempDir();
+    const clientDir = join(root, 'client');
+    mkdirSync(join(clientDir, 'assets'), { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(clientDir, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
+    const server = await start({ clientDir });
+
+    expect(await (await fetch(`${server.url}/`)).text()).toContain('<title>app</title>');
+    expect(await (await fetch(`${server.url}/assets/main.js`)).text()).toBe('console.log(1)');
+    for (const path of [
+      '/../secret.txt',
+      '/assets/../../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/..\\secret.txt',
+      '/static/..%2f..%2f..%2fsecret.txt',
+    ]) {
+      const res = await rawGet(server.port, path);
+      expect(res.body, path).not.toContain('TOP-SECRET');
+    }
+  });
+
+  test('the download page is a plain page', async () => {
+    const server = await start();
+    const res = await fetch(`${server.url}/download`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('下载澜川学苑 App');
+  });
+});
+
+describe('server pictures', () => {
+  test('every avatar of the seed and the share image are valid PNG pictures', async () => {
+    const server = await start();
+    const sizes: Record<string, { width: number; height: number }> = {};
+    for (const path of [
+      ...seedMembers.map((m) => m.headImg),
+      '/static/share.jpg',
+      '/uploads/cover/any-name.jpg',
+    ]) {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      sizes[path] = readPng(Buffer.from(await res.arrayBuffer()));
+    }
+    expect(sizes['/static/share.jpg']).toEqual({ width: 500, height: 400 });
+    expect(sizes['/uploads/avatar/10001.png']).toEqual({ width: 128, height: 128 });
+  });
+
+  test('different paths get different pictures, the same path the same one', async () => {
+    const server = await start();
+    const bytes = async (path: string) =>
+      Buffer.from(await (await fetch(`${server.url}${path}`)).arrayBuffer());
+    const a = await bytes('/uploads/avatar/10001.png');
+    expect(await bytes('/uploads/avatar/10001.png')).toEqual(a);
+    expect(await bytes('/uploads/avatar/10002.png')).not.toEqual(a);
+  });
+
+  test('svg names get an SVG picture; names that are no picture are not found', async () => {
+    const server = await start();
+    const svg = await fetch(`${server.url}/uploads/icons/note.svg`);
+    expect(svg.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await svg.text()).toMatch(/^<svg [^>]*>.*>N<\/text><\/svg>$/);
+    const other = await fetch(`${server.url}/uploads/readme.txt`);
+    expect(other.status).toBe(404);
+    expect(await other.json()).toMatchObject({ success: false, code: 404 });
+  });
+});

@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { DEFAULTS, readSettings } from './settings';
+
+describe('settings from the environment', () => {
+  test('nothing set gives the defaults, with folders resolved against the working folder', () => {
+    expect(readSettings({}, '/srv/app')).toEqual({
+      ...DEFAULTS,
+      dataDir: '/srv/app/data',
+      clientDir: '/srv/app/dist',
+    });
+  });
+
+  test('every variable overrides its setting; empty ones are unset', () => {
+    const settings = readSettings(
+      {
+        PORT: '0',
+        DATA_DIR: '/var/lanchuan',
+        CLIENT_DIR: 'build/web',
+        CONTENT_SWITCH: 'OFF',
+        SERVICE_PHONE: '400-111-2222',
+        SERVICE_QQ: '',
+        WECHAT_APP_ID: 'wx123',
+        MINI_PROGRAM_ID: 'gh_1',
+      },
+      '/srv/app',
+    );
+    expect(settings).toEqual({
+      port: 0,
+      dataDir: '/var/lanchuan',
+      clientDir: '/srv/app/build/web',
+      contentSwitch: false,
+      servicePhone: '400-111-2222',
+      serviceQQ: DEFAULTS.serviceQQ,
+      wechatAppId: 'wx123',
+      miniProgramId: 'gh_1',
+    });
+  });
+
+  test.each([
+    ['PORT', 'abc', /PORT/],
+    ['PORT', '-1', /PORT/],
+    ['PORT', '70000', /PORT/],
+    ['PORT', '80.5', /PORT/],
+    ['CONTENT_SWITCH', 'maybe', /CONTENT_SWITCH/],
+  ])('%s=%s is refused with a message naming it', (name, value, message) => {
+    expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+});

@@ -1,0 +1,65 @@
+import { resolve } from 'node:path';
+
+/** Defaults of every setting; main.ts documents the environment variables that override them. */
+export const DEFAULTS = {
+  port: 8080,
+  dataDir: './data',
+  clientDir: './dist',
+  contentSwitch: true,
+  servicePhone: '400-000-0000',
+  serviceQQ: '800000000',
+  wechatAppId: 'wx-demo-app',
+  miniProgramId: 'gh_demo000000',
+} as const;
+
+export interface Settings {
+  port: number;
+  dataDir: string;
+  clientDir: string;
+  contentSwitch: boolean;
+  servicePhone: string;
+  serviceQQ: string;
+  wechatAppId: string;
+  miniProgramId: string;
+}
+
+const SWITCH_VALUES: Readonly<Record<string, boolean>> = {
+  on: true,
+  true: true,
+  '1': true,
+  yes: true,
+  off: false,
+  false: false,
+  '0': false,
+  no: false,
+};
+
+/** Reads the settings from environment variables; an unset or empty variable takes its default. */
+export function readSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  cwd = process.cwd(),
+): Settings {
+  const value = (name: string): string | undefined => {
+    const text = env[name]?.trim();
+    return text ? text : undefined;
+  };
+  const portText = value('PORT');
+  const port = portText === undefined ? DEFAULTS.port : Number(portText);
+  if (!/^\d+$/.test(portText ?? '0') || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${portText}"`);
+  }
+  const switchText = value('CONTENT_SWITCH')?.toLowerCase();
+  const contentSwitch = switchText === undefined ? DEFAULTS.contentSwitch : SWITCH_VALUES[switchText];
+  if (contentSwitch === undefined)
+    throw new Error(`CONTENT_SWITCH must be "on" or "off", not "${switchText}"`);
+  return {
+    port,
+    dataDir: resolve(cwd, value('DATA_DIR') ?? DEFAULTS.dataDir),
+    clientDir: resolve(cwd, value('CLIENT_DIR') ?? DEFAULTS.clientDir),
+    contentSwitch,
+    servicePhone: value('SERVICE_PHONE') ?? DEFAULTS.servicePhone,
+    serviceQQ: value('SERVICE_QQ') ?? DEFAULTS.serviceQQ,
+    wechatAppId: value('WECHAT_APP_ID') ?? DEFAULTS.wechatAppId,
+    miniProgramId: value('MINI_PROGRAM_ID') ?? DEFAULTS.miniProgramId,
+  };
+}

@@ -1,0 +1,4 @@
+import type { ScreenClass } from '../app/screen';
+
+/** Screens of the second package (routes under pagesA/), loaded as soon as the home screen opens. */
+export const secondScreens: Record<string, ScreenClass> = {};

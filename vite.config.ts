@@ -1,0 +1,23 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  root: 'web',
+  base: './',
+  plugins: [preact()],
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    // The dev client talks to a demo server started with `npm start` (or DEMO_SERVER).
+    proxy: {
+      '/app': process.env.DEMO_SERVER ?? 'http://localhost:8080',
+      '/demo': process.env.DEMO_SERVER ?? 'http://localhost:8080',
+      '/config.json': process.env.DEMO_SERVER ?? 'http://localhost:8080',
+      '/uploads': process.env.DEMO_SERVER ?? 'http://localhost:8080',
+    },
+  },
+});

@@ -1,0 +1,45 @@
+import type { AudioPlayer, Media } from '../../src/platform';
+
+/** The audio player over an HTMLAudioElement. */
+export function webAudio(): AudioPlayer {
+  const el = new Audio();
+  el.preload = 'metadata';
+  return {
+    get src() {
+      return el.getAttribute('src') ?? '';
+    },
+    set src(value: string) {
+      if (/^https?:\/\//i.test(value) || value.startsWith('/')) el.src = value;
+      else el.removeAttribute('src');
+    },
+    get currentTime() {
+      return el.currentTime;
+    },
+    get duration() {
+      return Number.isFinite(el.duration) ? el.duration : 0;
+    },
+    get paused() {
+      return el.paused;
+    },
+    play: () => {
+      el.play().catch(() => {});
+    },
+    pause: () => el.pause(),
+    seek: (s) => {
+      el.currentTime = s;
+    },
+    onTimeUpdate: (fn) => el.addEventListener('timeupdate', fn),
+    onCanPlay: (fn) => el.addEventListener('canplay', fn),
+    onEnded: (fn) => el.addEventListener('ended', fn),
+    onError: (fn) => el.addEventListener('error', fn),
+    destroy: () => {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    },
+  };
+}
+
+export function webMedia(): Media {
+  return { createAudioPlayer: webAudio };
+}

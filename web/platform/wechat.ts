@@ -1,0 +1,120 @@
+import type { SharePayload, ShareSheetOptions, WeChat } from '../../src/platform';
+import type { UiState } from './ui-state';
+
+function readTotal(orderInfo: string): string {
+  try {
+    const info = JSON.parse(orderInfo) as { total?: unknown; body?: unknown };
+    const parts: string[] = [];
+    if (typeof info.body === 'string' && info.body) parts.push(info.body);
+    if (typeof info.total === 'number' || typeof info.total === 'string') parts.push(`金额：￥${info.total}`);
+    return parts.join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Stand-ins for WeChat sign-in, pay and share. Each opens a sheet that says plainly that it is a
+ * demonstration; the pay sheet tells the demo server about the payment through its demo endpoint,
+ * as the real service learns it from the payment provider.
+ */
+export function wechatStandIn(ui: UiState, baseUrl: () => string): WeChat {
+  const ask = (title: string, lines: string[], yes: string, no: string) =>
+    new Promise<boolean>((resolve) => {
+      const id = ui.openSheet({
+        title,
+        lines,
+        buttons: [
+          {
+            text: no,
+            run: () => {
+              ui.closeSheet(id);
+              resolve(false);
+            },
+          },
+          {
+            text: yes,
+            primary: true,
+            run: () => {
+              ui.closeSheet(id);
+              resolve(true);
+            },
+          },
+        ],
+      });
+    });
+
+  let sheetClose: (() => void) | null = null;
+
+  return {
+    async login() {
+      const ok = await ask('微信登录（演示）', ['这是演示用的微信授权，不会连接微信。'], '允许', '取消');
+      if (!ok) throw { errMsg: 'login:fail auth deny' };
+      return { code: `demo-${Math.random().toString(36).slice(2, 10)}` };
+    },
+    async requestPayment({ orderInfo }) {
+      const ok = await ask(
+        '微信支付（演示）',
+        ['这是演示用的支付，不会扣款。', readTotal(orderInfo)].filter(Boolean),
+        '支付',
+        '取消',
+      );
+      const report = await fetch(`${baseUrl()}/demo/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ orderInfo, result: ok ? 'ok' : 'cancel' }).toString(),
+      }).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (!ok) throw { errMsg: 'requestPayment:fail cancel' };
+      if (!report) throw { errMsg: 'requestPayment:fail' };
+      return { errMsg: 'requestPayment:ok' };
+    },
+    async share(payload: SharePayload) {
+      const ok = await ask(
+        '分享到微信（演示）',
+        [payload.title, '这是演示用的分享，不会发送到微信。'],
+        '已发送',
+        '取消',
+      );
+      if (!ok) throw { errMsg: 'share:fail cancel' };
+    },
+    openShareSheet(options: ShareSheetOptions) {
+      return new Promise<void>((resolve, reject) => {
+        const id = ui.openSheet({
+          title: '分享（演示）',
+          lines: [options.shareTitle, options.shareUrl],
+          buttons: [
+            {
+              text: '取消',
+              run: () => {
+                ui.closeSheet(id);
+                reject({ errMsg: 'share:fail cancel' });
+              },
+            },
+            {
+              text: '已发送',
+              primary: true,
+              run: () => {
+                ui.closeSheet(id);
+                resolve();
+              },
+            },
+          ],
+        });
+        sheetClose = () => {
+          ui.closeSheet(id);
+          reject({ errMsg: 'share:closed' });
+        };
+      });
+    },
+    closeShareSheet() {
+      sheetClose?.();
+      sheetClose = null;
+    },
+    showShareMenu() {
+      // The browser's own share menu needs no set-up.
+    },
+  };
+}
