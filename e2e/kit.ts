@@ -28,7 +28,8 @@ export function findChromium(): string | undefined {
 export const chromiumPath = findChromium();
 
 if (!chromiumPath) {
-  if (process.env.CI === 'true') throw new Error('No Chromium found (set CHROMIUM_PATH or install chromium): CI needs it.');
+  if (process.env.CI === 'true')
+    throw new Error('No Chromium found (set CHROMIUM_PATH or install chromium): CI needs it.');
   console.warn('No Chromium found (set CHROMIUM_PATH or install chromium): skipping the browser tests.');
 }
 

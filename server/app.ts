@@ -57,6 +57,8 @@ export interface RunningServer {
   /** The server's origin, e.g. http://localhost:8080 (no trailing slash). */
   url: string;
   port: number;
+  /** The database and settings behind it, for tests that set up data directly. */
+  context: ServerContext;
   close(): Promise<void>;
 }
 
@@ -135,6 +137,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   return {
     url: `http://localhost:${port}`,
     port,
+    context: demo.context,
     // Closing twice is harmless: the second call waits for the first.
     close: () => {
       closing ??= new Promise<void>((done, fail) => {

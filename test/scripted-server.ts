@@ -40,6 +40,8 @@ export interface RecordedCall {
   params: Record<string, string>;
   headers: Record<string, string>;
   body: string | undefined;
+  /** The time-out the client asked the transport for. */
+  timeoutMs: number;
   /** Answers a held or unanswered call now. */
   respond(reply: Reply): void;
   /** Fails the call as a transport failure. */
@@ -113,6 +115,7 @@ export class ScriptedServer implements HttpTransport {
         params,
         headers: { ...req.headers },
         body: req.body,
+        timeoutMs: req.timeoutMs,
         respond: (reply) => {
           if (answered) throw new Error(`call to ${call.path} answered twice`);
           answered = true;

@@ -1,0 +1,167 @@
+import { describe, expect, test } from 'vitest';
+import { memoryApp } from '../../test/memory-platform';
+import { fail, ok, status, text } from '../../test/scripted-server';
+import { formEncode } from './api-client';
+
+/** Follows a pending result: what it settled with, if it settled. */
+function follow(p: Promise<unknown>) {
+  const seen: { value?: unknown; error?: unknown; settled: boolean } = { settled: false };
+  p.then(
+    (value) => Object.assign(seen, { value, settled: true }),
+    (error) => Object.assign(seen, { error, settled: true }),
+  );
+  return seen;
+}
+
+describe('requests', () => {
+  test('GET without parameters sends no query string; POST without parameters sends an empty body', async () => {
+    const { app, server } = memoryApp({ settings: { baseUrl: 'http://api.test/base' } });
+    server.answer('/base/app/api/login/openApp', ok()).answer('/base/app/auth/getLoginPassword', ok());
+    await app.api.ajaxGet('/app/api/login/openApp');
+    await app.api.ajaxGet('/app/api/login/openApp', {});
+    await app.api.ajaxPost('/app/auth/getLoginPassword');
+    await app.api.ajaxPost('/app/auth/getLoginPassword', {});
+    expect(server.log.map((c) => [c.method, c.url, c.body])).toEqual([
+      ['GET', 'http://api.test/base/app/api/login/openApp', undefined],
+      ['GET', 'http://api.test/base/app/api/login/openApp', undefined],
+      ['POST', 'http://api.test/base/app/auth/getLoginPassword', ''],
+      ['POST', 'http://api.test/base/app/auth/getLoginPassword', ''],
+    ]);
+  });
+
+  test('GET and POST carry the one form header and the 60000 ms time-out', async () => {
+    const { app, server } = memoryApp();
+    server.answer('/app/api/member/orders', ok()).answer('/app/api/book/getDefaultAddress', ok());
+    await app.api.ajaxGet('/app/api/member/orders', { memberId: 'M1' });
+    await app.api.ajaxPost('/app/api/book/getDefaultAddress', { memberId: 'M1' });
+    for (const call of server.log) {
+      expect(call.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+      expect(call.timeoutMs).toBe(60000);
+      expect(call.params).toEqual({ memberId: 'M1' });
+    }
+  });
+
+  test('parameters are form-encoded: Chinese, spaces, & and = arrive intact', async () => {
+    const { app, server } = memoryApp();
+    const params = { title: '口腔 执业医师', notes: 'a&b=c', n: 5, plus: '1+1' };
+    server.answer('/app/api/subject/addNotes', ok()).answer('/app/api/book/orderPayData', ok());
+    await app.api.ajaxGet('/app/api/subject/addNotes', params);
+    await app.api.ajaxPost('/app/api/book/orderPayData', params);
+    const [get, post] = server.log;
+    const expected = { title: '口腔 执业医师', notes: 'a&b=c', n: '5', plus: '1+1' };
+    expect(get?.params).toEqual(expected);
+    expect(post?.params).toEqual(expected);
+    expect(post?.body).toBe(
+      'title=%E5%8F%A3%E8%85%94+%E6%89%A7%E4%B8%9A%E5%8C%BB%E5%B8%88&notes=a%26b%3Dc&n=5&plus=1%2B1',
+    );
+    expect(get?.url).toBe(`http://api.test/app/api/subject/addNotes?${post?.body}`);
+  });
+
+  test('absent values are left out of the form', () => {
+    expect(formEncode({ a: undefined, b: null, c: '', d: 0, e: false })).toBe('c=&d=0&e=false');
+    expect(formEncode(undefined)).toBe('');
+  });
+});
+
+describe('replies', () => {
+  test('the decoded body is handed on as it is, whatever success says', async () => {
+    const { app, server } = memoryApp();
+    server.answer('/app/api/login/openApp', fail('关闭', { list: [] }));
+    await expect(app.api.ajaxGet('/app/api/login/openApp')).resolves.toEqual({
+      success: false,
+      code: 200,
+      msg: '关闭',
+      body: { list: [] },
+    });
+  });
+
+  test('an HTTP status other than 200 shows its number and the envelope is still handed on', async () => {
+    const { app, server, ui } = memoryApp();
+    server.answer('/app/api/member/orders', status(500, ok({ list: [1] })));
+    await expect(app.api.ajaxGet('/app/api/member/orders')).resolves.toEqual(ok({ list: [1] }));
+    expect(ui.toasts).toEqual(['500']);
+  });
+
+  test('a body that is not JSON is handed on as text', async () => {
+    const { app, server, ui } = memoryApp();
+    server.answer('/app/api/news/findNews', text('<html>Bad Gateway</html>', 502));
+    await expect(app.api.ajaxGet('/app/api/news/findNews')).resolves.toBe('<html>Bad Gateway</html>');
+    expect(ui.toasts).toEqual(['502']);
+  });
+
+  test('a transport failure rejects with the failure record and shows nothing', async () => {
+    const { app, server, ui } = memoryApp();
+    server.hold('/app/api/member/orders');
+    const pending = app.api.ajaxPost('/app/api/member/orders', { memberId: 'M1' });
+    server.last('/app/api/member/orders')?.failTransport({ errMsg: 'request:fail timeout' });
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    expect(ui.toasts).toEqual([]);
+    expect(ui.modals).toEqual([]);
+  });
+
+  test('completions come in the order the replies arrive, not the order of the calls', async () => {
+    const { app, server, flush } = memoryApp();
+    server.hold('/app/api/news/findNews');
+    const done: string[] = [];
+    app.api.ajaxGet('/app/api/news/findNews', { type: 'a' }).then(() => done.push('a'));
+    app.api.ajaxGet('/app/api/news/findNews', { type: 'b' }).then(() => done.push('b'));
+    const [a, b] = server.calls('/app/api/news/findNews');
+    b?.respond(ok());
+    await flush();
+    a?.respond(ok());
+    await flush();
+    expect(done).toEqual(['b', 'a']);
+  });
+});
+
+describe('login expired (code 401)', () => {
+  test('toast, isLogin and token removed, memberId kept, login screen 1500 ms later, the caller left waiting', async () => {
+    const { app, server, ui, storage, clock, host, flush } = memoryApp({
+      stored: { memberId: 'M1', isLogin: true, token: 'tk', subjectId: 'WP1' },
+      start: true,
+    });
+    server.answer('/app/api/member/orders', { success: false, code: 401, msg: 'expired', body: {} });
+    const seen = follow(app.api.ajaxGet('/app/api/member/orders', { memberId: 'M1' }));
+    await flush();
+    expect(ui.toasts).toEqual(['登录失效，请重新登录']);
+    expect(storage.dump()).toEqual({ memberId: 'M1', subjectId: 'WP1', date: expect.any(String) });
+    await clock.advance(1499);
+    expect(host.topRoute()).toBe('pages/index/index');
+    await clock.advance(1);
+    expect(host.topRoute()).toBe('pages/login/login');
+    expect(app.nav.current()?.screen.query).toEqual({});
+    await clock.advance(60_000);
+    expect(seen.settled).toBe(false);
+  });
+
+  test('a 401 envelope under another HTTP status shows both toasts and still never completes', async () => {
+    const { app, server, ui, clock, host, flush } = memoryApp({ start: true });
+    server.answer('/app/api/member/orders', status(401, { code: 401 }));
+    const seen = follow(app.api.ajaxPost('/app/api/member/orders'));
+    await flush();
+    expect(ui.toasts).toEqual(['401', '登录失效，请重新登录']);
+    await clock.advance(1500);
+    expect(host.topRoute()).toBe('pages/login/login');
+    expect(seen.settled).toBe(false);
+  });
+
+  test.each([
+    ['code as text', { code: '401' }],
+    ['code elsewhere', { body: { code: 401 } }],
+    ['a list', [401]],
+  ])('%s is not a login expiry', async (_name, body) => {
+    const { app, server, ui } = memoryApp();
+    server.answer('/x', body);
+    await expect(app.api.ajaxGet('/x')).resolves.toEqual(body);
+    expect(ui.toasts).toEqual([]);
+  });
+});
+
+describe('getCurrentPageUrl', () => {
+  test('gives the top screen and its route path', async () => {
+    const { app, open } = memoryApp({ start: true });
+    expect(app.api.getCurrentPageUrl()).toMatchObject({ url: 'pages/index/index' });
+    const screen = await open('/pages/login/agreement?title=隐私政策');
+    expect(app.api.getCurrentPageUrl()).toEqual({ currentPage: screen, url: 'pages/login/agreement' });
+  });
+});
