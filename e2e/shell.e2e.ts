@@ -194,3 +194,49 @@ describe.skipIf(!hasBrowser)('every route opens', () => {
     await phone.context.close();
   });
 });
+
+describe.skipIf(!hasBrowser)('consent popup and desktop column', () => {
+  let demo: Demo;
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+  afterAll(async () => {
+    await demo?.close();
+  });
+
+  test('the consent popup shows on first start; "拒绝" closes it for now, "同意" for good', async () => {
+    const phone = await demo.phone({ consent: false });
+    await phone.journey('consent', async () => {
+      await phone.open();
+      const popup = phone.page.getByRole('dialog', { name: '温馨提示' });
+      await expect.poll(() => popup.isVisible()).toBe(true);
+      await phone.shot('shell-8-consent');
+      await phone.page.getByRole('button', { name: '拒绝' }).click();
+      await expect.poll(() => popup.isVisible()).toBe(false);
+      await phone.page.reload();
+      await expect.poll(() => popup.isVisible()).toBe(true);
+      await phone.page.getByRole('button', { name: '同意' }).click();
+      await expect.poll(() => popup.isVisible()).toBe(false);
+      expect(await phone.page.evaluate(() => localStorage.getItem('needAuthorization'))).toBe('false');
+      await phone.page.reload();
+      await phone.page.waitForSelector('.page:not([hidden])');
+      await phone.page.waitForTimeout(200);
+      expect(await popup.isVisible()).toBe(false);
+    });
+    await phone.context.close();
+  });
+
+  test('on a wide desktop window the app is a centred phone-width column', async () => {
+    const context = await demo.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('needAuthorization', 'false'));
+    await page.goto(`${demo.url}/`);
+    await page.waitForSelector('.page:not([hidden])');
+    const box = await page.locator('#app').boundingBox();
+    expect(box?.width).toBe(430);
+    expect(Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2)).toBe(640);
+    if (process.env.SCREENSHOTS === '1')
+      await page.screenshot({ path: 'e2e/screenshots/shell-9-desktop.png' });
+    await context.close();
+  });
+});
