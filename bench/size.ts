@@ -19,7 +19,10 @@ function startupChunks(): string[] {
     if (seen.has(file)) return;
     seen.add(file);
     const code = readFileSync(join(assets, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(m[1]!);
+    for (const m of code.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+    ))
+      visit(m[1]!);
   };
   visit(entry);
   return [...seen];

@@ -69,7 +69,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
     const phone = await demo.phone();
     await phone.journey('nav-guard', async () => {
       await phone.open();
-      await phone.page.evaluate(() => (window as any).__app.navTo('/pagesA/mine/order/order'));
+      await phone.page.evaluate(() => window.__app.navTo('/pagesA/mine/order/order'));
       await expect(toast(phone).textContent()).resolves.toBe('请先登录');
       await phone.shot('shell-4-login-prompt');
       expect(await visibleRoute(phone)).toBe('pages/index/index');
@@ -84,7 +84,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
       await phone.open();
       const ask = () =>
         phone.page.evaluate(() => {
-          const w = window as any;
+          const w = window;
           w.__result = 'pending';
           w.__app.showModal({ concent: '确认要删除当前题目吗', cancelVal: '取消', confirmVal: '确定' }).then(
             () => {
@@ -100,11 +100,11 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
       await phone.page.waitForTimeout(1100);
       await phone.shot('shell-5-dialog');
       await phone.page.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => phone.page.evaluate(() => (window as any).__result)).toBe('confirmed');
+      await expect.poll(() => phone.page.evaluate(() => window.__result)).toBe('confirmed');
       await expect.poll(() => phone.page.locator('.overlay').count()).toBe(0);
       await ask();
       await phone.page.getByRole('button', { name: '取消' }).click();
-      await expect.poll(() => phone.page.evaluate(() => (window as any).__result)).toBe('cancelled');
+      await expect.poll(() => phone.page.evaluate(() => window.__result)).toBe('cancelled');
     });
     await phone.context.close();
   });
@@ -117,7 +117,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
       );
       await phone.open();
       await phone.page.evaluate(() => {
-        void (window as any).__app.getUserInfo();
+        void window.__app.getUserInfo();
       });
       await expect(toast(phone).textContent()).resolves.toBe('登录失效，请重新登录');
       await expect.poll(() => visibleRoute(phone), { timeout: 4000 }).toBe('pages/login/login');
@@ -135,14 +135,14 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
     const { db, now } = demo.server.context;
     const order = createOrder(
       db,
-      { memberId: 10001, kind: 'demo', goodsId: 1, title: '演示订单', total: 9.9 },
+      { memberId: 10001, kind: 'demo', goodsId: '1', title: '演示订单', total: 9.9 },
       now(),
     );
     await phone.journey('payment', async () => {
       await phone.open('/pagesA/order/textpay?id=1&title=演示&price=9.9&type=1');
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/order/textpay');
       await phone.page.evaluate((payData) => {
-        void (window as any).__app.wxpay(payData);
+        void window.__app.wxpay(payData);
       }, makePayData(order));
       await expect(phone.page.getByRole('dialog', { name: '微信支付（演示）' }).isVisible()).resolves.toBe(
         true,
@@ -181,7 +181,7 @@ describe.skipIf(!hasBrowser)('every route opens', () => {
       for (const route of routes) {
         await phone.page.evaluate(
           ([path, tab]) => {
-            const nav = (window as any).__app.nav;
+            const nav = window.__app.nav;
             nav.switchTab('/pages/index/index');
             if (tab) nav.switchTab(`/${path}`);
             else nav.open(`/${path}`);

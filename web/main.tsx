@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../src/app/app';
 import { isTabRoute, parseRoute } from '../src/app/route-table';
-import { PlaceholderScreen } from '../src/app/screen';
 import { defaultSettings, readSettings } from '../src/app/settings';
 import { mainScreens } from '../src/screens/main-package';
 import { routeFromHash, WebHost } from './platform/host';
@@ -69,13 +68,16 @@ async function boot() {
     if (isTabRoute(path)) app.nav.switchTab(deepLink);
     else app.nav.open(deepLink);
   }
+  // On a desktop, Escape is the phone's back button for an open confirmation dialog.
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && uiState.overlays.some((o) => o.phase === 'in')) app.nav.pressBack();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') app.shell.onShow();
     else app.shell.onHide();
   });
   // For the console and the end-to-end tests.
   (window as unknown as { __app: typeof app }).__app = app;
-  void PlaceholderScreen;
 }
 
 boot();
