@@ -5,11 +5,14 @@ export function webStorage(store: Storage | null = safeLocalStorage()): KeyValue
   const memory = new Map<string, string>();
   return {
     get(key) {
-      let raw: string | null | undefined;
-      try {
-        raw = store ? store.getItem(key) : memory.get(key);
-      } catch {
-        raw = memory.get(key);
+      // Values that could not be written (full quota) live in memory for this session.
+      let raw: string | null | undefined = memory.get(key);
+      if (raw === undefined && store) {
+        try {
+          raw = store.getItem(key);
+        } catch {
+          raw = undefined;
+        }
       }
       if (raw === null || raw === undefined) return undefined;
       try {
@@ -22,8 +25,9 @@ export function webStorage(store: Storage | null = safeLocalStorage()): KeyValue
     set(key, value) {
       const raw = JSON.stringify(value);
       try {
-        if (store) store.setItem(key, raw);
-        else memory.set(key, raw);
+        if (!store) throw new Error('no storage');
+        store.setItem(key, raw);
+        memory.delete(key);
       } catch {
         // A full quota (or storage turned off) keeps the value for this session only.
         memory.set(key, raw);
