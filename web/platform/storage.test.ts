@@ -21,7 +21,7 @@ describe('web storage', () => {
   test('keeps typed values: text, numbers, booleans, lists and records come back as they went in', () => {
     const store = webStorage(fakeStorage());
     const values = ['WP1001002', 10001, false, [1, 2], { id: 3, subjectId: 0 }];
-    values.forEach((v, i) => store.set(`k${i}`, v));
+    for (const [i, v] of values.entries()) store.set(`k${i}`, v);
     expect(values.map((_, i) => store.get(`k${i}`))).toEqual(values);
   });
 
