@@ -61,6 +61,11 @@ describe('requests', () => {
     expect(formEncode({ a: undefined, b: null, c: '', d: 0, e: false })).toBe('c=&d=0&e=false');
     expect(formEncode(undefined)).toBe('');
   });
+
+  test('half of a broken emoji in a note is sent as a replacement character, not a crash', () => {
+    expect(formEncode({ notes: 'ok\uD83D' })).toBe('notes=ok%EF%BF%BD');
+    expect(formEncode({ notes: '\uD83D\uDE00' })).toBe('notes=%F0%9F%98%80');
+  });
 });
 
 describe('replies', () => {
@@ -163,5 +168,22 @@ describe('getCurrentPageUrl', () => {
     expect(app.api.getCurrentPageUrl()).toMatchObject({ url: 'pages/index/index' });
     const screen = await open('/pages/login/agreement?title=隐私政策');
     expect(app.api.getCurrentPageUrl()).toEqual({ currentPage: screen, url: 'pages/login/agreement' });
+  });
+});
+
+describe('several logins expiring at once', () => {
+  test('requests that all meet 401 open one login screen, and each caller is left waiting', async () => {
+    const { app, server, clock, host, ui, flush } = memoryApp({ stored: { memberId: 'M1' }, start: true });
+    server.answer('/app/api/news/findNews', { code: 401 });
+    const seen = [1, 2, 3].map((type) => follow(app.api.ajaxGet('/app/api/news/findNews', { type })));
+    await flush();
+    expect(ui.toasts).toEqual(['登录失效，请重新登录', '登录失效，请重新登录', '登录失效，请重新登录']);
+    await clock.advance(1500);
+    expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login']);
+    expect(seen.some((s) => s.settled)).toBe(false);
+    // A later expiry opens the login screen again.
+    app.api.ajaxGet('/app/api/news/findNews');
+    await clock.advance(1500);
+    expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/login']);
   });
 });

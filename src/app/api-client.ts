@@ -5,13 +5,17 @@ export type Params = Record<string, string | number | boolean | null | undefined
 
 const FORM = 'application/x-www-form-urlencoded';
 
+/** A lone surrogate (half of a broken emoji) cannot be percent-encoded: it becomes U+FFFD. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+
 /** Form-encodes a flat record; absent values (null, undefined) are left out. */
 export function formEncode(params: Params | undefined): string {
   if (!params) return '';
   const parts: string[] = [];
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`.replace(/%20/g, '+'));
+    parts.push(`${encode(name)}=${encode(String(value))}`.replace(/%20/g, '+'));
   }
   return parts.join('&');
 }

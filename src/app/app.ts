@@ -8,7 +8,7 @@ import * as format from './format';
 import { createGlobalData } from './global-data';
 import { PersistedKeys } from './keys';
 import { popUp } from './loading';
-import { LOGIN_DELAY_MS, LOGIN_ROUTE, navigationOps } from './navigation';
+import { navigationOps } from './navigation';
 import { Navigator, type ScreenRegistry } from './navigator';
 import { wxpay } from './payment';
 import type { Screen, ScreenClass } from './screen';
@@ -33,7 +33,7 @@ export function createApp({ platform, settings, screens, log = () => {} }: AppOp
   // 1. Base address for images and documents; 2. the store.
   const globalData = createGlobalData(settings.baseUrl);
   const store = new AppStore();
-  const events = new AppEvents();
+  const events = new AppEvents(log);
   const keys = new PersistedKeys(platform.storage);
 
   // The navigator creates screens with the finished app record (assigned below).
@@ -58,7 +58,7 @@ export function createApp({ platform, settings, screens, log = () => {} }: AppOp
     keys,
     base: () => globalData.head2,
     timeoutMs: settings.timeoutMs,
-    loginExpired: () => timers.setTimeout(() => nav.open(LOGIN_ROUTE), LOGIN_DELAY_MS),
+    loginExpired: () => ops.openLoginLater(),
     currentPage: () => {
       const top = nav.current();
       return top && { currentPage: top.screen, url: top.path };
@@ -127,6 +127,8 @@ export interface App {
   navTo: (route: string) => void;
   go: (route: string) => void;
   checkLogin: () => true | undefined;
+  /** Opens the login screen 1500 ms from now; asks made while one waits join it. */
+  openLoginLater: () => void;
   setTabbar: () => void;
   getUserInfo: () => Promise<unknown>;
   isVip: () => Promise<boolean>;

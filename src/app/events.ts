@@ -15,6 +15,9 @@ type Listener<K extends AppEventName> = (payload: AppEventMap[K]) => void;
 export class AppEvents {
   private listeners = new Map<AppEventName, Set<Listener<never>>>();
 
+  /** `log` receives a listener's failure; the other listeners and the emitter carry on. */
+  constructor(private readonly log: (...args: unknown[]) => void = () => {}) {}
+
   /** Registers a listener; the returned function removes it. */
   on<K extends AppEventName>(name: K, fn: Listener<K>): () => void {
     let set = this.listeners.get(name);
@@ -33,7 +36,13 @@ export class AppEvents {
     const set = this.listeners.get(name);
     if (!set) return;
     // A copy: listeners added or removed while emitting take effect at the next emit.
-    for (const fn of [...set]) (fn as Listener<K>)(payload[0] as AppEventMap[K]);
+    for (const fn of [...set]) {
+      try {
+        (fn as Listener<K>)(payload[0] as AppEventMap[K]);
+      } catch (err) {
+        this.log(`${name} listener failed`, err);
+      }
+    }
   }
 
   count(name: AppEventName): number {

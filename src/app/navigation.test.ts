@@ -3,7 +3,13 @@ import { memoryApp } from '../../test/memory-platform';
 import { probeScreens } from '../../test/probe-screen';
 import { ok } from '../../test/scripted-server';
 
-const ROUTES = ['pages/index/index', 'pages/news/news', 'pages/mine/index', 'pages/other/info', 'pages/login/login'];
+const ROUTES = [
+  'pages/index/index',
+  'pages/news/news',
+  'pages/mine/index',
+  'pages/other/info',
+  'pages/login/login',
+];
 
 function started(stored: Record<string, string> = {}) {
   const probes = probeScreens();
@@ -30,11 +36,11 @@ describe('navTo', () => {
   });
 
   test('the delayed login screen opens even when the user has left the screen', async () => {
-    const { app, open, clock, host } = started();
+    const { app, open, tab, clock, host } = started();
     await open('/pages/other/info?id=1');
     app.navTo('/pages/other/info?id=2');
     app.nav.back();
-    await app.tab('/pages/news/news' as never).catch(() => app.nav.switchTab('/pages/news/news'));
+    await tab('/pages/news/news');
     await clock.advance(1500);
     expect(host.routes()).toEqual(['pages/news/news', 'pages/login/login']);
   });
@@ -127,5 +133,17 @@ describe('checkLogin, msg, setTabbar', () => {
     app.setTabbar();
     await flush();
     expect(server.calls('/app/api/login/openApp')).toHaveLength(2);
+  });
+});
+
+describe('asking for a sign-in twice', () => {
+  test('two guarded taps within the delay open one login screen', async () => {
+    const { app, ui, clock, host } = started();
+    app.navTo('/pages/other/info?id=1');
+    await clock.advance(500);
+    expect(app.checkLogin()).toBe(true);
+    await clock.advance(1500);
+    expect(ui.toasts).toEqual(['请先登录', '请先登录']);
+    expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login']);
   });
 });

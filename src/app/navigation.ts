@@ -18,14 +18,29 @@ export interface NavigationDeps {
 export function navigationOps({ nav, keys, ui, timers, api }: NavigationDeps) {
   const msg = (text: string): void => ui.toast({ title: text, icon: 'none' });
 
-  /** "请先登录", then the login screen 1500 ms later (even if the user has left the screen). */
+  let loginScheduled = false;
+  /**
+   * Opens the login screen 1500 ms from now (even if the user has left the screen). Asks made
+   * while one is scheduled join it, so requests expiring together open one login screen.
+   */
+  const openLoginLater = (): void => {
+    if (loginScheduled) return;
+    loginScheduled = true;
+    timers.setTimeout(() => {
+      loginScheduled = false;
+      nav.open(LOGIN_ROUTE);
+    }, LOGIN_DELAY_MS);
+  };
+
+  /** "请先登录", then the login screen 1500 ms later. */
   const askLogin = (): void => {
     msg('请先登录');
-    timers.setTimeout(() => nav.open(LOGIN_ROUTE), LOGIN_DELAY_MS);
+    openLoginLater();
   };
 
   return {
     msg,
+    openLoginLater,
     /** Opens a route for a signed-in user; otherwise asks for a sign-in and never opens it. */
     navTo(route: string): void {
       if (!keys.signedIn()) askLogin();

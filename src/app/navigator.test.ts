@@ -32,7 +32,11 @@ describe('opening and closing screens', () => {
       'pages/other/info show',
       'pages/other/info ready',
     ]);
-    expect(host.state?.stack[0]).toMatchObject({ route: 'pages/other/info', title: '帮朋友', bar: 'default' });
+    expect(host.state?.stack[0]).toMatchObject({
+      route: 'pages/other/info',
+      title: '帮朋友',
+      bar: 'default',
+    });
   });
 
   test('back by n closes n screens and shows the one it uncovers', async () => {
@@ -236,5 +240,33 @@ describe('the second package', () => {
     await app.nav.settled();
     expect(host.routes()).toEqual(['pages/index/index', 'pagesA/index/list']);
     expect(asked).toBe(2);
+  });
+});
+
+describe('a screen that fails while it is made', () => {
+  test('a failing queued open does not cancel the operations queued after it', async () => {
+    const probes = probeScreens();
+    class Broken extends probes.Probe {
+      constructor(...args: ConstructorParameters<typeof probes.Probe>) {
+        super(...args);
+        throw new Error('broken screen');
+      }
+    }
+    let deliver: (s: Record<string, ScreenClass>) => void = () => {};
+    const { app, host } = memoryApp({
+      screens: {
+        main: probes.registry([...TABS, ...STACKED]),
+        second: () =>
+          new Promise((r) => {
+            deliver = r;
+          }),
+      },
+    });
+    app.nav.start();
+    app.nav.open('/pagesA/index/list?type=1');
+    app.nav.open('/pages/other/info?id=2');
+    deliver({ 'pagesA/index/list': Broken });
+    await app.nav.settled();
+    expect(host.routes()).toEqual(['pages/index/index', 'pages/other/info']);
   });
 });

@@ -242,9 +242,13 @@ export class Navigator {
   }
 
   private enqueue(op: () => Promise<void>): void {
-    const next: Promise<void> = (this.queue ?? Promise.resolve()).then(op).finally(() => {
-      if (this.queue === next) this.queue = null;
-    });
+    const next: Promise<void> = (this.queue ?? Promise.resolve())
+      .then(op)
+      // A failing operation must not cancel the ones queued after it.
+      .catch((err) => this.log('navigation failed', err))
+      .finally(() => {
+        if (this.queue === next) this.queue = null;
+      });
     this.queue = next;
   }
 
