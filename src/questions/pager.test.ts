@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Stateful } from '../app/scope';
 import { memoryApp } from '../../test/memory-platform';
+import { Stateful } from '../app/scope';
 import { QuestionPager } from './pager';
 import type { QuestionRecord } from './record';
 import { FIRST_PAGE_TOAST, LAST_PAGE_TOAST } from './ring';
@@ -60,6 +60,7 @@ const questions = (n: number): QuestionRecord[] =>
 function setUp(length: number, dataIndex = 0) {
   const env = memoryApp();
   const host = new Stateful<object>(env.app.platform.timers, env.app.events);
+  host.state = {};
   const changes: number[] = [];
   const chosen: string[] = [];
   const answers: [number, string[]][] = [];
@@ -97,7 +98,13 @@ describe('creation and modes', () => {
   test('creation reports the start position once and subscribes to needShare until disposed', async () => {
     const { pager, changes, app, host } = setUp(10, 4);
     expect(changes).toEqual([4]);
-    expect(pager.state).toMatchObject({ current: 4, number: 5, nowcurrent: 0, swiperLength: 10, swiperList: [4, 5, 3] });
+    expect(pager.state).toMatchObject({
+      current: 4,
+      number: 5,
+      nowcurrent: 0,
+      swiperLength: 10,
+      swiperList: [4, 5, 3],
+    });
     expect(app.events.count('needShare')).toBe(1);
     host.dispose();
     expect(app.events.count('needShare')).toBe(0);
@@ -339,6 +346,17 @@ test('every change of the shown slide scrolls every slide back to its top', asyn
   await swipe(1);
   expect(pager.state.scrollTops).toEqual([0, 0, 0]);
   expect(pager.state.scrollReset).toBe(epoch + 1);
+});
+
+test('a change of the owner redraws the slides, and disposing the owner ends the pager', async () => {
+  const { pager, host, app } = setUp(5);
+  const seen: number[] = [];
+  pager.subscribe(() => seen.push(pager.version));
+  host.setData({});
+  expect(seen).toHaveLength(1);
+  host.dispose();
+  expect(pager.closed).toBe(true);
+  expect(app.events.count('needShare')).toBe(0);
 });
 
 test('option taps and the confirm button are only forwarded, with the slot or the position', async () => {

@@ -84,6 +84,7 @@ const DEFAULTS: Omit<PagerProps, 'swiperData'> = {
  * The owner creates it once its list is non-empty (creation reports `change` with the start
  * position, before the constructor returns), asks for positions with `setProps({ dataIndex })`,
  * tells it of a changed list with `setProps({ swiperData })` and disposes it with its own scope.
+ * Every `setData` of the owner redraws the slides, so an answer given on a record shows at once.
  * The slide view calls `touchmove` on every change of the item it shows.
  */
 export class QuestionPager extends Component<PagerState> {
@@ -108,6 +109,8 @@ export class QuestionPager extends Component<PagerState> {
     };
     if (length > 0) this.owner.change?.(this.state.current);
     this.on('needShare', () => this.stepBack());
+    // The slides show the owner's records, which the owner changes in place: redraw with it.
+    this.own(host.subscribe(() => this.touch()));
   }
 
   /** Ring mode: more than three questions. Decided from the list at every rendering. */

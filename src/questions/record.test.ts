@@ -77,7 +77,8 @@ describe('preparation on receipt', () => {
     expect(list[1]).toBe(b);
     expect(list[2]).toEqual({ answer: '' });
     expect(answered).toBe(2);
-    for (const raw of [undefined, null, {}, 'x', 3]) expect(prepareQuestions(raw)).toEqual({ list: [], answered: 0 });
+    for (const raw of [undefined, null, {}, 'x', 3])
+      expect(prepareQuestions(raw)).toEqual({ list: [], answered: 0 });
   });
 });
 
@@ -198,7 +199,13 @@ describe('a record without an answer', () => {
 
 describe('options exist by text or image, addressed by their field letter', () => {
   test('A, B and D without C; an image-only option exists', () => {
-    const rec: QuestionRecord = { optionA: 'a', optionB: '', optionBImg: '/b.png', optionC: '', optionD: 'd' };
+    const rec: QuestionRecord = {
+      optionA: 'a',
+      optionB: '',
+      optionBImg: '/b.png',
+      optionC: '',
+      optionD: 'd',
+    };
     expect(optionsOf(rec).map((o) => o.letter)).toEqual(['A', 'B', 'D']);
     expect(optionsOf(rec)[1]).toEqual({ letter: 'B', text: '', image: '/b.png' });
   });

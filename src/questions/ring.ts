@@ -88,7 +88,7 @@ export interface SlideOutcome {
 
 /** The slide view shows item s now, by the user's finger (source "touch") or by the program. */
 export function slideChange(state: RingState, s: number, source: string, length: number): SlideOutcome {
-  if (length < 3) {
+  if (!isRingMode(length)) {
     return { state: { ...state, nowcurrent: s, current: s, number: s + 1 }, change: s };
   }
   const old = state.current;

@@ -94,3 +94,18 @@ export function previewQuestionImage(app: App, path: string): void {
   const url = app.image(path);
   app.platform.ui.previewImage({ urls: [url], current: url });
 }
+
+/** What a screen reader says for an option row: its letter, its text and its mark. */
+export function optionSpeech(option: SlideOption, answered: boolean): string {
+  const mark =
+    option.mark === 'wrong'
+      ? '选错了'
+      : option.mark === 'highlighted'
+        ? answered
+          ? '正确答案'
+          : '已选'
+        : '';
+  return [`选项${option.letter}`, option.text || (option.image ? '图片' : ''), mark]
+    .filter(Boolean)
+    .join('，');
+}
