@@ -178,6 +178,12 @@ export interface AudioPlayer {
   onCanPlay(fn: () => void): void;
   onEnded(fn: () => void): void;
   onError(fn: () => void): void;
+  /** Play, pause and seek-finished events, where the platform reports them. */
+  onPlay?(fn: () => void): void;
+  onPause?(fn: () => void): void;
+  onSeeked?(fn: () => void): void;
+  /** False: keeps sounding when the phone's silent switch is on (where the platform has one). */
+  obeyMuteSwitch?: boolean;
   destroy(): void;
 }
 

@@ -1,4 +1,21 @@
 import type { ScreenClass } from '../app/screen';
+import { BannerDetailScreen } from './content/banner-detail';
+import { LiveListScreen } from './content/live-list';
+import { NewsScreen } from './content/news';
+import { NewsDetailScreen } from './content/news-detail';
+import { WebPageScreen } from './content/web-page';
+import { HomeScreen } from './home/home';
+import { HomeAlternateScreen } from './home/home-alternate';
+import { HelpFriendScreen } from './practice/help-friend';
 
 /** Screens of the main package by route path. Routes without an entry show a placeholder. */
-export const mainScreens: Record<string, ScreenClass> = {};
+export const mainScreens: Record<string, ScreenClass> = {
+  'pages/index/index': HomeScreen,
+  'pages/index/index1': HomeAlternateScreen,
+  'pages/news/news': NewsScreen,
+  'pages/news/detail': NewsDetailScreen,
+  'pages/web/web': WebPageScreen,
+  'pages/index/bannerDetail': BannerDetailScreen,
+  'pages/web/livelist': LiveListScreen,
+  'pages/other/info': HelpFriendScreen,
+};

@@ -32,6 +32,11 @@ export function webAudio(): AudioPlayer {
     onCanPlay: (fn) => el.addEventListener('canplay', fn),
     onEnded: (fn) => el.addEventListener('ended', fn),
     onError: (fn) => el.addEventListener('error', fn),
+    onPlay: (fn) => el.addEventListener('playing', fn),
+    onPause: (fn) => el.addEventListener('pause', fn),
+    onSeeked: (fn) => el.addEventListener('seeked', fn),
+    // A browser has no silent switch.
+    obeyMuteSwitch: false,
     destroy: () => {
       el.pause();
       el.removeAttribute('src');

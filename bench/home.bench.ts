@@ -1,0 +1,137 @@
+// The home screen against the demo server with 100 ms added to every reply: it must send its
+// requests together and be complete (every section filled) within 2.5 times that latency of its
+// first request. Prints the ratio of each round and the median.
+//   node --import tsx bench/home.bench.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { createServer } from '../server/app';
+import { createApp } from '../src/app/app';
+import { defaultSettings } from '../src/app/settings';
+import type { HttpTransport, Platform, Timers } from '../src/platform';
+import { HomeScreen } from '../src/screens/home/home';
+import {
+  MemoryAudio,
+  MemoryHost,
+  MemoryStorage,
+  MemorySystem,
+  MemoryUi,
+  MemoryWeChat,
+} from '../test/memory-platform';
+
+const LATENCY_MS = 100;
+const BUDGET = 2.5;
+const ROUNDS = 7;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const timers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as NodeJS.Timeout),
+  now: () => Date.now(),
+};
+
+function complete(s: HomeScreen['state']): boolean {
+  return (
+    s.flag &&
+    s.info.totalSubjectNum !== '0' &&
+    s.ad !== null &&
+    s.swiperlist.length > 0 &&
+    s.mnks.length > 0 &&
+    s.lnzt.length > 0 &&
+    s.list.length > 0 &&
+    s.list1.length > 0 &&
+    s.kaodian.list.length > 0 &&
+    s.kaodian.nav.length > 2
+  );
+}
+
+async function round(base: string): Promise<{ ratio: number; requests: number; spreadMs: number }> {
+  const sent: number[] = [];
+  const http: HttpTransport = {
+    async request(req) {
+      sent.push(performance.now());
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
+      return { status: res.status, body: await res.text() };
+    },
+  };
+  const platform: Platform = {
+    storage: new MemoryStorage(),
+    http,
+    timers,
+    ui: new MemoryUi(),
+    system: new MemorySystem(),
+    wechat: new MemoryWeChat(),
+    host: new MemoryHost(),
+    media: { createAudioPlayer: () => new MemoryAudio() },
+  };
+  const app = createApp({
+    platform,
+    settings: { ...defaultSettings, baseUrl: base },
+    screens: { main: { 'pages/index/index': HomeScreen } },
+  });
+  const done = new Promise<number>((resolve) => {
+    // Checked on every change of the screen's state, once the screen exists.
+    const attach = setInterval(() => {
+      const screen = app.nav.screens()[0] as HomeScreen | undefined;
+      if (!screen) return;
+      clearInterval(attach);
+      const off = screen.subscribe(() => {
+        if (complete(screen.state)) {
+          off();
+          resolve(performance.now());
+        }
+      });
+    }, 0);
+  });
+  app.start();
+  const end = await done;
+  const first = Math.min(...sent);
+  const firstBatch = sent.filter((t) => t - first < LATENCY_MS / 2);
+  return {
+    ratio: (end - first) / LATENCY_MS,
+    requests: sent.length,
+    spreadMs: Math.max(...firstBatch) - first,
+  };
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lc-bench-'));
+  const demo = createServer({ dataDir, log: () => {} });
+  const http = serve({
+    port: 0,
+    hostname: '127.0.0.1',
+    fetch: async (req) => {
+      await sleep(LATENCY_MS);
+      return demo.app.fetch(req);
+    },
+  });
+  await new Promise((r) => http.once('listening', r));
+  const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  try {
+    await round(base); // warm-up: connections and prepared statements
+    const ratios: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const r = await round(base);
+      ratios.push(r.ratio);
+      console.log(
+        `round ${i + 1}: complete after ${(r.ratio * LATENCY_MS).toFixed(0)} ms = ${r.ratio.toFixed(2)} × latency; ` +
+          `${r.requests} requests, first batch sent within ${r.spreadMs.toFixed(1)} ms`,
+      );
+    }
+    ratios.sort((a, b) => a - b);
+    const median = ratios[Math.floor(ratios.length / 2)]!;
+    console.log(`home screen complete: median ${median.toFixed(2)} × latency (budget ${BUDGET})`);
+    if (median > BUDGET) process.exitCode = 1;
+  } finally {
+    http.close();
+    demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main();

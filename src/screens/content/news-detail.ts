@@ -1,0 +1,56 @@
+import type { Params } from '../../app/api-client';
+import { recordAt, textAt } from '../../app/reply';
+import { type ChatShareDescriptor, type Query, Screen, type TimelineShareDescriptor } from '../../app/screen';
+import { SCREEN_SHARE_IMAGE } from '../../app/share';
+
+export interface NewsArticle {
+  title: string;
+  /** The article body as HTML, sanitised by the view. */
+  remarks: string;
+}
+
+export interface NewsDetailState {
+  id: string;
+  /** Null until the reply has come. */
+  news: NewsArticle | null;
+}
+
+/** One news article: its title in the screen's own bar and its HTML body. */
+export class NewsDetailScreen extends Screen<NewsDetailState> {
+  state: NewsDetailState = { id: '', news: null };
+
+  override onLoad(query: Query): void {
+    const id = query.id ?? '';
+    this.setData({ id });
+    this.get('/app/api/news/findNewsById', { id }).then((reply) => {
+      const news = recordAt(reply, 'body.news');
+      this.setData({ news: { title: textAt(news, 'title'), remarks: textAt(news, 'remarks') } });
+    });
+    this.app.share.showShareMenu();
+  }
+
+  back(): void {
+    this.app.nav.back();
+  }
+
+  onShareAppMessage(): ChatShareDescriptor {
+    return {
+      title: this.state.news?.title ?? '',
+      path: `/pages/news/detail?id=${this.state.id}`,
+      imageUrl: SCREEN_SHARE_IMAGE,
+      content: '考试神器，分享给你~助你光速拿证！',
+    };
+  }
+
+  onShareTimeline(): TimelineShareDescriptor {
+    return {
+      title: '考试神器，分享给你~助你光速拿证!',
+      imageUrl: SCREEN_SHARE_IMAGE,
+      query: `id=${this.state.id}`,
+    };
+  }
+
+  private get(path: string, params?: Params): Promise<unknown> {
+    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
+  }
+}

@@ -1,0 +1,47 @@
+import { textAt } from '../../app/reply';
+import { type Query, Screen } from '../../app/screen';
+
+export interface WebPageState {
+  /** The address shown; empty while loading or when there is nothing that may be shown. */
+  url: string;
+  /** The subscription address was asked for and none that may be shown came. */
+  failed: boolean;
+}
+
+/** Only http(s) addresses are shown in the web view. */
+export function isWebAddress(text: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(text.trim());
+}
+
+/** A query value that may arrive percent-encoded (the home screens encode the address). */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The subscription web page. With a `src` query holding an http(s) address (an advertisement's
+ * link) it shows that address; otherwise it shows the subscription address from the server.
+ */
+export class WebPageScreen extends Screen<WebPageState> {
+  state: WebPageState = { url: '', failed: false };
+
+  override onLoad(query: Query): void {
+    const src = decoded(query.src ?? '');
+    if (isWebAddress(src)) {
+      this.setData({ url: src.trim() });
+      return;
+    }
+    this.app.api.ajaxGet('/app/api/login/banner').then(
+      (reply) => {
+        const address = textAt(reply, 'body.banner.subscribe');
+        if (isWebAddress(address)) this.setData({ url: address.trim() });
+        else this.setData({ failed: true });
+      },
+      () => this.setData({ failed: true }),
+    );
+  }
+}

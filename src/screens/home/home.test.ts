@@ -1,0 +1,339 @@
+import { describe, expect, test } from 'vitest';
+import { memoryApp } from '../../../test/memory-platform';
+import { fail, ok, type RecordedCall, type ScriptedServer } from '../../../test/scripted-server';
+import { PlaceholderScreen, type ScreenClass } from '../../app/screen';
+import { adRoute, HomeScreen, homeView, practiceEntries } from './home';
+
+const HOME = '/pages/index/index';
+const P = {
+  ad: '/app/api/login/getBanner',
+  banners: '/app/api/bannerManage/banner',
+  classes: '/app/api/subject/classList',
+  courses: '/app/api/video/getVideos',
+  books: '/app/api/book/getBooks',
+  points: '/app/api/kaodian/getKaodianList',
+  pointsByType: '/app/api/kaodian/getKaodianListByTypeId',
+  stats: '/app/api/member/checkSubject',
+  openApp: '/app/api/login/openApp',
+} as const;
+
+const course = (id: number) => ({ id, name: `课程${id}`, coverimg: `/uploads/c${id}.png`, price: 10 });
+
+/** A full answer for every request of the home screen. */
+function answerAll(server: ScriptedServer, courses = [course(1), course(2)]) {
+  server
+    .answer(P.ad, ok({ img: '/uploads/ad.png', type: 0, url: '/pages/demo/index' }))
+    .answer(P.banners, ok({ list: [{ img: '/uploads/banner/1.png', url: '/pagesA/books/book?id=3' }] }))
+    .answer(P.classes, (call: RecordedCall) => ok({ list: call.params.type === '2' ? [{ id: 1 }] : [] }))
+    .answer(P.courses, ok({ list: courses }))
+    .answer(P.books, ok({ list: [{ id: 7, name: '书' }] }))
+    .answer(
+      P.points,
+      ok({
+        list: [
+          { id: 1, title: '牙体', isBuy: 1, type: 1, viewNum: 5, category: 9 },
+          { id: 2, title: '牙周', isBuy: 0, type: 0, viewNum: 3, category: 8 },
+        ],
+        buyList: [{ id: 1, title: '牙体', isBuy: 1, type: 1, viewNum: 5 }],
+        types: [{ id: 9, name: '口腔解剖' }],
+      }),
+    )
+    .answer(P.pointsByType, ok({ list: [{ id: 1, title: '牙体', isBuy: 1 }] }))
+    .answer(P.stats, ok({ trueNum: 72, useNum: 130, totalSubjectNum: 2400, testDay: 40, isTest: true }))
+    .answer(P.openApp, ok());
+}
+
+function home(stored: Record<string, string> = { subjectId: 'WP1', subjectName: '口腔执业医师' }) {
+  const m = memoryApp({
+    stored,
+    screens: { main: { 'pages/index/index': HomeScreen as ScreenClass, 'pages/web/web': PlaceholderScreen } },
+  });
+  const screen = async () => {
+    await m.tab(HOME);
+    return m.app.nav.screens()[0] as HomeScreen;
+  };
+  return { ...m, screen };
+}
+
+describe('load and show', () => {
+  test('first start stores the default major before any request', async () => {
+    const m = home({});
+    const seen: string[] = [];
+    m.server.answer(P.ad, () => {
+      seen.push(String(m.storage.get('subjectId')));
+      return ok();
+    });
+    const screen = await m.screen();
+    expect(m.storage.get('subjectId')).toBe('WP1001002');
+    expect(m.storage.get('subjectName')).toBe('口腔执业医师');
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((s) => s === 'WP1001002')).toBe(true);
+    // The load-time reload has no remembered major yet; the first show sends it.
+    const majors = m.server.calls(P.courses).map((c) => c.params.subjectId);
+    expect(majors).toEqual([undefined, 'WP1001002']);
+    expect(screen.state.subjectName).toBe('口腔执业医师');
+  });
+
+  test('every request of a show goes out at once, before any reply', async () => {
+    const m = home();
+    await m.screen();
+    const sent = new Set(m.server.paths());
+    for (const path of [P.ad, P.banners, P.classes, P.courses, P.books, P.points, P.stats, P.openApp]) {
+      expect(sent.has(path)).toBe(true);
+    }
+    expect(m.server.calls(P.classes).map((c) => c.params.type)).toEqual(['2', '3', '2', '3']);
+    expect(m.server.last(P.stats)?.params).toEqual({ memberId: '', majorId: 'WP1' });
+    expect(m.server.last(P.points)?.params).toEqual({ subjectId: 'WP1', memberId: '' });
+  });
+
+  test('a major chosen elsewhere reloads the lists at the next show, and only then', async () => {
+    const m = home();
+    answerAll(m.server);
+    const screen = await m.screen();
+    expect(m.server.calls(P.courses)).toHaveLength(2);
+    m.storage.set('subjectId', 'WP2');
+    m.storage.set('subjectName', '临床执业医师');
+    expect(m.server.calls(P.courses)).toHaveLength(2);
+    await m.open('/pages/web/web');
+    m.app.nav.back();
+    await m.flush();
+    expect(
+      m.server
+        .calls(P.courses)
+        .map((c) => c.params.subjectId)
+        .at(-1),
+    ).toBe('WP2');
+    expect(screen.state.subjectName).toBe('临床执业医师');
+    // A further show with the same major does not reload.
+    await m.open('/pages/web/web');
+    m.app.nav.back();
+    await m.flush();
+    expect(m.server.calls(P.courses)).toHaveLength(3);
+    expect(m.app.globalData.subjectId).toBeNull();
+  });
+
+  test('the overlay ends with the first reply that hides it', async () => {
+    const m = home();
+    for (const path of Object.values(P)) m.server.hold(path);
+    await m.screen();
+    const reply = async (path: string, body: unknown) => {
+      m.server
+        .calls(path)
+        .find((c) => !c.answered)
+        ?.respond(body);
+      await m.flush();
+    };
+    expect(m.ui.loading).not.toBeNull();
+    await reply(P.classes, ok({ list: [] }));
+    await reply(P.ad, ok({}));
+    await reply(P.banners, ok({ list: [] }));
+    await reply(P.courses, fail('无'));
+    expect(m.ui.loading).not.toBeNull();
+    await reply(P.books, ok({ list: [] }));
+    expect(m.ui.loading).toBeNull();
+    const shows = m.ui.loadingShows;
+    await reply(P.points, ok({}));
+    await reply(P.stats, ok({}));
+    expect(m.ui.loadingShows).toBe(shows);
+  });
+
+  test('replies in any order land in their own fields', async () => {
+    const m = home();
+    for (const path of Object.values(P)) m.server.hold(path);
+    const screen = await m.screen();
+    const full = memoryApp().server;
+    answerAll(full);
+    // Answer the show's requests from last to first, each with its full reply.
+    const pending = m.server.calls().filter((c) => c.params.subjectId !== undefined || c.path === P.stats);
+    for (const call of [...pending].reverse()) {
+      const answer = await full.request({
+        method: 'GET',
+        url: call.url,
+        headers: {},
+        timeoutMs: 1,
+      });
+      call.respond(JSON.parse(answer.body));
+      await m.flush();
+    }
+    const s = screen.state;
+    expect(s.list.map((c) => c.id)).toEqual([1, 2]);
+    expect(s.list1.map((b) => b.id)).toEqual([7]);
+    expect(s.mnks).toHaveLength(1);
+    expect(s.lnzt).toHaveLength(0);
+    expect(s.swiperlist).toEqual([
+      { img: 'http://api.test/uploads/banner/1.png', url: '/pagesA/books/book?id=3' },
+    ]);
+    expect(s.kaodian.nav.map((t) => t.name)).toEqual(['最新', '已购', '口腔解剖']);
+    expect(s.kaodian.list.map((r) => r.title)).toEqual(['牙体', '牙周']);
+    expect(s.info).toMatchObject({ trueNum: '72', useNum: '130', totalSubjectNum: '2400', testDay: 40 });
+  });
+
+  test('replies of an earlier reload do not land in the lists of a later one', async () => {
+    const m = home();
+    m.server.hold(P.courses);
+    const screen = await m.screen();
+    screen.reload();
+    const [loadTime, firstShow, latest] = m.server.calls(P.courses);
+    latest!.respond(ok({ list: [course(3)] }));
+    firstShow!.respond(ok({ list: [course(1), course(2)] }));
+    loadTime!.respond(ok({ list: [course(4)] }));
+    await m.flush();
+    expect(screen.state.list.map((c) => c.id)).toEqual([3]);
+  });
+
+  test('with the content switch on and no major stored, the subject list opens', async () => {
+    const m = home();
+    answerAll(m.server);
+    const screen = await m.screen();
+    m.storage.remove('subjectId');
+    const opened: string[] = [];
+    m.app.go = (r) => opened.push(r);
+    screen.onShow();
+    await m.flush();
+    expect(opened).toEqual(['/pagesA/index/chooselist']);
+  });
+
+  test('pull-down reloads and ends the animation 1000 ms later, whatever the replies', async () => {
+    const m = home();
+    const screen = await m.screen();
+    const before = m.server.calls(P.courses).length;
+    m.app.nav.pullDown();
+    expect(m.host.state?.refreshing).toBe(true);
+    expect(m.server.calls(P.courses)).toHaveLength(before + 1);
+    expect(screen.state.kaodian.current).toBe(0);
+    await m.clock.advance(999);
+    expect(m.host.state?.refreshing).toBe(true);
+    await m.clock.advance(1);
+    expect(m.host.state?.refreshing).toBe(false);
+  });
+});
+
+describe('what the sections show', () => {
+  const stats = (over: object) => ({
+    trueNum: '0',
+    useNum: '0',
+    totalSubjectNum: '0',
+    testDay: 0,
+    isTest: false,
+    ...over,
+  });
+
+  test.each([
+    [{ testDay: 0 }, false],
+    [{ testDay: -3 }, false],
+    [{ testDay: 12 }, true],
+  ])('exam reminder with %o: %s', async (over, shown) => {
+    const m = home();
+    const screen = await m.screen();
+    screen.setData({ info: stats(over) });
+    expect(homeView(screen.state).showReminder).toBe(shown);
+  });
+
+  test('"临考押题" needs isTest; "模拟考试" and "历年真题" need their classes', async () => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(P.stats, ok({ testDay: 0 }));
+    const screen = await m.screen();
+    expect(screen.state.info.isTest).toBe(false);
+    expect(practiceEntries(screen.state).map((e) => e.title)).toEqual(['每日一练', '章节练习', '模拟考试']);
+    const all = practiceEntries({ mnks: [{}], lnzt: [{}], info: stats({ isTest: true }) });
+    expect(all.map((e) => e.route)).toEqual([
+      '/pagesA/index/answer?type=1',
+      '/pagesA/index/list?type=1',
+      '/pagesA/index/list?type=2',
+      '/pagesA/index/list?type=3',
+      '/pagesA/yati/index',
+    ]);
+  });
+
+  test.each([
+    [3, 3, false],
+    [4, 3, true],
+  ])('%i courses: %i shown, "查看更多" %s', async (count, shown, more) => {
+    const m = home();
+    answerAll(
+      m.server,
+      Array.from({ length: count }, (_, i) => course(i + 1)),
+    );
+    const screen = await m.screen();
+    const view = homeView(screen.state);
+    expect(view.courses.items).toHaveLength(shown);
+    expect(view.courses.more).toBe(more);
+    expect(view.courses.shown).toBe(true);
+  });
+
+  test('the content switch off hides courses, books and exam points even when their lists are full', async () => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(P.openApp, fail());
+    const screen = await m.screen();
+    expect(screen.state.list.length).toBeGreaterThan(0);
+    const view = homeView(screen.state);
+    expect([view.courses.shown, view.books.shown, view.showExamPoints]).toEqual([false, false, false]);
+  });
+
+  test('exam-point tabs: newest, bought, then a category asked of the server', async () => {
+    const m = home();
+    answerAll(m.server);
+    const screen = await m.screen();
+    screen.change(1);
+    expect(screen.state.kaodian.list.map((r) => r.id)).toEqual(['1']);
+    screen.change(2);
+    expect(screen.state.kaodian.current).toBe(2);
+    await m.flush();
+    expect(m.server.last(P.pointsByType)?.params).toEqual({ subjectId: 'WP1', memberId: '', category: '9' });
+    expect(screen.state.kaodian.list.map((r) => r.title)).toEqual(['牙体']);
+    screen.change(0);
+    expect(screen.state.kaodian.list).toHaveLength(2);
+  });
+});
+
+describe('the advertisement', () => {
+  test.each([
+    [{ type: 0, url: '/pages/demo/index' }, '/pages/demo/index'],
+    [
+      { type: '1', url: 'https://ad.example/a?b=1&c=2' },
+      '/pages/web/web?src=https%3A%2F%2Fad.example%2Fa%3Fb%3D1%26c%3D2',
+    ],
+    [{ type: 2, url: 'https://ad.example/' }, '/pages/web/web?src=https%3A%2F%2Fad.example%2F'],
+    [{ type: 0, url: '' }, null],
+    [{ type: 5, url: 'https://x' }, null],
+  ])('%o leads to %s', async (ad, route) => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(P.ad, ok({ img: '/uploads/ad.png', ...ad }));
+    const screen = await m.screen();
+    expect(homeView(screen.state).showAd).toBe(true);
+    const opened: string[] = [];
+    m.app.go = (r) => opened.push(r);
+    screen.openAd();
+    expect(screen.state.show).toBe(false);
+    expect(opened).toEqual(route ? [route] : []);
+    expect(adRoute({ img: '', type: String(ad.type), url: ad.url })).toBe(route);
+  });
+
+  test('closing persists showAd, and later reloads that day keep the popup closed', async () => {
+    const m = home();
+    answerAll(m.server);
+    const screen = await m.screen();
+    expect(screen.state.show).toBe(true);
+    screen.closeAd();
+    expect(m.storage.get('showAd')).toBe(true);
+    screen.reload();
+    await m.flush();
+    expect(screen.state.show).toBe(false);
+    // The daily reset clears the key: the next day's reload opens it again.
+    m.storage.remove('showAd');
+    screen.reload();
+    await m.flush();
+    expect(screen.state.show).toBe(true);
+  });
+
+  test('an advertisement without an image opens no popup', async () => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(P.ad, ok({ img: '', type: 0, url: '/pages/demo/index' }));
+    const screen = await m.screen();
+    expect(homeView(screen.state).showAd).toBe(false);
+  });
+});

@@ -1,0 +1,49 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import './controls.css';
+
+export interface SwipePagerProps {
+  count: number;
+  current: number;
+  /** The user swiped to another page. */
+  onChange: (index: number) => void;
+  page: (index: number) => ComponentChildren;
+}
+
+/**
+ * Pages side by side, one per tab: a swipe moves to the next page and reports it; a change of
+ * `current` from outside moves the pager at once, without animation.
+ */
+export function SwipePager({ count, current, onChange, page }: SwipePagerProps) {
+  const track = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const el = track.current;
+    if (el && Math.round(el.scrollLeft / (el.clientWidth || 1)) !== current) {
+      el.scrollTo({ left: current * el.clientWidth, behavior: 'auto' });
+    }
+  }, [current, count]);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = track.current;
+      if (!el || el.clientWidth === 0) return;
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      if (index !== current) onChange(index);
+    }, 80);
+  };
+
+  return (
+    <div class="swipe-pager" ref={track} onScroll={onScroll}>
+      {Array.from({ length: count }, (_, i) => (
+        <div class="swipe-pager-page" key={i} role="tabpanel" aria-hidden={i !== current}>
+          {page(i)}
+        </div>
+      ))}
+    </div>
+  );
+}

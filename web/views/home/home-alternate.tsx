@@ -1,0 +1,55 @@
+import { type HomeAlternateScreen, homeAlternateView } from '../../../src/screens/home/home-alternate';
+import { useApp } from '../../lib/app-context';
+import { useScreen } from '../../lib/use-screen';
+import { AdPopup, PracticeEntries, SectionHead, Shortcuts, StudyCard, TitleBar } from './home-parts';
+import './home.css';
+
+/** The second home layout: countdown with the membership entry, more entries, hot news. */
+export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
+  const app = useApp();
+  const state = useScreen(screen);
+  const view = homeAlternateView(state);
+  return (
+    <div class="home">
+      <div class="home-top">
+        <TitleBar title={view.title} onTap={() => screen.changeJob()} />
+        <StudyCard info={state.info} onSwitch={() => screen.changeJob()} />
+      </div>
+      <section class="home-card home-countdown">
+        <span>
+          <span class="home-countdown-label">考试倒计时</span>
+          <span class="home-countdown-days">
+            {view.countdown}
+            <small>天</small>
+          </span>
+        </span>
+        {view.membership && (
+          <button type="button" class="home-member" onClick={() => screen.openCard()}>
+            {view.membership}
+          </button>
+        )}
+      </section>
+      <Shortcuts onOpen={(r) => screen.navTo(r)} />
+      <PracticeEntries entries={view.entries} onOpen={(e) => screen.open(e)} />
+      {view.showNews && (
+        <section class="home-card home-section" aria-label="热点资讯">
+          <button type="button" class="home-section-link" onClick={() => screen.openNewsTab()}>
+            <SectionHead title="热点资讯" />
+          </button>
+          {state.news.map((n) => (
+            <button type="button" key={n.id} class="home-news-row" onClick={() => screen.openNews(n)}>
+              <span class="home-news-text">
+                <span class="home-news-title">{n.title}</span>
+                <span class="home-news-date">日期：{n.updateDate}</span>
+              </span>
+              <img src={app.image(n.cover)} alt="" loading="lazy" />
+            </button>
+          ))}
+        </section>
+      )}
+      {view.showAd && state.ad && (
+        <AdPopup ad={state.ad} onOpen={() => screen.openAd()} onClose={() => screen.closeAd()} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/home';
+import { SHORTCUTS } from '../../../src/screens/home/home';
+import { useApp } from '../../lib/app-context';
+
+/** Pieces both home layouts share: title bar, study card, shortcuts, entries, advertisement. */
+
+const ICONS: Record<string, { path: string; colour: string }> = {
+  错题: { path: 'M6 6l12 12M18 6 6 18', colour: '#f56c6c' },
+  笔记: { path: 'M5 19h4L19 9l-4-4L5 15zM13 7l4 4', colour: '#f5a623' },
+  收藏: { path: 'm12 4 2.5 5 5.5.8-4 3.9.9 5.5L12 16.6 7.1 19.2 8 13.7 4 9.8l5.5-.8z', colour: '#078bf1' },
+  订阅: { path: 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20h4', colour: '#27ae60' },
+  每日一练: { path: 'M7 4v3M17 4v3M4 9h16M5 6h14v14H5zM9 14l2 2 4-4', colour: '#078bf1' },
+  章节练习: { path: 'M5 5h6v14H5zM13 5h6v14h-6zM7 9h2M15 9h2', colour: '#00a3a3' },
+  模拟考试: { path: 'M7 3h10v18H7zM10 8h4M10 12h4M10 16h2', colour: '#9b51e0' },
+  历年真题: { path: 'M12 7v5l3 2M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', colour: '#f2994a' },
+  临考押题: { path: 'M12 3 4 7v5c0 4.5 3.4 8.2 8 9 4.6-.8 8-4.5 8-9V7zM9 12l2 2 4-4', colour: '#eb5757' },
+  课程视频: { path: 'M4 6h12v12H4zM16 10l4-2v8l-4-2', colour: '#2f80ed' },
+  精华考点: { path: 'M6 3h12v18l-6-4-6 4z', colour: '#f5bb00' },
+  备考图书: { path: 'M4 5h7v15H4zM13 5h7v15h-7z', colour: '#27ae60' },
+  直播教学: { path: 'M4 7h16v11H4zM9 3l3 4 3-4M10 10v5l4-2.5z', colour: '#f56c6c' },
+};
+
+export function Glyph({ name, size = 22 }: { name: string; size?: number }) {
+  const icon = ICONS[name] ?? { path: 'M5 12h14', colour: '#078bf1' };
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path
+        d={icon.path}
+        fill="none"
+        stroke={icon.colour}
+        stroke-width="1.9"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+export const glyphColour = (name: string) => ICONS[name]?.colour ?? '#078bf1';
+
+export function Chevron({ down = false }: { down?: boolean }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="14"
+      height="14"
+      aria-hidden="true"
+      class={down ? 'home-chevron-down' : ''}
+    >
+      <path
+        d={down ? 'm6 9 6 6 6-6' : 'm9 6 6 6-6 6'}
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.4"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
+export function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <header class="home-bar">
+      <button type="button" class="home-bar-title" onClick={onTap} aria-label={`${title}，切换考试科目`}>
+        <span>{title}</span>
+        <Chevron down />
+      </button>
+    </header>
+  );
+}
+
+export function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }) {
+  return (
+    <section class="home-card home-study" aria-label="学习报告">
+      <div class="home-study-head">
+        <span class="home-study-label">学习报告</span>
+        <button type="button" class="home-study-switch" onClick={onSwitch}>
+          切换考试科目
+          <Chevron />
+        </button>
+      </div>
+      <div class="home-study-figures">
+        <div class="home-figure">
+          <b>
+            {info.trueNum}
+            <small>%</small>
+          </b>
+          <span>正确率</span>
+        </div>
+        <div class="home-figure">
+          <b>{info.useNum}</b>
+          <span>已做题数</span>
+        </div>
+        <div class="home-figure">
+          <b>{info.totalSubjectNum}</b>
+          <span>总题数</span>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
+  return (
+    <nav class="home-card home-shortcuts" aria-label="快捷入口">
+      {SHORTCUTS.map((s) => (
+        <button type="button" key={s.title} class="home-shortcut" onClick={() => onOpen(s.route)}>
+          <span class="home-shortcut-icon" style={{ background: `${glyphColour(s.title)}1a` }}>
+            <Glyph name={s.title} />
+          </span>
+          <span>{s.title}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export function PracticeEntries({
+  entries,
+  onOpen,
+}: {
+  entries: PracticeEntry[];
+  onOpen: (e: PracticeEntry) => void;
+}) {
+  return (
+    <section class="home-entries" aria-label="练习">
+      {entries.map((e) => (
+        <button type="button" key={e.title} class="home-entry" onClick={() => onOpen(e)}>
+          <span class="home-entry-icon" style={{ background: `${glyphColour(e.title)}1a` }}>
+            <Glyph name={e.title} size={24} />
+          </span>
+          <span class="home-entry-text">
+            <span class="home-entry-title">{e.title}</span>
+            <span class="home-entry-subtitle">{e.subtitle}</span>
+          </span>
+          <span class="home-entry-arrow">
+            <Chevron />
+          </span>
+        </button>
+      ))}
+    </section>
+  );
+}
+
+export function AdPopup({ ad, onOpen, onClose }: { ad: HomeAd; onOpen: () => void; onClose: () => void }) {
+  const app = useApp();
+  return (
+    <div class="home-ad-cover" role="dialog" aria-modal="true" aria-label="广告">
+      <div class="home-ad">
+        <button type="button" class="home-ad-image" onClick={onOpen} aria-label="查看活动">
+          <img src={app.image(ad.img)} alt="" />
+        </button>
+        <button type="button" class="home-ad-close" onClick={onClose} aria-label="关闭广告">
+          <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+            <circle cx="12" cy="12" r="10.5" fill="none" stroke="#fff" stroke-width="1.5" />
+            <path d="m8.5 8.5 7 7m0-7-7 7" stroke="#fff" stroke-width="1.8" stroke-linecap="round" />
+          </svg>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function SectionHead({ title, more, onMore }: { title: string; more?: boolean; onMore?: () => void }) {
+  return (
+    <div class="home-section-head">
+      <h2>{title}</h2>
+      {more && onMore && (
+        <button type="button" class="home-more" onClick={onMore}>
+          查看更多
+          <Chevron />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { type HomeScreen, homeView } from '../../../src/screens/home/home';
+import { Carousel } from '../../controls/carousel';
+import { TabStrip } from '../../controls/tab-strip';
+import { useScreen } from '../../lib/use-screen';
+import { GoodsRow } from './goods-row';
+import { AdPopup, PracticeEntries, SectionHead, Shortcuts, StudyCard, TitleBar } from './home-parts';
+import './home.css';
+
+/** The home tab: the dashboard of the chosen major. */
+export function HomeView({ screen }: { screen: HomeScreen }) {
+  const state = useScreen(screen);
+  const view = homeView(state);
+  const { kaodian } = state;
+  return (
+    <div class="home">
+      <div class="home-top">
+        <TitleBar title={view.title} onTap={() => screen.changeJob()} />
+        <StudyCard info={state.info} onSwitch={() => screen.changeJob()} />
+      </div>
+      {view.showReminder && (
+        <section class="home-card home-reminder">
+          <span class="home-reminder-label">考试提醒</span>
+          <span class="home-reminder-text">
+            距离{state.year}年考试还剩<b>{state.info.testDay}</b>天
+          </span>
+        </section>
+      )}
+      <Shortcuts onOpen={(r) => screen.navTo(r)} />
+      <PracticeEntries entries={view.entries} onOpen={(e) => screen.navTo(e.route)} />
+      {state.swiperlist.length > 0 && (
+        <section class="home-banners">
+          <Carousel
+            count={state.swiperlist.length}
+            label="推荐"
+            slide={(i) => {
+              const banner = state.swiperlist[i]!;
+              return (
+                <button type="button" class="home-banner" onClick={() => screen.openBanner(banner)}>
+                  <img src={banner.img} alt="" />
+                </button>
+              );
+            }}
+          />
+        </section>
+      )}
+      {view.courses.shown && (
+        <section class="home-card home-section" aria-label="视频">
+          <SectionHead title="视频" more={view.courses.more} onMore={() => screen.openMore('course')} />
+          {view.courses.items.map((item, i) => (
+            <GoodsRow key={String(item.id ?? i)} type="2" item={item} />
+          ))}
+        </section>
+      )}
+      {view.books.shown && (
+        <section class="home-card home-section" aria-label="图书">
+          <SectionHead title="图书" more={view.books.more} onMore={() => screen.openMore('book')} />
+          {view.books.items.map((item, i) => (
+            <GoodsRow key={String(item.id ?? i)} type={1} item={item} />
+          ))}
+        </section>
+      )}
+      {view.showExamPoints && (
+        <section class="home-card home-section" aria-label="考点">
+          <SectionHead title="考点" />
+          <TabStrip
+            class="home-points-tabs"
+            tabs={kaodian.nav.map((t) => t.name)}
+            current={kaodian.current}
+            onChange={(i) => screen.change(i)}
+          />
+          {kaodian.list.map((row) => (
+            <button type="button" key={row.id} class="home-point" onClick={() => screen.openExamPoint(row)}>
+              <span class="home-point-title">{row.title}</span>
+              <span class="home-point-meta">
+                {row.isBuy === '1' && <span class="home-tag is-bought">已购</span>}
+                {row.isBuy !== '1' && row.type === '0' && <span class="home-tag is-free">限时免费</span>}
+                <span>阅读：{row.viewNum}</span>
+              </span>
+            </button>
+          ))}
+        </section>
+      )}
+      <div class="home-foot">澜川学苑 · 助你光速拿证</div>
+      {view.showAd && state.ad && (
+        <AdPopup ad={state.ad} onOpen={() => screen.openAd()} onClose={() => screen.closeAd()} />
+      )}
+    </div>
+  );
+}
