@@ -9,7 +9,9 @@ export function PlaceholderView({ screen }: { screen: PlaceholderScreen }) {
   const title = state.title || screen.route.path;
   return (
     <>
-      {screen.route.bar === 'custom' && <NavBar title={title} style="default" back={!isTabRoute(screen.route.path)} />}
+      {screen.route.bar === 'custom' && (
+        <NavBar title={title} style="default" back={!isTabRoute(screen.route.path)} />
+      )}
       <div class="placeholder">
         <div class="placeholder-title">{title}</div>
         <div class="placeholder-note">此页面正在建设中</div>
