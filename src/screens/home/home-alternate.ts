@@ -1,22 +1,18 @@
 import type { Params } from '../../app/api-client';
-import type { App } from '../../app/app';
-import { isRecord, listAt, type Rec, succeeded, textAt } from '../../app/reply';
-import { type ChatShareDescriptor, type Query, Screen, type TimelineShareDescriptor } from '../../app/screen';
-import { SCREEN_SHARE_IMAGE } from '../../app/share';
-import { switchSubject } from '../account/switch-subject';
+import { listAt, type Rec, succeeded, textAt } from '../../app/reply';
+import type { Query } from '../../app/screen';
 import {
-  adRoute,
-  EMPTY_STATS,
-  HOME_SHARE_TITLE,
-  type HomeAd,
-  type HomeStats,
-  NO_MAJOR_TITLE,
+  asRecord,
+  DashboardScreen,
+  type DashboardState,
+  dashboardStart,
+  dashboardView,
   type PracticeEntry,
   practiceEntries,
+  practiceEntry,
   REFRESH_END_MS,
-  readAd,
-  readStats,
-} from './home';
+  shownEntries,
+} from './dashboard';
 
 export interface HotNews {
   id: string;
@@ -25,16 +21,8 @@ export interface HotNews {
   cover: string;
 }
 
-export interface HomeAlternateState {
-  subjectId: string | null;
-  subjectName: string;
-  info: HomeStats;
-  ad: HomeAd | null;
-  show: boolean;
-  flag: boolean;
+export interface HomeAlternateState extends DashboardState {
   isVip: boolean;
-  mnks: Rec[];
-  lnzt: Rec[];
   /** Courses, exam points and books of the major: they only decide which entries show. */
   courses: Rec[];
   examPoints: Rec[];
@@ -43,36 +31,20 @@ export interface HomeAlternateState {
   news: HotNews[];
 }
 
-const asRecord = (raw: unknown): Rec => (isRecord(raw) ? raw : {});
-
 /**
  * The second layout of the dashboard: a countdown block with the membership entry, extra entries
  * for courses, exam points, books and live lessons, and hot news instead of the previews.
  */
-export class HomeAlternateScreen extends Screen<HomeAlternateState> {
+export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
   state: HomeAlternateState = {
-    subjectId: null,
-    subjectName: '',
-    info: EMPTY_STATS,
-    ad: null,
-    show: false,
-    flag: false,
+    ...dashboardStart(this.app),
     isVip: false,
-    mnks: [],
-    lnzt: [],
     courses: [],
     examPoints: [],
     books: [],
     liveList: [],
     news: [],
   };
-
-  private generation = 0;
-
-  constructor(app: App) {
-    super(app);
-    this.state.subjectName = app.keys.subjectName();
-  }
 
   override onLoad(_query: Query): void {
     this.app.loading.showLoading();
@@ -84,28 +56,17 @@ export class HomeAlternateScreen extends Screen<HomeAlternateState> {
 
   override async onShow(): Promise<void> {
     const { app } = this;
-    app.setTabbar();
-    app.globalData.subjectId = null;
+    this.beginShow();
     if (app.keys.signedIn()) {
       const vip = await app.isVip().catch(() => false);
       if (this.closed) return;
       this.setData({ isVip: vip });
     }
-    this.setData({ subjectName: app.keys.subjectName() });
     const stored = app.keys.subjectId();
-    if (this.state.subjectId !== stored) {
-      this.setData({ subjectId: stored });
-      this.loadMajor(stored);
-    }
+    if (this.takeStoredMajor()) this.loadMajor(stored);
     this.getStats();
-    this.get('/app/api/login/openApp').then((reply) => {
-      app.loading.hideLoading();
-      if (succeeded(reply)) {
-        this.setData({ flag: true });
-        if (!app.keys.signedIn()) app.nav.open('/pages/login/login');
-      } else {
-        this.setData({ flag: false });
-      }
+    this.getOpenApp(() => {
+      if (!app.keys.signedIn()) app.nav.open('/pages/login/login');
     });
     this.get('/app/api/news/findTopNews', { majorId: stored }).then((reply) => {
       this.setData({
@@ -125,8 +86,7 @@ export class HomeAlternateScreen extends Screen<HomeAlternateState> {
   }
 
   private loadMajor(major: string): void {
-    const gen = ++this.generation;
-    const current = () => gen === this.generation;
+    const current = this.nextLoad();
     const memberId = this.app.keys.memberId();
     this.getAd();
     const keep = (path: string, params: Params, field: 'courses' | 'examPoints' | 'books') =>
@@ -136,52 +96,7 @@ export class HomeAlternateScreen extends Screen<HomeAlternateState> {
     keep('/app/api/video/getVideos', { subjectId: major }, 'courses');
     keep('/app/api/kaodian/getKaodianList', { subjectId: major, memberId }, 'examPoints');
     keep('/app/api/book/getBooks', { subjectId: major }, 'books');
-    for (const [type, field] of [
-      [2, 'mnks'],
-      [3, 'lnzt'],
-    ] as const) {
-      this.get('/app/api/subject/classList', { memberId, subjectId: major, type }).then((reply) => {
-        if (current()) this.setData({ [field]: listAt(reply, 'body.list', asRecord) });
-      });
-    }
-  }
-
-  getAd(): void {
-    this.get('/app/api/login/getBanner', { majorId: this.app.keys.subjectId() }).then((reply) => {
-      if (!succeeded(reply)) return;
-      const ad = readAd(reply);
-      const closedToday = this.app.keys.get('showAd') === true;
-      this.setData({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
-    });
-  }
-
-  getStats(): void {
-    this.get('/app/api/member/checkSubject', {
-      memberId: this.app.keys.memberId(),
-      majorId: this.app.keys.subjectId(),
-    }).then((reply) => {
-      this.setData({ info: readStats(reply) });
-      this.app.loading.hideLoading();
-    });
-  }
-
-  openAd(): void {
-    this.setData({ show: false });
-    const route = this.state.ad && adRoute(this.state.ad);
-    if (route) this.app.go(route);
-  }
-
-  closeAd(): void {
-    this.setData({ show: false });
-    this.app.keys.set('showAd', true);
-  }
-
-  changeJob(): void {
-    switchSubject(this.app);
-  }
-
-  navTo(route: string): void {
-    this.app.navTo(route);
+    this.getClasses(major, current);
   }
 
   open(entry: PracticeEntry): void {
@@ -200,59 +115,21 @@ export class HomeAlternateScreen extends Screen<HomeAlternateState> {
   openNews(item: HotNews): void {
     this.app.navTo(`/pages/news/detail?id=${item.id}`);
   }
-
-  onShareAppMessage(): ChatShareDescriptor {
-    return {
-      title: HOME_SHARE_TITLE,
-      path: '/pages/index/index',
-      imageUrl: SCREEN_SHARE_IMAGE,
-      content: '考试神器，分享给你~助你光速拿证！',
-    };
-  }
-
-  onShareTimeline(): TimelineShareDescriptor {
-    return { title: HOME_SHARE_TITLE, imageUrl: SCREEN_SHARE_IMAGE };
-  }
-
-  private get(path: string, params?: Params): Promise<unknown> {
-    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
-  }
 }
 
 /** What the second layout shows, worked out from its state. */
 export function homeAlternateView(state: HomeAlternateState) {
-  const extra: (PracticeEntry | false)[] = [
-    state.courses.length > 0 && {
-      title: '课程视频',
-      subtitle: '梳理重点考点',
-      route: '/pages/demo/index',
-      guarded: false,
-    },
-    state.examPoints.length > 0 && {
-      title: '精华考点',
-      subtitle: '总结归纳考点',
-      route: '/pages/textcenter/index',
-      guarded: false,
-    },
-    state.books.length > 0 && {
-      title: '备考图书',
-      subtitle: '考前速记宝典',
-      route: '/pages/books/index',
-      guarded: false,
-    },
-    state.liveList.length > 0 && {
-      title: '直播教学',
-      subtitle: '名师在线课程',
-      route: '/pages/web/livelist',
-      guarded: true,
-    },
-  ];
+  const extra = shownEntries([
+    [state.courses.length > 0, practiceEntry('课程视频', '梳理重点考点', '/pages/demo/index', 'go')],
+    [state.examPoints.length > 0, practiceEntry('精华考点', '总结归纳考点', '/pages/textcenter/index', 'go')],
+    [state.books.length > 0, practiceEntry('备考图书', '考前速记宝典', '/pages/books/index', 'go')],
+    [state.liveList.length > 0, practiceEntry('直播教学', '名师在线课程', '/pages/web/livelist', 'navTo')],
+  ]);
   return {
-    title: state.subjectName || NO_MAJOR_TITLE,
-    showAd: state.show && state.ad !== null && state.ad.img !== '',
+    ...dashboardView(state),
     countdown: Math.max(0, state.info.testDay),
     membership: state.flag ? (state.isVip ? '已是会员' : '加入会员') : null,
-    entries: [...practiceEntries(state), ...extra.filter((e): e is PracticeEntry => e !== false)],
+    entries: [...practiceEntries(state), ...extra],
     showNews: state.flag && state.news.length > 0,
   };
 }

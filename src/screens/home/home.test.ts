@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
 import { fail, ok, type RecordedCall, type ScriptedServer } from '../../../test/scripted-server';
 import { PlaceholderScreen, type ScreenClass } from '../../app/screen';
-import { adRoute, HomeScreen, homeView, practiceEntries } from './home';
+import { adRoute, practiceEntries } from './dashboard';
+import { HomeScreen, homeView } from './home';
 
 const HOME = '/pages/index/index';
 const P = {

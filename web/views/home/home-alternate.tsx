@@ -1,7 +1,7 @@
 import { type HomeAlternateScreen, homeAlternateView } from '../../../src/screens/home/home-alternate';
 import { useApp } from '../../lib/app-context';
 import { useScreen } from '../../lib/use-screen';
-import { AdPopup, PracticeEntries, SectionHead, Shortcuts, StudyCard, TitleBar } from './home-parts';
+import { AdPopup, HomeTop, PracticeEntries, SectionHead, Shortcuts } from './home-parts';
 import './home.css';
 
 /** The second home layout: countdown with the membership entry, more entries, hot news. */
@@ -11,10 +11,7 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
   const view = homeAlternateView(state);
   return (
     <div class="home">
-      <div class="home-top">
-        <TitleBar title={view.title} onTap={() => screen.changeJob()} />
-        <StudyCard info={state.info} onSwitch={() => screen.changeJob()} />
-      </div>
+      <HomeTop title={view.title} info={state.info} onSwitch={() => screen.changeJob()} />
       <section class="home-card home-countdown">
         <span>
           <span class="home-countdown-label">考试倒计时</span>

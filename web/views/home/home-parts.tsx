@@ -1,5 +1,5 @@
-import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/home';
-import { SHORTCUTS } from '../../../src/screens/home/home';
+import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/dashboard';
+import { SHORTCUTS } from '../../../src/screens/home/dashboard';
 import { useApp } from '../../lib/app-context';
 
 /** Pieces both home layouts share: title bar, study card, shortcuts, entries, advertisement. */
@@ -58,7 +58,7 @@ export function Chevron({ down = false }: { down?: boolean }) {
   );
 }
 
-export function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
+function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <header class="home-bar">
       <button type="button" class="home-bar-title" onClick={onTap} aria-label={`${title}，切换考试科目`}>
@@ -69,7 +69,7 @@ export function TitleBar({ title, onTap }: { title: string; onTap: () => void })
   );
 }
 
-export function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }) {
+function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }) {
   return (
     <section class="home-card home-study" aria-label="学习报告">
       <div class="home-study-head">
@@ -97,6 +97,16 @@ export function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () =>
         </div>
       </div>
     </section>
+  );
+}
+
+/** The top of both layouts: the title bar and the study card, each opening the switch prompt. */
+export function HomeTop({ title, info, onSwitch }: { title: string; info: HomeStats; onSwitch: () => void }) {
+  return (
+    <div class="home-top">
+      <TitleBar title={title} onTap={onSwitch} />
+      <StudyCard info={info} onSwitch={onSwitch} />
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import { Carousel } from '../../controls/carousel';
 import { TabStrip } from '../../controls/tab-strip';
 import { useScreen } from '../../lib/use-screen';
 import { GoodsRow } from './goods-row';
-import { AdPopup, PracticeEntries, SectionHead, Shortcuts, StudyCard, TitleBar } from './home-parts';
+import { AdPopup, HomeTop, PracticeEntries, SectionHead, Shortcuts } from './home-parts';
 import './home.css';
 
 /** The home tab: the dashboard of the chosen major. */
@@ -13,10 +13,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const { kaodian } = state;
   return (
     <div class="home">
-      <div class="home-top">
-        <TitleBar title={view.title} onTap={() => screen.changeJob()} />
-        <StudyCard info={state.info} onSwitch={() => screen.changeJob()} />
-      </div>
+      <HomeTop title={view.title} info={state.info} onSwitch={() => screen.changeJob()} />
       {view.showReminder && (
         <section class="home-card home-reminder">
           <span class="home-reminder-label">考试提醒</span>

@@ -1,0 +1,271 @@
+import type { Params } from '../../app/api-client';
+import type { App } from '../../app/app';
+import { isRecord, listAt, type Rec, recordAt, succeeded, textAt } from '../../app/reply';
+import { type ChatShareDescriptor, Screen, type TimelineShareDescriptor } from '../../app/screen';
+import { SCREEN_SHARE_IMAGE } from '../../app/share';
+import { switchSubject } from '../account/switch-subject';
+
+/** What both home layouts share: records, readers, the common entries and a base screen. */
+
+export const NO_MAJOR_TITLE = '请切换考试科目';
+export const REFRESH_END_MS = 1000;
+export const HOME_SHARE_TITLE = '考试神器，分享给你~助你光速拿证!';
+
+/** Statistics of the member for the major (the reply of checkSubject). */
+export interface HomeStats {
+  /** Accuracy in per cent, as sent. */
+  trueNum: string;
+  useNum: string;
+  totalSubjectNum: string;
+  /** Days until the exam; the reminder shows only above 0. */
+  testDay: number;
+  /** Predicted papers are offered for the major. */
+  isTest: boolean;
+}
+
+export interface HomeAd {
+  img: string;
+  /** 0: `url` is a route; 1 or 2: `url` is a web address shown by the web page. */
+  type: string;
+  url: string;
+}
+
+export const EMPTY_STATS: HomeStats = {
+  trueNum: '0',
+  useNum: '0',
+  totalSubjectNum: '0',
+  testDay: 0,
+  isTest: false,
+};
+
+export const asRecord = (raw: unknown): Rec => (isRecord(raw) ? raw : {});
+
+/** A flag the server may send as a boolean, a number or text: "set" unless empty, 0 or false. */
+export function isSet(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
+  return Boolean(value);
+}
+
+export function readStats(reply: unknown): HomeStats {
+  const body = recordAt(reply, 'body');
+  const days = Number(textAt(body, 'testDay', '0'));
+  return {
+    trueNum: textAt(body, 'trueNum', '0'),
+    useNum: textAt(body, 'useNum', '0'),
+    totalSubjectNum: textAt(body, 'totalSubjectNum', '0'),
+    testDay: Number.isFinite(days) ? days : 0,
+    isTest: isSet(body.isTest),
+  };
+}
+
+export function readAd(reply: unknown): HomeAd {
+  const body = recordAt(reply, 'body');
+  return { img: textAt(body, 'img'), type: textAt(body, 'type'), url: textAt(body, 'url') };
+}
+
+/**
+ * The route an advertisement leads to: `type` 0 opens its link as a route, 1 or 2 shows it in the
+ * web page (the address is encoded so that its own "?" and "&" survive the route text).
+ */
+export function adRoute(ad: HomeAd): string | null {
+  if (ad.url === '') return null;
+  if (ad.type === '0') return ad.url;
+  if (ad.type === '1' || ad.type === '2') return `/pages/web/web?src=${encodeURIComponent(ad.url)}`;
+  return null;
+}
+
+/** The state both layouts keep. */
+export interface DashboardState {
+  /** The major the lists were loaded for; null until the first show. */
+  subjectId: string | null;
+  subjectName: string;
+  info: HomeStats;
+  ad: HomeAd | null;
+  show: boolean;
+  flag: boolean;
+  mnks: Rec[];
+  lnzt: Rec[];
+}
+
+/** The shared part of a layout's first state. */
+export function dashboardStart(app: App): DashboardState {
+  return {
+    subjectId: null,
+    subjectName: app.keys.subjectName(),
+    info: EMPTY_STATS,
+    ad: null,
+    show: false,
+    flag: false,
+    mnks: [],
+    lnzt: [],
+  };
+}
+
+/**
+ * The behaviour both home layouts share: the advertisement popup, the study statistics, the
+ * switch-subject prompt, the class lists of the major, the content switch and sharing.
+ */
+export abstract class DashboardScreen<S extends DashboardState> extends Screen<S> {
+  /** Replies of an earlier load of the major's lists are dropped: they belong to another moment. */
+  private generation = 0;
+
+  /** The steps every show starts with. */
+  protected beginShow(): void {
+    this.app.setTabbar();
+    this.app.globalData.subjectId = null;
+  }
+
+  /** Takes the stored major; true when it differs from the remembered one, which it replaces. */
+  protected takeStoredMajor(): boolean {
+    this.patch({ subjectName: this.app.keys.subjectName() });
+    const stored = this.app.keys.subjectId();
+    if (this.state.subjectId === stored) return false;
+    this.patch({ subjectId: stored });
+    return true;
+  }
+
+  /** Starts a load of the major's lists; the check it returns turns false once a later load starts. */
+  protected nextLoad(): () => boolean {
+    const gen = ++this.generation;
+    return () => gen === this.generation;
+  }
+
+  /** Mock-exam (type 2) and past-paper (type 3) classes; kept whatever `success` says. */
+  protected getClasses(subjectId: string, current: () => boolean): void {
+    const memberId = this.app.keys.memberId();
+    for (const [type, field] of [
+      [2, 'mnks'],
+      [3, 'lnzt'],
+    ] as const) {
+      this.get('/app/api/subject/classList', { memberId, subjectId, type }).then((reply) => {
+        if (current()) this.patch({ [field]: listAt(reply, 'body.list', asRecord) });
+      });
+    }
+  }
+
+  /** The content switch: its reply ends the overlay; `whenOn` runs after it turns the content on. */
+  protected getOpenApp(whenOn: () => void): void {
+    this.get('/app/api/login/openApp').then((reply) => {
+      this.app.loading.hideLoading();
+      const on = succeeded(reply);
+      this.patch({ flag: on });
+      if (on) whenOn();
+    });
+  }
+
+  /** The advertisement; its popup opens when it has an image and was not closed today. */
+  getAd(): void {
+    this.get('/app/api/login/getBanner', { majorId: this.app.keys.subjectId() }).then((reply) => {
+      if (!succeeded(reply)) return;
+      const ad = readAd(reply);
+      const closedToday = this.app.keys.get('showAd') === true;
+      this.patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
+    });
+  }
+
+  getStats(): void {
+    const { app } = this;
+    this.get('/app/api/member/checkSubject', {
+      memberId: app.keys.memberId(),
+      majorId: app.keys.subjectId(),
+    }).then((reply) => {
+      this.patch({ info: readStats(reply) });
+      app.loading.hideLoading();
+    });
+  }
+
+  /** Tapping the advertisement's image: the popup closes and its link opens. */
+  openAd(): void {
+    this.patch({ show: false });
+    const route = this.state.ad && adRoute(this.state.ad);
+    if (route) this.app.go(route);
+  }
+
+  /** The close icon: the popup stays closed for the rest of the day. */
+  closeAd(): void {
+    this.patch({ show: false });
+    this.app.keys.set('showAd', true);
+  }
+
+  /** The switch-subject prompt (title bar and "切换考试科目"). */
+  changeJob(): void {
+    switchSubject(this.app);
+  }
+
+  /** Shortcuts and practice entries, behind the login guard. */
+  navTo(route: string): void {
+    this.app.navTo(route);
+  }
+
+  onShareAppMessage(): ChatShareDescriptor {
+    return {
+      title: HOME_SHARE_TITLE,
+      path: '/pages/index/index',
+      imageUrl: SCREEN_SHARE_IMAGE,
+      content: '考试神器，分享给你~助你光速拿证！',
+    };
+  }
+
+  onShareTimeline(): TimelineShareDescriptor {
+    return { title: HOME_SHARE_TITLE, imageUrl: SCREEN_SHARE_IMAGE };
+  }
+
+  protected get(path: string, params?: Params): Promise<unknown> {
+    // A transport failure leaves the screen as it was.
+    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
+  }
+
+  /** setData for the shared fields (a layout's state holds them all). */
+  private patch(patch: Partial<DashboardState>): void {
+    this.setData(patch as Partial<S>);
+  }
+}
+
+/** What both layouts show the same way. */
+export function dashboardView(state: DashboardState) {
+  return {
+    title: state.subjectName || NO_MAJOR_TITLE,
+    showAd: state.show && state.ad !== null && state.ad.img !== '',
+  };
+}
+
+export interface PracticeEntry {
+  title: string;
+  subtitle: string;
+  route: string;
+  /** Opens through the login guard (navTo) or without it (go). */
+  guarded: boolean;
+}
+
+/** An entry that opens through the login guard (`navTo`) or without it (`go`). */
+export function practiceEntry(
+  title: string,
+  subtitle: string,
+  route: string,
+  opens: 'navTo' | 'go' = 'navTo',
+): PracticeEntry {
+  return { title, subtitle, route, guarded: opens === 'navTo' };
+}
+
+/** The entries whose condition holds, in order. */
+export function shownEntries(rows: [shown: boolean, entry: PracticeEntry][]): PracticeEntry[] {
+  return rows.filter(([shown]) => shown).map(([, entry]) => entry);
+}
+
+/** The practice entries of both layouts. */
+export function practiceEntries(state: Pick<DashboardState, 'mnks' | 'lnzt' | 'info'>): PracticeEntry[] {
+  return shownEntries([
+    [true, practiceEntry('每日一练', '考试不会再难', '/pagesA/index/answer?type=1')],
+    [true, practiceEntry('章节练习', '覆盖章节考点', '/pagesA/index/list?type=1')],
+    [state.mnks.length > 0, practiceEntry('模拟考试', '模拟测评考试', '/pagesA/index/list?type=2')],
+    [state.lnzt.length > 0, practiceEntry('历年真题', '历年精选试题', '/pagesA/index/list?type=3')],
+    [state.info.isTest, practiceEntry('临考押题', '专业精准押题', '/pagesA/yati/index')],
+  ]);
+}
+
+export const SHORTCUTS = [
+  { title: '错题', route: '/pagesA/mine/collect?type=0' },
+  { title: '笔记', route: '/pagesA/mine/collect?type=1' },
+  { title: '收藏', route: '/pagesA/mine/collect?type=2' },
+  { title: '订阅', route: '/pages/web/web' },
+] as const;
