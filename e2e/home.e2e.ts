@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
-
-/** The advertisement closed earlier today (the daily reset keeps it for the day of `date`). */
-const closedToday = () => ({
-  showAd: true,
-  date: new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).replace(/-/g, '/'),
-});
+import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
 
 const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
 const home = (phone: Phone) => phone.page.locator('.page[data-route="pages/index/index"]');
@@ -95,7 +89,7 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
   });
 
   test('a banner and a goods row open their targets', async () => {
-    const phone = await demo.phone({ storage: closedToday() });
+    const phone = await demo.phone({ storage: adClosedToday() });
     await phone.journey('home-targets', async () => {
       await phone.open();
       const screen = home(phone);
@@ -115,7 +109,7 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
   });
 
   test('the second layout with its countdown, membership entry, hot news and the live list', async () => {
-    const phone = await demo.phone({ storage: { memberId: 10001, ...closedToday() } });
+    const phone = await demo.phone({ storage: { memberId: 10001, ...adClosedToday() } });
     await phone.journey('home-alternate', async () => {
       await phone.open('/pages/index/index1');
       const screen = phone.page.locator('.page[data-route="pages/index/index1"]');
@@ -148,7 +142,7 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
   });
 
   test('the "订阅" shortcut opens the subscription page in a sandboxed frame', async () => {
-    const phone = await demo.phone({ storage: { memberId: 10001, ...closedToday() } });
+    const phone = await demo.phone({ storage: { memberId: 10001, ...adClosedToday() } });
     await phone.journey('home-subscribe', async () => {
       await phone.open();
       await home(phone).getByRole('button', { name: '订阅' }).click();

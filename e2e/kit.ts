@@ -33,6 +33,12 @@ if (!chromiumPath) {
   console.warn('No Chromium found (set CHROMIUM_PATH or install chromium): skipping the browser tests.');
 }
 
+/** Storage of a user who closed the home screen's advertisement earlier today. */
+export const adClosedToday = () => ({
+  showAd: true,
+  date: new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).replace(/-/g, '/'),
+});
+
 /** `describe` for browser journeys: skipped, with a note, where no Chromium is installed. */
 export const hasBrowser = chromiumPath !== undefined;
 

@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
-
-/** The advertisement closed earlier today (the daily reset keeps it for the day of `date`). */
-const closedToday = () => ({
-  showAd: true,
-  date: new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).replace(/-/g, '/'),
-});
+import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
 
 const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
 
@@ -31,7 +25,7 @@ describe.skipIf(!hasBrowser)('news tab in Chromium', () => {
 
   test('categories swipe and tap, an article opens, and its HTML runs no script', async () => {
     const phone = await demo.phone({
-      storage: { memberId: 10001, subjectId: 'WP1001002', subjectName: '口腔执业医师', ...closedToday() },
+      storage: { memberId: 10001, subjectId: 'WP1001002', subjectName: '口腔执业医师', ...adClosedToday() },
     });
     await phone.journey('news', async () => {
       await phone.open();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createOrder, makePayData } from '../server/data/orders';
-import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
 
 const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
 const toast = (phone: Phone) => phone.page.locator('.toast');
@@ -15,7 +15,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
   });
 
   test('the app opens on the home tab, and the tab bar switches tabs that keep their state', async () => {
-    const phone = await demo.phone();
+    const phone = await demo.phone({ storage: adClosedToday() });
     await phone.journey('tabs', async () => {
       await phone.open();
       await expect.poll(() => visibleRoute(phone)).toBe('pages/index/index');
@@ -49,7 +49,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
   });
 
   test('a deep link opens its screen above the home tab, and back returns to home', async () => {
-    const phone = await demo.phone();
+    const phone = await demo.phone({ storage: adClosedToday() });
     await phone.journey('deep-link', async () => {
       await phone.open('/pagesA/index/list?type=1');
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/list');
@@ -66,7 +66,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
   });
 
   test('navTo while signed out shows "请先登录" and opens the login screen 1500 ms later', async () => {
-    const phone = await demo.phone();
+    const phone = await demo.phone({ storage: adClosedToday() });
     await phone.journey('nav-guard', async () => {
       await phone.open();
       await phone.page.evaluate(() => window.__app.navTo('/pagesA/mine/order/order'));
@@ -79,7 +79,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
   });
 
   test('a showModal dialog confirms and cancels', async () => {
-    const phone = await demo.phone();
+    const phone = await demo.phone({ storage: adClosedToday() });
     await phone.journey('show-modal', async () => {
       await phone.open();
       const ask = () =>
@@ -110,7 +110,9 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
   });
 
   test('a reply with code 401 shows "登录失效，请重新登录" and opens the login screen', async () => {
-    const phone = await demo.phone({ storage: { memberId: 10001, token: 't', isLogin: true } });
+    const phone = await demo.phone({
+      storage: { ...adClosedToday(), memberId: 10001, token: 't', isLogin: true },
+    });
     await phone.journey('login-expired', async () => {
       await phone.page.route('**/app/api/member/getMemberInfo**', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":401,"msg":"expired"}' }),
@@ -131,7 +133,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
   });
 
   test('a payment through the stand-in ends in "支付成功" and goes back', async () => {
-    const phone = await demo.phone({ storage: { memberId: 10001 } });
+    const phone = await demo.phone({ storage: { ...adClosedToday(), memberId: 10001 } });
     const { db, now } = demo.server.context;
     const order = createOrder(
       db,
@@ -205,7 +207,7 @@ describe.skipIf(!hasBrowser)('consent popup and desktop column', () => {
   });
 
   test('the consent popup shows on first start; "拒绝" closes it for now, "同意" for good', async () => {
-    const phone = await demo.phone({ consent: false });
+    const phone = await demo.phone({ consent: false, storage: adClosedToday() });
     await phone.journey('consent', async () => {
       await phone.open();
       const popup = phone.page.getByRole('dialog', { name: '温馨提示' });

@@ -39,7 +39,7 @@ describe('getMemberInfo', () => {
           headImg: '/uploads/avatar/10001.png',
           nickName: '学员小澜',
           uid: 'LC10001',
-          mobile: '13800010001',
+          mobile: '138****0001',
         },
       },
     });
@@ -229,9 +229,9 @@ describe('cross-origin access and the request log', () => {
     expect(server.lines).toHaveLength(3);
     expect(server.lines[0]).toMatch(/^GET \/app\/api\/member\/getMemberInfo\?id=10001 200 /);
     expect(server.lines[1]).toMatch(
-      /^GET \/app\/api\/login\/mobileLogin\?phone=13800010001&code=\*\*\*&password=\*\*\*&token=\*\*\* 404 /,
+      /^GET \/app\/api\/login\/mobileLogin\?phone=13800010001&code=\*\*\*&password=\*\*\*&token=\*\*\* 200 /,
     );
-    expect(server.lines[2]).toMatch(/^POST \/app\/auth\/appAccessToken 404 /);
+    expect(server.lines[2]).toMatch(/^POST \/app\/auth\/appAccessToken 200 /);
     expect(server.lines.join('\n')).not.toMatch(/123456|pw1|tk\b|wx-code-777/);
   });
 });

@@ -30,6 +30,8 @@ export interface ServerOptions {
   serviceQQ?: string;
   wechatAppId?: string;
   miniProgramId?: string;
+  /** Demo only: fixes every SMS sign-in code to these six digits (default: random codes). */
+  demoSmsCode?: string;
   /** The clock in milliseconds (default Date.now); tests move it to check expiries. */
   now?: () => number;
   /** Where request lines and errors go (default the console). */
@@ -89,9 +91,10 @@ export function createServer(options: ServerOptions): DemoServer {
     wechatAppId: options.wechatAppId ?? DEFAULTS.wechatAppId,
     miniProgramId: options.miniProgramId ?? DEFAULTS.miniProgramId,
     clientDir: resolve(options.clientDir ?? DEFAULTS.clientDir),
+    ...(options.demoSmsCode === undefined ? {} : { demoSmsCode: checkedSmsCode(options.demoSmsCode) }),
   };
   const db = openDatabase(resolve(options.dataDir), migrations, now());
-  const context: ServerContext = { db, settings, now, paidHooks: new PaidHooks() };
+  const context: ServerContext = { db, settings, now, paidHooks: new PaidHooks(), log };
 
   const app = new Hono();
   app.use('*', requestLog(log));
@@ -152,6 +155,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       return closing;
     },
   };
+}
+
+/** A fixed demo code must look like a real one: six digits. */
+function checkedSmsCode(code: string): string {
+  if (!/^\d{6}$/.test(code)) throw new Error(`The demo SMS code must be six digits, not "${code}"`);
+  return code;
 }
 
 function listen(app: Hono, port: number, hostname: string | undefined): Promise<Server> {

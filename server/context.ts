@@ -12,6 +12,8 @@ export interface ServerSettings {
   miniProgramId: string;
   /** Absolute path of the built web client. */
   clientDir: string;
+  /** Demo only: every SMS sign-in code is this one (six digits); unset, codes are random. */
+  demoSmsCode?: string;
 }
 
 /** What every route module receives. */
@@ -21,6 +23,8 @@ export interface ServerContext {
   /** The current time in Unix seconds. */
   now(): number;
   paidHooks: PaidHooks;
+  /** The server's log (request lines, errors, the demo's SMS codes). */
+  log: (line: string) => void;
 }
 
 /** Mounts a group of routes on the app; route modules export one of these. */

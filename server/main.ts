@@ -7,10 +7,12 @@
  *   CLIENT_DIR       folder of the built web client served at /             (default ./dist)
  *   CONTENT_SWITCH   "on" or "off": what openApp answers; off hides courses,
  *                    books, exam points and membership offers in the client  (default on)
- *   SERVICE_PHONE    customer-service telephone number in config.json       (default 400-000-0000)
+ *   SERVICE_PHONE    customer-service telephone number in config.json       (default 15500001111)
  *   SERVICE_QQ       customer-service QQ account in config.json             (default 800000000)
  *   WECHAT_APP_ID    WeChat application id in config.json                   (default wx-demo-app)
  *   MINI_PROGRAM_ID  companion mini-program id in config.json               (default gh_demo000000)
+ *   DEMO_FIXED_SMS_CODE  demo only: six digits that every SMS sign-in code is  (default unset: random
+ *                    codes, each written to the log since no SMS is sent)
  *
  * The database is created and seeded on first start and reused (migrated forward) afterwards;
  * delete the data folder to start again from the seed.

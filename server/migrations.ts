@@ -1,5 +1,9 @@
 import type { Migration } from './db';
 import { seedAccounts } from './seed/accounts';
+import { seedAgreements } from './seed/agreements';
+import { seedContent } from './seed/content';
+import { questionBankStep } from './seed/questions';
+import { seedSubjectTree } from './seed/subjects';
 
 /**
  * Every schema step of the demo database, oldest first. To change the schema or add seed rows,
@@ -52,4 +56,170 @@ export const migrations: readonly Migration[] = [
       seedAccounts(db, now);
     },
   },
+  {
+    version: 2,
+    name: 'home and content: majors, banners, advertisements, news, live rooms, courses, books, articles, practice classes',
+    up(db, { now }) {
+      db.exec(`
+        CREATE TABLE exam_majors (
+          id TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          examDate TEXT NOT NULL,
+          totalSubjectNum INTEGER NOT NULL DEFAULT 0,
+          isTest INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE banners (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          img TEXT NOT NULL,
+          url TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE ads (
+          majorId TEXT PRIMARY KEY,
+          img TEXT NOT NULL,
+          type INTEGER NOT NULL DEFAULT 0,
+          url TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE courses (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          name TEXT NOT NULL,
+          text TEXT NOT NULL DEFAULT '',
+          coverimg TEXT NOT NULL DEFAULT '',
+          icon TEXT NOT NULL DEFAULT '',
+          price REAL NOT NULL DEFAULT 0,
+          oldprice REAL NOT NULL DEFAULT 0,
+          soldnum INTEGER NOT NULL DEFAULT 0,
+          saletype INTEGER NOT NULL DEFAULT 0,
+          tags TEXT NOT NULL DEFAULT '',
+          referral TEXT NOT NULL DEFAULT '',
+          ftime TEXT NOT NULL DEFAULT '',
+          detail TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX courses_by_major ON courses (majorId);
+        CREATE TABLE books (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          name TEXT NOT NULL,
+          coverimg TEXT NOT NULL DEFAULT '',
+          price REAL NOT NULL DEFAULT 0,
+          oldprice REAL NOT NULL DEFAULT 0,
+          soldnum INTEGER NOT NULL DEFAULT 0,
+          saletype INTEGER NOT NULL DEFAULT 0,
+          tags TEXT NOT NULL DEFAULT '',
+          referral TEXT NOT NULL DEFAULT '',
+          ftime TEXT NOT NULL DEFAULT '',
+          imgs TEXT NOT NULL DEFAULT '',
+          detail TEXT NOT NULL DEFAULT '',
+          bargainnums INTEGER NOT NULL DEFAULT 0,
+          bargainprice REAL NOT NULL DEFAULT 0
+        );
+        CREATE INDEX books_by_major ON books (majorId);
+        CREATE TABLE article_types (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE articles (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          category INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          type INTEGER NOT NULL DEFAULT 1,
+          price REAL NOT NULL DEFAULT 0,
+          salePrice REAL NOT NULL DEFAULT 0,
+          endTime TEXT NOT NULL DEFAULT '23:59:59',
+          url TEXT NOT NULL DEFAULT '',
+          "desc" TEXT NOT NULL DEFAULT '',
+          viewNum INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX articles_by_major ON articles (majorId);
+        CREATE TABLE article_unlocks (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          articleId INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+          createTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, articleId)
+        );
+        CREATE TABLE practice_classes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          type INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          status INTEGER NOT NULL DEFAULT 0,
+          total INTEGER NOT NULL DEFAULT 0,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX practice_classes_by_major ON practice_classes (majorId, type, sort);
+        CREATE TABLE news_types (
+          dictValue TEXT PRIMARY KEY,
+          treeNames TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE news (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          type TEXT NOT NULL,
+          title TEXT NOT NULL,
+          cover TEXT NOT NULL DEFAULT '',
+          remarks TEXT NOT NULL DEFAULT '',
+          updateDate TEXT NOT NULL,
+          top INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX news_by_major ON news (majorId, type);
+        CREATE TABLE live_rooms (
+          roomid INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL,
+          anchor_name TEXT NOT NULL,
+          cover_img TEXT NOT NULL DEFAULT '',
+          start_time INTEGER NOT NULL,
+          end_time INTEGER NOT NULL,
+          live_status INTEGER NOT NULL
+        );
+        CREATE TABLE promo_pictures (
+          path TEXT PRIMARY KEY,
+          spec TEXT NOT NULL
+        );
+      `);
+      // Member 学员小澜 has unlocked the first two exam-point articles of the demo major.
+      seedContent(db, now);
+      db.prepare(
+        "INSERT INTO article_unlocks (memberId, articleId, createTime) SELECT 10001, id, ? FROM articles WHERE majorId = 'WP1001002' ORDER BY id LIMIT 2",
+      ).run(now);
+    },
+  },
+  {
+    version: 3,
+    name: 'sign-in: the exam-major tree, agreements, SMS codes and used WeChat codes',
+    up(db, { now }) {
+      db.exec(`
+        CREATE TABLE subjects (
+          id TEXT PRIMARY KEY,
+          parentCode TEXT NOT NULL DEFAULT '',
+          companyName TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE agreements (
+          kind TEXT PRIMARY KEY,
+          html TEXT NOT NULL,
+          updateTime INTEGER NOT NULL
+        );
+        CREATE TABLE login_codes (
+          phone TEXT PRIMARY KEY,
+          codeHash TEXT NOT NULL,
+          sentAt INTEGER NOT NULL,
+          expiresAt INTEGER NOT NULL,
+          wrongTries INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE wechat_codes (
+          codeHash TEXT PRIMARY KEY,
+          usedAt INTEGER NOT NULL
+        );
+      `);
+      seedSubjectTree(db);
+      seedAgreements(db, now);
+    },
+  },
+  { version: 4, ...questionBankStep },
 ];

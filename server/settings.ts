@@ -6,7 +6,7 @@ export const DEFAULTS = {
   dataDir: './data',
   clientDir: './dist',
   contentSwitch: true,
-  servicePhone: '400-000-0000',
+  servicePhone: '15500001111',
   serviceQQ: '800000000',
   wechatAppId: 'wx-demo-app',
   miniProgramId: 'gh_demo000000',
@@ -21,6 +21,8 @@ export interface Settings {
   serviceQQ: string;
   wechatAppId: string;
   miniProgramId: string;
+  /** Demo only: every SMS sign-in code is this one; unset (the default), codes are random. */
+  demoSmsCode?: string;
 }
 
 const SWITCH_VALUES: Readonly<Record<string, boolean>> = {
@@ -52,6 +54,9 @@ export function readSettings(
   const contentSwitch = switchText === undefined ? DEFAULTS.contentSwitch : SWITCH_VALUES[switchText];
   if (contentSwitch === undefined)
     throw new Error(`CONTENT_SWITCH must be "on" or "off", not "${switchText}"`);
+  const demoSmsCode = value('DEMO_FIXED_SMS_CODE');
+  if (demoSmsCode !== undefined && !/^\d{6}$/.test(demoSmsCode))
+    throw new Error(`DEMO_FIXED_SMS_CODE must be six digits, not "${demoSmsCode}"`);
   return {
     port,
     dataDir: resolve(cwd, value('DATA_DIR') ?? DEFAULTS.dataDir),
@@ -61,5 +66,6 @@ export function readSettings(
     serviceQQ: value('SERVICE_QQ') ?? DEFAULTS.serviceQQ,
     wechatAppId: value('WECHAT_APP_ID') ?? DEFAULTS.wechatAppId,
     miniProgramId: value('MINI_PROGRAM_ID') ?? DEFAULTS.miniProgramId,
+    ...(demoSmsCode === undefined ? {} : { demoSmsCode }),
   };
 }

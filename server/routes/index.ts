@@ -1,8 +1,21 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account';
 import { demoRoutes } from './demo';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { memberRoutes } from './member';
+import { newsRoutes } from './news';
+import { questionBankRoutes } from './question-bank';
 import { subjectRoutes } from './subject';
 
 /** Every API area. A new area is a module in this folder, added here. */
-export const routeModules: readonly RouteModule[] = [loginRoutes, memberRoutes, subjectRoutes, demoRoutes];
+export const routeModules: readonly RouteModule[] = [
+  loginRoutes,
+  accountRoutes,
+  memberRoutes,
+  subjectRoutes,
+  homeRoutes,
+  newsRoutes,
+  questionBankRoutes,
+  demoRoutes,
+];

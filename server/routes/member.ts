@@ -2,13 +2,15 @@ import type { RouteModule } from '../context';
 import { activeMembershipExpiry, findMember } from '../data/members';
 import { endpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
+import { publicMember } from './account';
 
 export const MEMBER_NOT_FOUND_MSG = '用户不存在';
 
 export const memberRoutes: RouteModule = (app, { db, now }) => {
+  // Anyone may ask for any id, so the phone number goes out masked.
   endpoint(app, '/app/api/member/getMemberInfo', (p) => {
     const member = findMember(db, p.id('id'));
-    return member ? ok({ list: member }) : refused(MEMBER_NOT_FOUND_MSG);
+    return member ? ok({ list: publicMember(member) }) : refused(MEMBER_NOT_FOUND_MSG);
   });
 
   // Here subjectId is the exam major.

@@ -27,7 +27,7 @@ export const defaultSettings: Settings = {
   downloadPage: 'http://localhost:8080/download',
   coursePage: 'http://localhost:8080',
   wechatAppId: 'wx-demo-app',
-  servicePhone: '400-000-0000',
+  servicePhone: '15500001111',
   serviceQQ: '800000000',
   timeoutMs: 60000,
 };

@@ -1,4 +1,8 @@
 import type { ScreenClass } from '../app/screen';
+import { AgreementScreen } from './account/agreement';
+import { LoginScreen } from './account/login';
+import { PersonalCentreScreen } from './account/personal-centre';
+import { SubjectThirdLevelScreen } from './account/subject-third-level';
 import { BannerDetailScreen } from './content/banner-detail';
 import { LiveListScreen } from './content/live-list';
 import { NewsScreen } from './content/news';
@@ -18,4 +22,8 @@ export const mainScreens: Record<string, ScreenClass> = {
   'pages/index/bannerDetail': BannerDetailScreen,
   'pages/web/livelist': LiveListScreen,
   'pages/other/info': HelpFriendScreen,
+  'pages/login/login': LoginScreen,
+  'pages/login/agreement': AgreementScreen,
+  'pages/index/chooseThird': SubjectThirdLevelScreen,
+  'pages/mine/index': PersonalCentreScreen,
 };

@@ -1,3 +1,7 @@
+import { AgreementView } from './account/agreement';
+import { LoginView } from './account/login';
+import { PersonalCentreView } from './account/personal-centre';
+import { SubjectThirdLevelView } from './account/subject-third-level';
 import { BannerDetailView } from './content/banner-detail';
 import { LiveListView } from './content/live-list';
 import { NewsView } from './content/news';
@@ -18,4 +22,8 @@ export const mainViews: ViewMap = {
   'pages/index/bannerDetail': BannerDetailView,
   'pages/web/livelist': LiveListView,
   'pages/other/info': HelpFriendView,
+  'pages/login/login': LoginView,
+  'pages/login/agreement': AgreementView,
+  'pages/index/chooseThird': SubjectThirdLevelView,
+  'pages/mine/index': PersonalCentreView,
 };

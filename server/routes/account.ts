@@ -1,0 +1,130 @@
+import { createHash } from 'node:crypto';
+import type { RouteModule } from '../context';
+import { LoginCodes, MAX_WRONG_TRIES, maskPhone, PHONE_RULE } from '../data/login-codes';
+import { findMember, type MemberRecord } from '../data/members';
+import type { Db } from '../db';
+import { endpoint } from '../endpoint';
+import { authReply, ok, refused } from '../envelope';
+import { menuIcon } from './account-icons';
+
+export const BAD_PHONE_MSG = '请填写正确手机号码';
+export const NO_CODE_MSG = '请输入验证码';
+export const CODE_GONE_MSG = '验证码已失效，请重新获取';
+export const CODE_EXPIRED_MSG = '验证码已过期，请重新获取';
+export const CODE_LOCKED_MSG = '验证码错误次数过多，请重新获取';
+export const WECHAT_FAILED_MSG = '微信授权失败，请重试';
+
+/** The member the WeChat stand-in signs in: 学员小澜. */
+export const WECHAT_DEMO_MEMBER_ID = 10001;
+
+/** A code made by the client's WeChat stand-in (a real adapter's codes go to WeChat instead). */
+const STAND_IN_CODE = /^demo-[0-9a-z]{1,32}$/;
+
+/** The member record as replies carry it: the phone number is shown masked, never in full. */
+export function publicMember(member: MemberRecord): MemberRecord {
+  return { ...member, mobile: member.mobile ? maskPhone(member.mobile) : '' };
+}
+
+/** The member with this phone number, created on the first sign-in. */
+export function memberForMobile(db: Db, mobile: string, now: number): MemberRecord {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as
+      | { id: number }
+      | undefined;
+    if (row) return findMember(db, row.id)!;
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO members (uid, nickName, headImg, mobile, createTime) VALUES (?, ?, ?, ?, ?)')
+      .run(`new-${mobile}`, `学员${mobile.slice(-4)}`, '', mobile, now);
+    const id = Number(lastInsertRowid);
+    db.prepare('UPDATE members SET uid = ?, headImg = ? WHERE id = ?').run(
+      `LC${id}`,
+      `/uploads/avatar/${id}.png`,
+      id,
+    );
+    return findMember(db, id)!;
+  })();
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/**
+ * Sign-in (SMS code and the WeChat stand-in), the agreements, the exam-major tree and the icons
+ * of the personal centre.
+ */
+export const accountRoutes: RouteModule = (app, { db, settings, now, log }) => {
+  const codes = new LoginCodes(db, settings.demoSmsCode ? { fixedCode: settings.demoSmsCode } : {});
+
+  // The demo sends no SMS: the code goes to the server's log, where a person reads it.
+  endpoint(app, '/app/api/login/verifyCode', (p) => {
+    const phone = p.optionalText('phone').trim();
+    if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
+    const issued = codes.issue(phone, now());
+    if (!issued.ok) return refused(`验证码已发送，请${issued.waitSeconds}秒后再试`);
+    log(`demo SMS to ${maskPhone(phone)}: sign-in code ${issued.code}, valid for 5 minutes`);
+    return ok({}, '发送成功');
+  });
+
+  endpoint(app, '/app/api/login/mobileLogin', (p) => {
+    const phone = p.optionalText('phone').trim();
+    if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
+    const code = p.optionalText('code').trim();
+    if (code === '') return refused(NO_CODE_MSG);
+    const verdict = codes.judge(phone, code, now());
+    if (!verdict.ok) {
+      switch (verdict.reason) {
+        case 'none':
+          return refused(CODE_GONE_MSG);
+        case 'expired':
+          return refused(CODE_EXPIRED_MSG);
+        case 'locked':
+          return refused(CODE_LOCKED_MSG);
+        case 'wrong':
+          return refused(`验证码错误，还可尝试${verdict.triesLeft}次`);
+      }
+    }
+    return ok({ list: publicMember(memberForMobile(db, phone, now())) }, '登录成功');
+  });
+
+  // The stand-in's codes sign in one demo member; each code is accepted once.
+  endpoint(app, '/app/auth/appAccessToken', (p) => {
+    const code = p.optionalText('code').trim();
+    if (!STAND_IN_CODE.test(code)) return authReply(false, WECHAT_FAILED_MSG);
+    const codeHash = createHash('sha256').update(code).digest('hex');
+    const fresh = db
+      .prepare('INSERT OR IGNORE INTO wechat_codes (codeHash, usedAt) VALUES (?, ?)')
+      .run(codeHash, now()).changes;
+    if (fresh === 0) return authReply(false, WECHAT_FAILED_MSG);
+    const member = findMember(db, WECHAT_DEMO_MEMBER_ID);
+    if (!member) return authReply(false, WECHAT_FAILED_MSG);
+    return authReply(true, '登录成功', { member: publicMember(member) });
+  });
+
+  endpoint(app, '/app/auth/getLoginPassword', () =>
+    authReply(true, '', { smsLogin: true, codeLength: 6, resendSeconds: 60, maxWrongTries: MAX_WRONG_TRIES }),
+  );
+
+  endpoint(app, '/app/api/login/getLoginProtocol', () => {
+    const rows = db.prepare('SELECT kind, html FROM agreements').all() as { kind: string; html: string }[];
+    const phone = escapeHtml(settings.servicePhone);
+    const body: Record<string, string> = { info: '', privacy: '', memberInfo: '' };
+    for (const row of rows) body[row.kind] = row.html.replaceAll('{{servicePhone}}', phone);
+    return ok(body);
+  });
+
+  // The flat list in the order the tree shows it; the client builds the tree itself.
+  endpoint(app, '/app/home/getSubject', () =>
+    ok({ list: db.prepare('SELECT id, parentCode, companyName FROM subjects ORDER BY sort, id').all() }),
+  );
+
+  app.get('/static/app/img/user/:file', (c) => {
+    const svg = menuIcon(c.req.param('file'));
+    if (svg === undefined) return c.notFound();
+    c.header('Content-Type', 'image/svg+xml');
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.body(svg);
+  });
+};

@@ -1,0 +1,168 @@
+import { describe, expect, test } from 'vitest';
+import { memoryApp } from '../../../test/memory-platform';
+import { fail, NEVER, ok } from '../../../test/scripted-server';
+import type { StoredValue } from '../../platform';
+import { type MenuRow, PersonalCentreScreen } from './personal-centre';
+
+const MINE = '/pages/mine/index';
+const P = {
+  openApp: '/app/api/login/openApp',
+  member: '/app/api/member/getMemberInfo',
+  vip: '/app/api/member/verifyMember',
+} as const;
+const MEMBER = { id: 10001, uid: 'LC10001', nickName: '学员小澜', headImg: '/uploads/avatar/10001.png' };
+
+async function centre(stored: Record<string, StoredValue> = {}, flag = true) {
+  const m = memoryApp({
+    stored: { subjectId: 'WP1001002', subjectName: '口腔执业医师', ...stored },
+    settings: { servicePhone: '400-123-4567' },
+    screens: { main: { 'pages/mine/index': PersonalCentreScreen } },
+  });
+  m.server
+    .answer(P.openApp, flag ? ok() : fail())
+    .answer(P.member, ok({ list: MEMBER }))
+    .answer(P.vip, ok({ expireTime: 1 }));
+  const screen = await m.tab<PersonalCentreScreen>(MINE);
+  const row = (text: string) => screen.groups.flat().find((r) => r.text.startsWith(text)) as MenuRow;
+  return { ...m, screen, row };
+}
+
+const texts = (screen: PersonalCentreScreen) => screen.groups.map((g) => g.map((r) => r.text));
+
+describe('showing the personal centre', () => {
+  test('signed in: the member record, then the membership, one after the other', async () => {
+    const { screen, server, row } = await centre({ memberId: 10001 });
+    expect(server.paths().filter((p) => p !== P.openApp)).toEqual([P.member, P.vip]);
+    expect(server.last(P.member)?.params).toEqual({ id: '10001' });
+    expect(server.last(P.vip)?.params).toEqual({ id: '10001', subjectId: 'WP1001002' });
+    expect(screen.state).toMatchObject({ signedIn: true, vip: true, flag: true });
+    expect(screen.state.member).toEqual({ headImg: MEMBER.headImg, nickName: '学员小澜', uid: 'LC10001' });
+    expect(screen.avatar).toBe('http://api.test/uploads/avatar/10001.png');
+    expect(texts(screen)).toEqual([
+      ['错题/笔记/收藏', '订单记录', '加入会员（已是会员）', '我的押题', '纠错记录'],
+      ['帮助中心', '用户协议', '隐私政策', '注销账号'],
+    ]);
+    expect(row('订单记录').icon).toBe('http://api.test/static/app/img/user/gr_02.png');
+  });
+
+  test('signed out: nothing is asked about the member; every row still shows and asks to sign in', async () => {
+    const { screen, server, ui, clock, host, row } = await centre();
+    expect(screen.state.signedIn).toBe(false);
+    expect(server.calls(P.member)).toHaveLength(0);
+    expect(texts(screen)[0]).toContain('加入会员（未开通）');
+    screen.open(row('错题/笔记/收藏'));
+    expect(ui.toasts.at(-1)).toBe('请先登录');
+    await clock.advance(1500);
+    expect(host.routes()).toEqual(['pages/mine/index', 'pages/login/login']);
+  });
+
+  test('with the content switch off the membership row is hidden, all others stay', async () => {
+    const { screen } = await centre({ memberId: 10001 }, false);
+    expect(texts(screen)).toEqual([
+      ['错题/笔记/收藏', '订单记录', '我的押题', '纠错记录'],
+      ['帮助中心', '用户协议', '隐私政策', '注销账号'],
+    ]);
+  });
+
+  test('queries that never complete leave the avatar and uid empty and the row "未开通"', async () => {
+    const m = memoryApp({
+      stored: { memberId: 5 },
+      screens: { main: { 'pages/mine/index': PersonalCentreScreen } },
+    });
+    m.server.answer(P.openApp, ok()).answer(P.member, NEVER);
+    const screen = await m.tab<PersonalCentreScreen>(MINE);
+    expect(screen.state).toMatchObject({ signedIn: true, member: { uid: '', headImg: '' }, vip: false });
+    expect(screen.avatar).toBe('/static/images/user.png');
+    expect(screen.groups[0]!.map((r) => r.text)).toContain('加入会员（未开通）');
+  });
+
+  test('a member reply of the wrong shape shows an empty record', async () => {
+    const { screen, server, app, flush } = await centre({ memberId: 5 });
+    server.answer(P.member, ok({ list: 'nobody' }));
+    app.nav.switchTab('/pages/index/index');
+    app.nav.switchTab(MINE);
+    await flush();
+    expect(screen.state.member).toEqual({ headImg: '', nickName: '', uid: '' });
+  });
+});
+
+describe('menu rows', () => {
+  test.each([
+    ['错题/笔记/收藏', 'pagesA/mine/collect', { type: '0' }],
+    ['订单记录', 'pagesA/mine/order/order', {}],
+    ['加入会员', 'pagesA/mine/card', {}],
+    ['我的押题', 'pagesA/yati/list', {}],
+    ['纠错记录', 'pagesA/mine/error/list', {}],
+    ['帮助中心', 'pagesA/mine/help/list', {}],
+    ['用户协议', 'pages/login/agreement', { title: '用户协议' }],
+    ['隐私政策', 'pages/login/agreement', { title: '隐私政策' }],
+  ])('signed in, "%s" opens %s', async (text, route, query) => {
+    const { screen, row, host, app } = await centre({ memberId: 1 });
+    screen.open(row(text));
+    await app.nav.settled();
+    expect(host.routes().at(-1)).toBe(route);
+    expect(host.state?.stack.at(-1)?.query).toEqual(query);
+  });
+
+  test('signed out, the agreements open without the login guard', async () => {
+    const { screen, row, host, ui } = await centre();
+    screen.open(row('隐私政策'));
+    expect(host.routes().at(-1)).toBe('pages/login/agreement');
+    expect(ui.toasts).toEqual([]);
+  });
+});
+
+describe('account deletion', () => {
+  test('the dialog names the service number and "立即拨打" dials it', async () => {
+    const { screen, row, ui } = await centre();
+    screen.open(row('注销账号'));
+    expect(screen.state.showDelete).toBe(true);
+    expect(screen.deleteMessage).toBe(
+      '请联系客服(400-123-4567)，我们会在三个工作日内进行核实并进行注销账号。',
+    );
+    screen.callService();
+    expect(screen.state.showDelete).toBe(false);
+    expect(ui.calls).toEqual(['400-123-4567']);
+  });
+
+  test('cancel closes the dialog and dials nothing', async () => {
+    const { screen, row, ui } = await centre();
+    screen.open(row('注销账号'));
+    screen.closeDelete();
+    expect(screen.state.showDelete).toBe(false);
+    expect(ui.calls).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  test('confirmed in the platform modal: the member id goes, nothing is sent, "订单记录" asks to sign in', async () => {
+    const { screen, row, ui, storage, server, clock, host } = await centre({ memberId: 10001 });
+    const before = server.log.length;
+    screen.logout();
+    expect(ui.lastModal()?.title).toBe('退出登录吗');
+    ui.lastModal()!.answer(true);
+    await clock.advance(0);
+    expect(storage.get('memberId')).toBeUndefined();
+    expect(screen.state.signedIn).toBe(false);
+    expect(server.log.length).toBe(before);
+    screen.open(row('订单记录'));
+    expect(ui.toasts.at(-1)).toBe('请先登录');
+    await clock.advance(1500);
+    expect(host.routes().at(-1)).toBe('pages/login/login');
+  });
+
+  test('cancelled: still signed in', async () => {
+    const { screen, ui, storage, clock } = await centre({ memberId: 10001 });
+    screen.logout();
+    ui.lastModal()!.answer(false);
+    await clock.advance(0);
+    expect(storage.get('memberId')).toBe(10001);
+    expect(screen.state.signedIn).toBe(true);
+  });
+
+  test('"去登陆" opens the login screen', async () => {
+    const { screen, host } = await centre();
+    screen.goLogin();
+    expect(host.routes()).toEqual(['pages/mine/index', 'pages/login/login']);
+  });
+});

@@ -1,0 +1,164 @@
+import { succeeded, textAt } from '../../app/reply';
+import { Screen } from '../../app/screen';
+import { AGREEMENT_ROUTE } from './login';
+
+export interface MemberView {
+  headImg: string;
+  nickName: string;
+  uid: string;
+}
+
+export interface PersonalCentreState {
+  signedIn: boolean;
+  /** The member record; kept after sign-out but not shown. */
+  member: MemberView;
+  /** The member holds a membership for the chosen major. */
+  vip: boolean;
+  /** The content switch: the membership row shows only with it on. */
+  flag: boolean;
+  /** The account-deletion dialog is open. */
+  showDelete: boolean;
+}
+
+export interface MenuRow {
+  key: string;
+  /** The row's text; the membership row adds its state in brackets. */
+  text: string;
+  /** Picture address from the server. */
+  icon: string;
+  /** What a tap does: a route behind the login guard, an agreement, or the deletion dialog. */
+  action: { kind: 'navTo'; route: string } | { kind: 'agreement'; title: string } | { kind: 'delete' };
+}
+
+/** The deletion message, with the number the "立即拨打" button dials. */
+export function deletionMessage(servicePhone: string): string {
+  return `请联系客服(${servicePhone})，我们会在三个工作日内进行核实并进行注销账号。`;
+}
+
+/** The personal centre: who is signed in, the menu of records and orders, agreements, sign-out. */
+export class PersonalCentreScreen extends Screen<PersonalCentreState> {
+  state: PersonalCentreState = {
+    signedIn: false,
+    member: { headImg: '', nickName: '', uid: '' },
+    vip: false,
+    flag: false,
+    showDelete: false,
+  };
+
+  /** Replies of an earlier show are dropped. */
+  private generation = 0;
+
+  override onShow(): void {
+    const { app } = this;
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    app.api.ajaxGet('/app/api/login/openApp').then(
+      (reply) => {
+        if (current()) this.setData({ flag: succeeded(reply) });
+      },
+      () => {},
+    );
+    if (!app.keys.signedIn()) {
+      this.setData({ signedIn: false });
+      return;
+    }
+    this.setData({ signedIn: true });
+    // One after the other: the member record, then the membership.
+    app
+      .getUserInfo()
+      .then((member) => {
+        if (!current()) return undefined;
+        this.setData({
+          member: {
+            headImg: textAt(member, 'headImg'),
+            nickName: textAt(member, 'nickName'),
+            uid: textAt(member, 'uid'),
+          },
+        });
+        return app.isVip();
+      })
+      .then((vip) => {
+        if (current() && vip !== undefined) this.setData({ vip });
+      })
+      .catch(() => {});
+  }
+
+  /** The avatar's address: the default picture when the member has none. */
+  get avatar(): string {
+    return this.app.image(this.state.member.headImg);
+  }
+
+  get deleteMessage(): string {
+    return deletionMessage(this.app.settings.servicePhone);
+  }
+
+  /** Both menu groups, as they show now. */
+  get groups(): MenuRow[][] {
+    const icon = (n: string) => `${this.app.globalData.head}/static/app/img/user/gr_${n}.png`;
+    const navTo = (route: string) => ({ kind: 'navTo', route }) as const;
+    const first: MenuRow[] = [
+      {
+        key: 'records',
+        text: '错题/笔记/收藏',
+        icon: icon('01'),
+        action: navTo('/pagesA/mine/collect?type=0'),
+      },
+      { key: 'orders', text: '订单记录', icon: icon('02'), action: navTo('/pagesA/mine/order/order') },
+    ];
+    if (this.state.flag) {
+      first.push({
+        key: 'membership',
+        text: `加入会员（${this.state.vip ? '已是会员' : '未开通'}）`,
+        icon: icon('03'),
+        action: navTo('/pagesA/mine/card'),
+      });
+    }
+    first.push(
+      { key: 'papers', text: '我的押题', icon: icon('04'), action: navTo('/pagesA/yati/list') },
+      { key: 'corrections', text: '纠错记录', icon: icon('06'), action: navTo('/pagesA/mine/error/list') },
+    );
+    const second: MenuRow[] = [
+      { key: 'help', text: '帮助中心', icon: icon('07'), action: navTo('/pagesA/mine/help/list') },
+      { key: 'terms', text: '用户协议', icon: icon('07'), action: { kind: 'agreement', title: '用户协议' } },
+      {
+        key: 'privacy',
+        text: '隐私政策',
+        icon: icon('07'),
+        action: { kind: 'agreement', title: '隐私政策' },
+      },
+      { key: 'delete', text: '注销账号', icon: icon('07'), action: { kind: 'delete' } },
+    ];
+    return [first, second];
+  }
+
+  open(row: MenuRow): void {
+    const { action } = row;
+    if (action.kind === 'navTo') this.app.navTo(action.route);
+    else if (action.kind === 'agreement') this.app.nav.open(`${AGREEMENT_ROUTE}${action.title}`);
+    else this.setData({ showDelete: true });
+  }
+
+  /** "去登陆". */
+  goLogin(): void {
+    this.app.go('/pages/login/login');
+  }
+
+  closeDelete(): void {
+    this.setData({ showDelete: false });
+  }
+
+  /** "立即拨打": the dialog closes and the dialler opens with the customer-service number. */
+  callService(): void {
+    this.setData({ showDelete: false });
+    this.app.platform.ui.makePhoneCall(this.app.settings.servicePhone);
+  }
+
+  /** "退出登录": confirmed in the platform modal, the member id goes; nothing is sent. */
+  logout(): void {
+    this.app.platform.ui.modal({ title: '退出登录吗' }).then(({ confirm }) => {
+      if (!confirm) return;
+      this.app.keys.remove('memberId');
+      this.setData({ signedIn: false });
+    });
+  }
+}

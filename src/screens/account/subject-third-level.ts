@@ -1,0 +1,33 @@
+import type { App } from '../../app/app';
+import { isRecord } from '../../app/reply';
+import { Screen } from '../../app/screen';
+import { readNode, rememberMajor, type SubjectNode } from './subject-tree';
+
+export interface SubjectThirdLevelState {
+  /** The children of the node handed over in `globalData.third`. */
+  list: SubjectNode[];
+}
+
+/** Read once, when the screen is created: the children of the handed-over node. */
+function handedChildren(third: unknown): SubjectNode[] {
+  const children = isRecord(third) ? third.children : undefined;
+  return Array.isArray(children) ? children.filter(isRecord).map(readNode) : [];
+}
+
+/** The third level of the major tree, opened from the subject list. */
+export class SubjectThirdLevelScreen extends Screen<SubjectThirdLevelState> {
+  state: SubjectThirdLevelState;
+
+  constructor(app: App) {
+    super(app);
+    this.state = { list: handedChildren(app.globalData.third) };
+  }
+
+  /** Persists the major; signed in, back past the subject list; signed out, to sign-in. */
+  choose(node: SubjectNode): void {
+    const { app } = this;
+    rememberMajor(app.keys, node);
+    if (app.keys.signedIn()) app.nav.back(2);
+    else app.nav.open('/pages/login/login?type=1');
+  }
+}
