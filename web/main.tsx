@@ -3,14 +3,9 @@ import { createApp } from '../src/app/app';
 import { isTabRoute, parseRoute } from '../src/app/route-table';
 import { defaultSettings, readSettings } from '../src/app/settings';
 import { mainScreens } from '../src/screens/main-package';
+import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
-import { webHttp } from './platform/http';
-import { webMedia } from './platform/media';
-import { webStorage } from './platform/storage';
-import { webSystem } from './platform/system';
-import { webTimers } from './platform/timers';
-import { UiState, webUi } from './platform/ui-state';
-import { wechatStandIn } from './platform/wechat';
+import { UiState } from './platform/ui-state';
 import { AppRoot } from './shell/app-root';
 import { mainViews } from './views/main-package';
 import { PlaceholderView } from './views/placeholder';
@@ -29,21 +24,11 @@ async function loadSettings() {
 
 async function boot() {
   const settings = await loadSettings();
-  const storage = webStorage();
   const uiState = new UiState();
   const host = new WebHost();
   let secondViews: ViewMap = {};
   const app = createApp({
-    platform: {
-      storage,
-      http: webHttp(),
-      timers: webTimers(),
-      ui: webUi(uiState),
-      system: webSystem(storage),
-      wechat: wechatStandIn(uiState, () => settings.baseUrl),
-      media: webMedia(),
-      host,
-    },
+    platform: webPlatform({ ui: uiState, host, baseUrl: () => settings.baseUrl }),
     settings,
     screens: {
       main: mainScreens,

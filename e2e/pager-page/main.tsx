@@ -7,14 +7,9 @@ import { defaultSettings } from '../../src/app/settings';
 import { QuestionPager } from '../../src/questions/pager';
 import { chooseLetter, giveAnswer, prepareQuestions, type QuestionRecord } from '../../src/questions/record';
 import { AppContext } from '../../web/lib/app-context';
+import { webPlatform } from '../../web/platform';
 import { WebHost } from '../../web/platform/host';
-import { webHttp } from '../../web/platform/http';
-import { webMedia } from '../../web/platform/media';
-import { webStorage } from '../../web/platform/storage';
-import { webSystem } from '../../web/platform/system';
-import { webTimers } from '../../web/platform/timers';
-import { UiState, webUi } from '../../web/platform/ui-state';
-import { wechatStandIn } from '../../web/platform/wechat';
+import { UiState } from '../../web/platform/ui-state';
 import { UiLayer } from '../../web/shell/ui-layer';
 import { QuestionPagerView } from '../../web/views/questions/question-pager';
 import '../../web/styles/base.css';
@@ -39,18 +34,8 @@ const n = Math.max(1, Number(params.get('n') ?? 4));
 const base = params.get('base') ?? location.origin;
 
 const uiState = new UiState();
-const storage = webStorage();
 const app = createApp({
-  platform: {
-    storage,
-    http: webHttp(),
-    timers: webTimers(),
-    ui: webUi(uiState),
-    system: webSystem(storage),
-    wechat: wechatStandIn(uiState, () => base),
-    media: webMedia(),
-    host: new WebHost(),
-  },
+  platform: webPlatform({ ui: uiState, host: new WebHost(), baseUrl: () => base }),
   settings: { ...defaultSettings, baseUrl: base },
   screens: { main: {} },
 });

@@ -1,0 +1,31 @@
+import type { NavigationHost, Platform } from '../../src/platform';
+import { webHttp } from './http';
+import { webMedia } from './media';
+import { webStorage } from './storage';
+import { webSystem } from './system';
+import { webTimers } from './timers';
+import { type UiState, webUi } from './ui-state';
+import { wechatStandIn } from './wechat';
+
+/** The browser platform: localStorage, fetch, window timers, the UI layer and the WeChat stand-ins. */
+export function webPlatform({
+  ui,
+  host,
+  baseUrl,
+}: {
+  ui: UiState;
+  host: NavigationHost;
+  baseUrl: () => string;
+}): Platform {
+  const storage = webStorage();
+  return {
+    storage,
+    http: webHttp(),
+    timers: webTimers(),
+    ui: webUi(ui),
+    system: webSystem(storage),
+    wechat: wechatStandIn(ui, baseUrl),
+    media: webMedia(),
+    host,
+  };
+}
