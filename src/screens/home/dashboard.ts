@@ -108,6 +108,7 @@ export function dashboardStart(app: App): DashboardState {
 export abstract class DashboardScreen<S extends DashboardState> extends Screen<S> {
   /** Replies of an earlier load of the major's lists are dropped: they belong to another moment. */
   private generation = 0;
+  private readonly latestRequest = new Map<string, number>();
 
   /** The steps every show starts with. */
   protected beginShow(): void {
@@ -122,6 +123,13 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
     if (this.state.subjectId === stored) return false;
     this.patch({ subjectId: stored });
     return true;
+  }
+
+  /** A check that holds while no newer request of the same kind has started: older replies are dropped. */
+  protected latest(kind: 'stats' | 'news'): () => boolean {
+    const n = (this.latestRequest.get(kind) ?? 0) + 1;
+    this.latestRequest.set(kind, n);
+    return () => this.latestRequest.get(kind) === n;
   }
 
   /** Starts a load of the major's lists; the check it returns turns false once a later load starts. */
@@ -165,11 +173,12 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
 
   getStats(): void {
     const { app } = this;
+    const current = this.latest('stats');
     this.get('/app/api/member/checkSubject', {
       memberId: app.keys.memberId(),
       majorId: app.keys.subjectId(),
     }).then((reply) => {
-      this.patch({ info: readStats(reply) });
+      if (current()) this.patch({ info: readStats(reply) });
       app.loading.hideLoading();
     });
   }

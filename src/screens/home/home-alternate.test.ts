@@ -342,4 +342,24 @@ describe('replies out of order', () => {
       ['WP2-3'],
     ]);
   });
+
+  test('figures and hot news of an earlier show answered late do not replace the later ones', async () => {
+    const m = layout();
+    m.answerAll();
+    m.server.hold(P.stats).hold(P.news);
+    const screen = await m.screen();
+    m.storage.set('subjectId', 'WP2');
+    await m.showAgain();
+    const [statsWp1, statsWp2] = m.server.calls(P.stats);
+    const [newsWp1, newsWp2] = m.server.calls(P.news);
+    expect([statsWp1?.params.majorId, statsWp2?.params.majorId]).toEqual(['WP1', 'WP2']);
+    statsWp2?.respond(ok({ useNum: 2 }));
+    newsWp2?.respond(ok({ list: [{ id: 2 }] }));
+    await m.flush();
+    statsWp1?.respond(ok({ useNum: 1 }));
+    newsWp1?.respond(ok({ list: [{ id: 1 }] }));
+    await m.flush();
+    expect(screen.state.info).toMatchObject({ useNum: '2' });
+    expect(screen.state.news.map((n) => n.id)).toEqual(['2']);
+  });
 });

@@ -68,7 +68,9 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     this.getOpenApp(() => {
       if (!app.keys.signedIn()) app.nav.open('/pages/login/login');
     });
+    const current = this.latest('news');
     this.get('/app/api/news/findTopNews', { majorId: stored }).then((reply) => {
+      if (!current()) return;
       this.setData({
         news: listAt(reply, 'body.list', (raw) => ({
           id: textAt(raw, 'id'),
