@@ -103,7 +103,8 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
       // Consent given unless the journey is about the consent popup.
       const seeded = { ...(consent ? { needAuthorization: false } : {}), ...storage };
       await context.addInitScript((entries: Record<string, unknown>) => {
-        if (sessionStorage.getItem('lc-seeded')) return;
+        // Only the app's own window: a sandboxed frame (the web page) has no storage to seed.
+        if (window !== window.top || sessionStorage.getItem('lc-seeded')) return;
         sessionStorage.setItem('lc-seeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
       }, seeded);
