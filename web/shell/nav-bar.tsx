@@ -1,4 +1,5 @@
 import { barColours } from '../../src/app/route-table';
+import { LineIcon } from '../controls/line-icon';
 import { useApp } from '../lib/app-context';
 
 export interface NavBarProps {
@@ -12,15 +13,7 @@ export interface NavBarProps {
 export function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" class="nav-back" aria-label="返回" onClick={onBack}>
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        <path
-          d="M15 4 7 12l8 8"
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2.2"
-          stroke-linecap="round"
-        />
-      </svg>
+      <LineIcon d="M15 4 7 12l8 8" size={22} weight={2.2} />
     </button>
   );
 }

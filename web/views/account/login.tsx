@@ -1,23 +1,14 @@
 import type { LoginScreen } from '../../../src/screens/account/login';
 import { useScreen } from '../../lib/use-screen';
 import './login.css';
+import { LineIcon } from '../../controls/line-icon';
 
 function Tick({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   return (
     <label class="login-tick">
       <input type="checkbox" class="login-tick-input" checked={on} onChange={onToggle} />
       <span class={`login-tick-box${on ? ' is-on' : ''}`} aria-hidden="true">
-        {on && (
-          <svg viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
-            <path
-              d="M3 8.5 6.5 12 13 4.5"
-              fill="none"
-              stroke="#fff"
-              stroke-width="2.2"
-              stroke-linecap="round"
-            />
-          </svg>
-        )}
+        {on && <LineIcon d="M3 8.5 6.5 12 13 4.5" size={12} box={16} colour="#fff" weight={2.2} />}
       </span>
       已阅读并同意
     </label>

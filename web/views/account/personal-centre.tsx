@@ -1,12 +1,7 @@
 import type { PersonalCentreScreen } from '../../../src/screens/account/personal-centre';
+import { RowChevron } from '../../controls/line-icon';
 import { useScreen } from '../../lib/use-screen';
 import './personal-centre.css';
-
-const Chevron = () => (
-  <svg class="mine-chevron" viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
-    <path d="m6 3 5 5-5 5" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
-  </svg>
-);
 
 /** The personal centre tab. */
 export function PersonalCentreView({ screen }: { screen: PersonalCentreScreen }) {
@@ -35,7 +30,7 @@ export function PersonalCentreView({ screen }: { screen: PersonalCentreScreen })
               <button type="button" class="mine-row" onClick={() => screen.open(row)}>
                 <img class="mine-row-icon" src={row.icon} alt="" width="24" height="24" />
                 <span class="mine-row-text">{row.text}</span>
-                <Chevron />
+                <RowChevron class="mine-chevron" />
               </button>
             </li>
           ))}

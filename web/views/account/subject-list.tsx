@@ -1,6 +1,7 @@
 import { childCountLabel, type SubjectListScreen } from '../../../src/screens/account/subject-list';
 import { useScreen } from '../../lib/use-screen';
 import './subject-list.css';
+import { RowChevron } from '../../controls/line-icon';
 
 /** Two columns: the tree's roots on the left, the selected root's children on the right. */
 export function SubjectListView({ screen }: { screen: SubjectListScreen }) {
@@ -37,15 +38,7 @@ export function SubjectListView({ screen }: { screen: SubjectListScreen }) {
                 {count && (
                   <span class="subject-list-count">
                     {count}
-                    <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
-                      <path
-                        d="m6 3 5 5-5 5"
-                        fill="none"
-                        stroke="currentColor"
-                        stroke-width="1.8"
-                        stroke-linecap="round"
-                      />
-                    </svg>
+                    <RowChevron />
                   </span>
                 )}
               </button>

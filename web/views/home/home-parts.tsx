@@ -1,5 +1,6 @@
 import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/dashboard';
 import { SHORTCUTS } from '../../../src/screens/home/dashboard';
+import { LineIcon } from '../../controls/line-icon';
 import { useApp } from '../../lib/app-context';
 
 /** Pieces both home layouts share: title bar, study card, shortcuts, entries, advertisement. */
@@ -22,39 +23,19 @@ const ICONS: Record<string, { path: string; colour: string }> = {
 
 export function Glyph({ name, size = 22 }: { name: string; size?: number }) {
   const icon = ICONS[name] ?? { path: 'M5 12h14', colour: '#078bf1' };
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path
-        d={icon.path}
-        fill="none"
-        stroke={icon.colour}
-        stroke-width="1.9"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon d={icon.path} size={size} colour={icon.colour} weight={1.9} roundJoin />;
 }
 
 export const glyphColour = (name: string) => ICONS[name]?.colour ?? '#078bf1';
 
 export function Chevron({ down = false }: { down?: boolean }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="14"
-      height="14"
-      aria-hidden="true"
+    <LineIcon
+      d={down ? 'm6 9 6 6 6-6' : 'm9 6 6 6-6 6'}
+      size={14}
+      weight={2.4}
       class={down ? 'home-chevron-down' : ''}
-    >
-      <path
-        d={down ? 'm6 9 6 6 6-6' : 'm9 6 6 6-6 6'}
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.4"
-        stroke-linecap="round"
-      />
-    </svg>
+    />
   );
 }
 
