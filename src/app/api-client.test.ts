@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
 import { fail, ok, status, text } from '../../test/scripted-server';
-import { formEncode } from './api-client';
+import { formEncode, NETWORK_TOAST } from './api-client';
+import { Screen } from './screen';
 
 /** Follows a pending result: what it settled with, if it settled. */
 function follow(p: Promise<unknown>) {
@@ -94,16 +95,6 @@ describe('replies', () => {
     expect(ui.toasts).toEqual(['502']);
   });
 
-  test('a transport failure rejects with the failure record and shows nothing', async () => {
-    const { app, server, ui } = memoryApp();
-    server.hold('/app/api/member/orders');
-    const pending = app.api.ajaxPost('/app/api/member/orders', { memberId: 'M1' });
-    server.last('/app/api/member/orders')?.failTransport({ errMsg: 'request:fail timeout' });
-    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
-    expect(ui.toasts).toEqual([]);
-    expect(ui.modals).toEqual([]);
-  });
-
   test('completions come in the order the replies arrive, not the order of the calls', async () => {
     const { app, server, flush } = memoryApp();
     server.hold('/app/api/news/findNews');
@@ -185,5 +176,194 @@ describe('several logins expiring at once', () => {
     app.api.ajaxGet('/app/api/news/findNews');
     await clock.advance(1500);
     expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/login']);
+  });
+});
+
+describe('identical GETs in flight share one request', () => {
+  const NEWS = '/app/api/news/findNewsById';
+
+  test('two callers, one request, each with its own copy; a status toast once; nothing kept after the reply', async () => {
+    const { app, server, ui, flush } = memoryApp();
+    server.hold(NEWS);
+    const first = app.api.ajaxGet(NEWS, { id: 7 });
+    const second = app.api.ajaxGet(NEWS, { id: 7 });
+    expect(server.calls(NEWS)).toHaveLength(1);
+    server.last(NEWS)?.respond(status(500, ok({ list: [{ id: 1 }] })));
+    const [a, b] = (await Promise.all([first, second])) as { body: { list: unknown[] } }[];
+    expect(a).toEqual(ok({ list: [{ id: 1 }] }));
+    expect(b).toEqual(a);
+    // Callers change what they receive: the other copy must not see it.
+    a!.body.list.push('mine');
+    expect(b!.body.list).toEqual([{ id: 1 }]);
+    expect(ui.toasts).toEqual(['500']);
+
+    // Once the reply is in, the same GET is a new request.
+    const third = app.api.ajaxGet(NEWS, { id: 7 });
+    await flush();
+    expect(server.calls(NEWS)).toHaveLength(2);
+    server.last(NEWS)?.respond(ok({ list: [] }));
+    await expect(third).resolves.toEqual(ok({ list: [] }));
+  });
+
+  test('a GET sent from the continuation of a shared one goes out afresh', async () => {
+    const { app, server, flush } = memoryApp();
+    server.answer(NEWS, ok());
+    const again = app.api.ajaxGet(NEWS, { id: 1 }).then(() => app.api.ajaxGet(NEWS, { id: 1 }));
+    await expect(again).resolves.toEqual(ok());
+    await flush();
+    expect(server.calls(NEWS)).toHaveLength(2);
+  });
+
+  test.each([
+    ['other parameters', () => ['GET', { id: 1 }, 'GET', { id: 2 }] as const],
+    ['two identical POSTs', () => ['POST', { id: 1 }, 'POST', { id: 1 }] as const],
+    ['a GET and a POST', () => ['GET', { id: 1 }, 'POST', { id: 1 }] as const],
+  ])('%s are two requests', async (_name, make) => {
+    const { app, server } = memoryApp();
+    server.hold(NEWS);
+    const [m1, p1, m2, p2] = make();
+    for (const [method, params] of [
+      [m1, p1],
+      [m2, p2],
+    ] as const) {
+      if (method === 'GET') app.api.ajaxGet(NEWS, params);
+      else app.api.ajaxPost(NEWS, params);
+    }
+    expect(server.calls(NEWS)).toHaveLength(2);
+  });
+
+  test('an expired login met by a shared GET: one toast, one login screen, no caller continues', async () => {
+    const { app, server, ui, clock, host, flush } = memoryApp({ stored: { memberId: 'M1' }, start: true });
+    server.hold(NEWS);
+    const seen = [follow(app.api.ajaxGet(NEWS, { id: 7 })), follow(app.api.ajaxGet(NEWS, { id: 7 }))];
+    server.last(NEWS)?.respond({ code: 401 });
+    await flush();
+    expect(ui.toasts).toEqual(['登录失效，请重新登录']);
+    await clock.advance(1500);
+    expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login']);
+    expect(seen.map((s) => s.settled)).toEqual([false, false]);
+  });
+
+  test('a reply that comes after the first caller closed its screen still reaches the second', async () => {
+    class Reader extends Screen<{ reply: unknown }> {
+      state = { reply: null as unknown };
+      override onLoad(): void {
+        this.app.api.ajaxGet(NEWS, { id: 7 }).then((reply) => {
+          if (!this.closed) this.setData({ reply });
+        });
+      }
+    }
+    const { app, server, open, flush } = memoryApp({
+      screens: { main: { 'pages/web/web': Reader, 'pages/login/agreement': Reader } },
+      start: true,
+    });
+    server.hold(NEWS);
+    const first = await open<Reader>('/pages/web/web');
+    app.nav.replace('/pages/login/agreement');
+    await app.nav.settled();
+    const second = app.nav.current()?.screen as Reader;
+    expect(first.closed).toBe(true);
+    expect(server.calls(NEWS)).toHaveLength(1);
+    server.last(NEWS)?.respond(ok({ title: '考试公告' }));
+    await flush();
+    expect(second.state.reply).toEqual(ok({ title: '考试公告' }));
+    expect(first.state.reply).toBeNull();
+  });
+});
+
+describe('transport failures', () => {
+  test('the caller is rejected with the failure record, and one toast says why', async () => {
+    const { app, server, ui } = memoryApp();
+    server.hold('/app/api/member/orders');
+    const pending = app.api.ajaxPost('/app/api/member/orders', { memberId: 'M1' });
+    server.last('/app/api/member/orders')?.failTransport({ errMsg: 'request:fail timeout' });
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    expect(ui.toasts).toEqual([NETWORK_TOAST]);
+    expect(ui.modals).toEqual([]);
+  });
+
+  test('many failures at once give one toast; another comes only after a few quiet seconds', async () => {
+    const { app, server, ui, clock, flush } = memoryApp();
+    server.hold('/a').hold('/b');
+    const fails = async (path: string, n: number) => {
+      for (let i = 0; i < n; i++) follow(app.api.ajaxGet(path, { i }));
+      for (const call of server.calls(path).filter((c) => !c.answered)) call.failTransport();
+      await flush();
+    };
+    await fails('/a', 4);
+    await fails('/b', 2);
+    expect(ui.toasts).toEqual([NETWORK_TOAST]);
+    await clock.advance(4999);
+    await fails('/a', 1);
+    expect(ui.toasts).toEqual([NETWORK_TOAST]);
+    await clock.advance(5000);
+    await fails('/a', 1);
+    expect(ui.toasts).toEqual([NETWORK_TOAST, NETWORK_TOAST]);
+  });
+
+  test('a shared GET that fails rejects every caller and is not kept', async () => {
+    const { app, server, ui, flush } = memoryApp();
+    server.hold('/app/api/news/findNews');
+    const seen = [
+      follow(app.api.ajaxGet('/app/api/news/findNews')),
+      follow(app.api.ajaxGet('/app/api/news/findNews')),
+    ];
+    server.last('/app/api/news/findNews')?.failTransport({ errMsg: 'request:fail' });
+    await flush();
+    expect(seen.map((s) => s.error)).toEqual([{ errMsg: 'request:fail' }, { errMsg: 'request:fail' }]);
+    expect(ui.toasts).toEqual([NETWORK_TOAST]);
+    app.api.ajaxGet('/app/api/news/findNews');
+    expect(server.calls('/app/api/news/findNews')).toHaveLength(2);
+  });
+});
+
+describe('the loading overlay of a request that fails in transport', () => {
+  test.each([
+    ['shown before the request', true],
+    ['shown just after it, in the same turn', false],
+  ])('closes when %s', async (_name, before) => {
+    const { app, server, ui, flush } = memoryApp();
+    server.hold('/app/api/news/findNews');
+    if (before) app.loading.showLoading();
+    const seen = follow(app.api.ajaxGet('/app/api/news/findNews'));
+    if (!before) app.loading.showLoading();
+    await flush();
+    expect(ui.loading).not.toBeNull();
+    server.last('/app/api/news/findNews')?.failTransport();
+    await flush();
+    expect(ui.loading).toBeNull();
+    expect(app.loading.visible).toBe(false);
+    expect(seen.error).toBeDefined();
+  });
+
+  test('an overlay opened later, for something else, stays', async () => {
+    const { app, server, ui, flush } = memoryApp();
+    server.hold('/app/api/news/findNews');
+    app.loading.showLoading();
+    follow(app.api.ajaxGet('/app/api/news/findNews'));
+    app.loading.hideLoading();
+    await flush();
+    app.loading.showLoading({ title: '支付中' });
+    follow(app.api.ajaxGet('/app/api/news/findNews'));
+    server.calls('/app/api/news/findNews')[0]?.failTransport();
+    await flush();
+    expect(ui.loading).toEqual({ title: '支付中' });
+    // A request that started with no overlay at all closes none either.
+    const { app: app2, server: server2, ui: ui2, flush: flush2 } = memoryApp();
+    server2.hold('/x');
+    follow(app2.api.ajaxGet('/x'));
+    await flush2();
+    app2.loading.showLoading();
+    server2.last('/x')?.failTransport();
+    await flush2();
+    expect(ui2.loading).not.toBeNull();
+  });
+
+  test('a request that succeeds leaves the overlay to its caller', async () => {
+    const { app, server, ui } = memoryApp();
+    server.answer('/app/api/news/findNews', ok());
+    app.loading.showLoading();
+    await app.api.ajaxGet('/app/api/news/findNews');
+    expect(ui.loading).not.toBeNull();
   });
 });

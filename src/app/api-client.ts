@@ -1,9 +1,15 @@
-import type { HttpTransport, Ui } from '../platform';
+import type { HttpTransport, Timers, Ui } from '../platform';
 import type { PersistedKeys } from './keys';
+import type { LoadingOverlay } from './loading';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
 const FORM = 'application/x-www-form-urlencoded';
+
+/** Shown when a request fails in transport (no connection, time-out). */
+export const NETWORK_TOAST = '网络异常，请检查网络后重试';
+/** However many requests fail in transport, the toast says so at most once in this time. */
+export const NETWORK_TOAST_QUIET_MS = 5000;
 
 /** A lone surrogate (half of a broken emoji) cannot be percent-encoded: it becomes U+FFFD. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -30,8 +36,15 @@ export interface ApiClientDeps {
   /** Opens the login screen 1500 ms after an expired login. */
   loginExpired: () => void;
   currentPage: () => { currentPage: unknown; url: string } | undefined;
+  /** The app's loading overlay: a request that fails in transport closes the one opened for it. */
+  loading?: () => LoadingOverlay;
+  /** The clock that spaces the network toasts. */
+  timers: Pick<Timers, 'now'>;
   log?: (...args: unknown[]) => void;
 }
+
+/** What one HTTP exchange left for its callers, once its toasts and the 401 rule have run. */
+type Outcome = { expired: true } | { expired: false; text: string };
 
 /**
  * The one request wrapper. Sends form-encoded GET and POST requests, shows a non-200 status as a
@@ -39,15 +52,36 @@ export interface ApiClientDeps {
  * `success`, `msg` or `body`.
  */
 export class ApiClient {
+  /** GETs in flight by full address: an identical GET joins the one already on its way. */
+  private readonly inFlight = new Map<string, Promise<Outcome>>();
+  private lastNetworkToast = Number.NEGATIVE_INFINITY;
+
   constructor(private readonly deps: ApiClientDeps) {}
 
+  /**
+   * A GET with the same address and parameters as one still in flight shares its HTTP request;
+   * each caller receives its own decoded copy of the body. Nothing is kept once the reply is in.
+   */
   ajaxGet(path: string, params?: Params): Promise<unknown> {
     const query = formEncode(params);
-    return this.send('GET', `${this.deps.base()}${path}${query ? `?${query}` : ''}`, undefined);
+    const url = `${this.deps.base()}${path}${query ? `?${query}` : ''}`;
+    let flight = this.inFlight.get(url);
+    if (!flight) {
+      const started = this.exchange('GET', url, undefined);
+      flight = started;
+      this.inFlight.set(url, started);
+      // Registered before any caller's continuation, so a GET sent from one starts afresh.
+      const land = () => {
+        if (this.inFlight.get(url) === started) this.inFlight.delete(url);
+      };
+      started.then(land, land);
+    }
+    return flight.then(deliver);
   }
 
+  /** POSTs change data: each one is its own request. */
   ajaxPost(path: string, params?: Params): Promise<unknown> {
-    return this.send('POST', `${this.deps.base()}${path}`, formEncode(params));
+    return this.exchange('POST', `${this.deps.base()}${path}`, formEncode(params)).then(deliver);
   }
 
   /** The top screen of the navigator and its route path. */
@@ -55,25 +89,51 @@ export class ApiClient {
     return this.deps.currentPage();
   }
 
-  private send(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<unknown> {
+  /** Sends one request and runs, once, what the wrapper shows for its reply or failure. */
+  private exchange(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<Outcome> {
     const { http, ui, keys, timeoutMs, log = () => {} } = this.deps;
-    return http.request({ method, url, headers: { 'content-type': FORM }, body, timeoutMs }).then((reply) => {
-      if (reply.status !== 200) {
-        ui.toast({ title: String(reply.status), icon: 'none' });
-        log('request failed with HTTP status', reply.status, method, url.split('?')[0]);
-      }
-      const decoded = decode(reply.body);
-      if (decoded !== null && typeof decoded === 'object' && (decoded as { code?: unknown }).code === 401) {
-        ui.toast({ title: '登录失效，请重新登录', icon: 'none' });
-        keys.remove('isLogin');
-        keys.remove('token');
-        this.deps.loginExpired();
-        // The caller's continuation never runs.
-        return new Promise<never>(() => {});
-      }
-      return decoded;
-    });
+    const closeOverlay = this.deps.loading?.().claim();
+    return http.request({ method, url, headers: { 'content-type': FORM }, body, timeoutMs }).then(
+      (reply): Outcome => {
+        if (reply.status !== 200) {
+          ui.toast({ title: String(reply.status), icon: 'none' });
+          log('request failed with HTTP status', reply.status, method, url.split('?')[0]);
+        }
+        const text = reply.body;
+        const decoded = decode(text);
+        if (decoded !== null && typeof decoded === 'object' && (decoded as { code?: unknown }).code === 401) {
+          ui.toast({ title: '登录失效，请重新登录', icon: 'none' });
+          keys.remove('isLogin');
+          keys.remove('token');
+          this.deps.loginExpired();
+          return { expired: true };
+        }
+        return { expired: false, text };
+      },
+      (failure: unknown) => {
+        // No caller handles a transport failure: the overlay opened for this request would spin
+        // on, so it closes here, and one toast says why.
+        log('request failed in transport', method, url.split('?')[0], failure);
+        closeOverlay?.();
+        this.networkToast();
+        throw failure;
+      },
+    );
   }
+
+  private networkToast(): void {
+    const now = this.deps.timers.now();
+    if (now - this.lastNetworkToast < NETWORK_TOAST_QUIET_MS) return;
+    this.lastNetworkToast = now;
+    this.deps.ui.toast({ title: NETWORK_TOAST, icon: 'none' });
+  }
+}
+
+/** One caller's copy of the reply: decoded afresh, so callers may change what they receive. */
+function deliver(outcome: Outcome): Promise<unknown> | unknown {
+  // The caller's continuation never runs after an expired login.
+  if (outcome.expired) return new Promise<never>(() => {});
+  return decode(outcome.text);
 }
 
 /** The decoded JSON of a reply body, or the text itself when it is not JSON. */

@@ -58,6 +58,8 @@ export function createApp({ platform, settings, screens, log = () => {} }: AppOp
     keys,
     base: () => globalData.head2,
     timeoutMs: settings.timeoutMs,
+    timers,
+    loading: () => loading,
     loginExpired: () => ops.openLoginLater(),
     currentPage: () => {
       const top = nav.current();
