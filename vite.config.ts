@@ -1,10 +1,11 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { serviceWorkerPlugin } from './web/build/service-worker-plugin';
 
 export default defineConfig({
   root: 'web',
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), serviceWorkerPlugin()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

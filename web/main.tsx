@@ -6,6 +6,7 @@ import { mainScreens } from '../src/screens/main-package';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
 import { UiState } from './platform/ui-state';
+import { registerServiceWorker } from './platform/updates';
 import { AppRoot } from './shell/app-root';
 import { mainViews } from './views/main-package';
 import { PlaceholderView } from './views/placeholder';
@@ -66,3 +67,4 @@ async function boot() {
 }
 
 boot();
+registerServiceWorker();

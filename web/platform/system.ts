@@ -1,4 +1,5 @@
 import type { KeyValueStore, SystemInfo, SystemServices } from '../../src/platform';
+import { webUpdateManager } from './updates';
 
 /** The app column's size: the window, or the phone-width column on a wide desktop. */
 export function columnSize(): { width: number; height: number } {
@@ -34,8 +35,8 @@ export function webSystem(storage: KeyValueStore): SystemServices {
   return {
     getSystemInfoSync: info,
     getSystemInfo: () => Promise.resolve(info()),
-    // A web page updates itself on reload; there is no update manager.
-    getUpdateManager: () => null,
+    // New builds arrive through the service worker; none in the dev server.
+    getUpdateManager: () => webUpdateManager(),
     // The browser has no privacy authorisation of its own: it stays outstanding until the user
     // agrees in the consent popup, which stores needAuthorization false.
     getPrivacySetting: () =>
