@@ -6,6 +6,7 @@ import type { WebHost } from '../platform/host';
 import type { UiState } from '../platform/ui-state';
 import type { ScreenView } from '../views/types';
 import { ConsentPopupView } from './consent-popup';
+import { OfflineBanner } from './offline-banner';
 import { Page } from './page';
 import { TabBar } from './tab-bar';
 import { UiLayer } from './ui-layer';
@@ -42,6 +43,7 @@ export function AppRoot({ app, host, ui, viewFor }: AppRootProps) {
         {onTab && tabBarVisible && <TabBar current={currentTab} />}
         {top && HOME_ROUTES.has(top.route) && <ConsentPopupView />}
       </div>
+      <OfflineBanner />
       <UiLayer ui={ui} />
     </AppContext.Provider>
   );
