@@ -25,9 +25,8 @@ function worker(source = serviceWorkerSource('b1', PRECACHE)) {
   const keyOf = (req: { url: string } | string) => (typeof req === 'string' ? req : req.url);
   const caches = {
     async open(name: string) {
-      let store = stores.get(name);
-      if (!store) stores.set(name, (store = new Map()));
-      const s = store;
+      const s = stores.get(name) ?? new Map<string, Response>();
+      stores.set(name, s);
       return {
         async addAll(reqs: { url: string }[]) {
           for (const r of reqs) {
