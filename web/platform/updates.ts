@@ -15,7 +15,7 @@ const supported = () =>
  * build could not be fetched) is "update failed". Events that happen before the app installs its
  * handlers are kept and delivered when it does.
  */
-class ServiceWorkerUpdates implements UpdateManager {
+export class ServiceWorkerUpdates implements UpdateManager {
   private registration: ServiceWorkerRegistration | null = null;
   private readonly checkFns: ((res: { hasUpdate: boolean }) => void)[] = [];
   private readonly readyFns: (() => void)[] = [];
