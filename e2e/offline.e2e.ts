@@ -81,6 +81,26 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
       .toBe(true);
 
+  test('the app is installable: its manifest names it and its icons load', async () => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(url());
+      await homeComplete(page);
+      await workerInControl(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: '澜川学苑', theme_color: '#078BF1' });
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // A test browser's contexts are private windows, which never install anything.
+      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('server stopped: a tab tapped shows one network toast and no endless overlay; it works again once the server is back', async () => {
     const { context, page } = await phone();
     try {
