@@ -110,6 +110,8 @@ describe('web update manager', () => {
     await settle();
     const broken = new FakeWorker();
     p.registration.found(broken);
+    // Seen both as the registration's installing worker and in its own update event.
+    p.registration.found(broken);
     broken.to('redundant');
     expect(p.seen).toEqual(['failed']);
   });

@@ -23,6 +23,7 @@ export class ServiceWorkerUpdates implements UpdateManager {
   private readyPending = false;
   private failedPending = false;
   private announced: ServiceWorker | null = null;
+  private readonly followed = new WeakSet<ServiceWorker>();
 
   onCheckForUpdate(fn: (res: { hasUpdate: boolean }) => void): void {
     this.checkFns.push(fn);
@@ -96,6 +97,8 @@ export class ServiceWorkerUpdates implements UpdateManager {
   }
 
   private follow(worker: ServiceWorker): void {
+    if (this.followed.has(worker)) return;
+    this.followed.add(worker);
     let installed = false;
     const onState = () => {
       if (worker.state === 'installed') {
