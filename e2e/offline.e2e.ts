@@ -2,7 +2,7 @@
 // service worker, and when a new build is served while it is open. These journeys stop and start
 // the demo server themselves (on one port, so the page keeps its origin) and serve a copy of the
 // built client that they can replace with another build.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import { adClosedToday, chromiumPath, hasBrowser, SCREENSHOT_DIR } from './kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NETWORK_TOAST = '网络异常，请检查网络后重试';
+const AXE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
 describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
   let browser: Browser;
@@ -152,6 +153,17 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
       const pageBox = await page.locator('.page:not([hidden])').boundingBox();
       expect(pageBox!.y).toBeGreaterThanOrEqual(bannerBox!.y + bannerBox!.height - 1);
       await shot(page, 'offline-3-reloaded-offline');
+      await page.evaluate(AXE);
+      const violations = await page.evaluate(() =>
+        (
+          window as unknown as {
+            axe: { run(ctx: string): Promise<{ violations: { id: string }[] }> };
+          }
+        ).axe
+          .run('.offline-banner')
+          .then((r) => r.violations.map((v) => v.id)),
+      );
+      expect(violations).toEqual([]);
 
       await serverUp();
       await context.setOffline(false);
