@@ -1,149 +1,53 @@
 import type { UpdateManager } from '../../src/platform';
-
-/** How often an open app asks the server for a new build (the browser also asks on each start). */
-const CHECK_EVERY_MS = 30 * 60 * 1000;
-/** After asking the new worker to take over, reload anyway if it has not done so by then. */
-const TAKE_OVER_WAIT_MS = 5000;
+import type { ServiceWorkerUpdates } from './service-worker-updates';
 
 const supported = () =>
   import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 /**
- * The update manager of the web app, over its service worker. A new build's worker installs in
- * the background and then waits; that is "update ready". Applying it lets the waiting worker take
- * over and reloads the page on the new version. A new worker that fails to install (a file of the
- * build could not be fetched) is "update failed". Events that happen before the app installs its
- * handlers are kept and delivered when it does.
+ * The update manager the shell sees at launch. The service-worker side loads after the page, so
+ * this stand-in keeps the handlers until it arrives and then hands them over.
  */
-export class ServiceWorkerUpdates implements UpdateManager {
-  private registration: ServiceWorkerRegistration | null = null;
-  private readonly checkFns: ((res: { hasUpdate: boolean }) => void)[] = [];
-  private readonly readyFns: (() => void)[] = [];
-  private readonly failedFns: (() => void)[] = [];
-  private readyPending = false;
-  private failedPending = false;
-  private announced: ServiceWorker | null = null;
-  private readonly followed = new WeakSet<ServiceWorker>();
+class DeferredUpdates implements UpdateManager {
+  private real: ServiceWorkerUpdates | null = null;
+  private readonly waiting: ((m: UpdateManager) => void)[] = [];
 
   onCheckForUpdate(fn: (res: { hasUpdate: boolean }) => void): void {
-    this.checkFns.push(fn);
+    this.use((m) => m.onCheckForUpdate(fn));
   }
-
   onUpdateReady(fn: () => void): void {
-    this.readyFns.push(fn);
-    if (this.readyPending) {
-      this.readyPending = false;
-      fn();
-    }
+    this.use((m) => m.onUpdateReady(fn));
   }
-
   onUpdateFailed(fn: () => void): void {
-    this.failedFns.push(fn);
-    if (this.failedPending) {
-      this.failedPending = false;
-      fn();
-    }
+    this.use((m) => m.onUpdateFailed(fn));
   }
-
   applyUpdate(): void {
-    const waiting = this.registration?.waiting;
-    if (!waiting) {
-      // Already taken over (by another tab of the app): the page only has to load it.
-      location.reload();
-      return;
-    }
-    let reloaded = false;
-    const reload = () => {
-      if (reloaded) return;
-      reloaded = true;
-      location.reload();
-    };
-    navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
-    setTimeout(reload, TAKE_OVER_WAIT_MS);
-    waiting.postMessage({ type: 'SKIP_WAITING' });
+    if (this.real) this.real.applyUpdate();
+    else location.reload();
   }
-
-  /** Registers the worker and follows every new version of it. */
-  register(): void {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(
-      (registration) => {
-        this.registration = registration;
-        if (registration.waiting) this.ready(registration.waiting);
-        if (registration.installing) this.follow(registration.installing);
-        registration.addEventListener('updatefound', () => {
-          if (registration.installing) this.follow(registration.installing);
-        });
-        setInterval(() => this.check(), CHECK_EVERY_MS);
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') this.check();
-        });
-      },
-      (err) => console.warn('[app] service worker not registered', err),
-    );
+  attach(real: ServiceWorkerUpdates): void {
+    this.real = real;
+    for (const fn of this.waiting.splice(0)) fn(real);
   }
-
-  /** Asks the server for a new build now. */
-  check(): Promise<void> {
-    const registration = this.registration;
-    if (!registration) return Promise.resolve();
-    return registration.update().then(
-      () => {
-        const hasUpdate = registration.installing !== null || registration.waiting !== null;
-        for (const fn of this.checkFns) fn({ hasUpdate });
-      },
-      // Offline or the server is away: the next check will tell.
-      () => {},
-    );
-  }
-
-  private follow(worker: ServiceWorker): void {
-    if (this.followed.has(worker)) return;
-    this.followed.add(worker);
-    let installed = false;
-    const onState = () => {
-      if (worker.state === 'installed') {
-        installed = true;
-        this.ready(worker);
-      } else if (worker.state === 'redundant') {
-        worker.removeEventListener('statechange', onState);
-        // Replaced after installing is no failure; failing to install while a version runs is.
-        if (!installed && navigator.serviceWorker.controller) this.emit('failed');
-      }
-    };
-    worker.addEventListener('statechange', onState);
-  }
-
-  private ready(worker: ServiceWorker): void {
-    // The very first install is no update: nothing runs that it would replace.
-    if (!navigator.serviceWorker.controller || this.announced === worker) return;
-    this.announced = worker;
-    this.emit('ready');
-  }
-
-  private emit(kind: 'ready' | 'failed'): void {
-    const fns = kind === 'ready' ? this.readyFns : this.failedFns;
-    if (fns.length === 0) {
-      if (kind === 'ready') this.readyPending = true;
-      else this.failedPending = true;
-      return;
-    }
-    for (const fn of fns) fn();
+  private use(fn: (m: UpdateManager) => void): void {
+    if (this.real) fn(this.real);
+    else this.waiting.push(fn);
   }
 }
 
-let manager: ServiceWorkerUpdates | null = null;
+let manager: DeferredUpdates | null = null;
 
 /** The app's update manager; null where there is no service worker (the dev server, old browsers). */
-export function webUpdateManager(): ServiceWorkerUpdates | null {
+export function webUpdateManager(): UpdateManager | null {
   if (!supported()) return null;
-  manager ??= new ServiceWorkerUpdates();
+  manager ??= new DeferredUpdates();
   return manager;
 }
 
 /**
- * Starts the offline shell and the update path: registers the service worker once the page has
- * loaded. In the dev server there is none, and a worker left by a build on the same address is
- * removed so that it serves no stale files.
+ * Starts the offline shell and the update path: once the page has loaded, registers the service
+ * worker and follows its new versions. In the dev server there is none, and a worker left by a
+ * build on the same address is removed so that it serves no stale files.
  */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -153,8 +57,13 @@ export function registerServiceWorker(): void {
     });
     return;
   }
-  const updates = webUpdateManager();
-  if (!updates) return;
-  if (document.readyState === 'complete') updates.register();
-  else window.addEventListener('load', () => updates.register(), { once: true });
+  webUpdateManager();
+  const start = () =>
+    import('./service-worker-updates').then(({ ServiceWorkerUpdates }) => {
+      const real = new ServiceWorkerUpdates();
+      manager?.attach(real);
+      real.register();
+    });
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ServiceWorkerUpdates } from './updates';
+import { ServiceWorkerUpdates } from './service-worker-updates';
 
 type Fn = (...args: unknown[]) => void;
 
