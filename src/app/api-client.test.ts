@@ -232,6 +232,26 @@ describe('identical GETs in flight share one request', () => {
     expect(server.calls(NEWS)).toHaveLength(2);
   });
 
+  test.each([
+    [
+      'a favourite toggled twice',
+      '/app/api/subject/addStore',
+      { subjectId: 5, memberId: 'M1', majorId: 'WP1' },
+    ],
+    [
+      'the same answer posted twice',
+      '/app/api/subject/doSubject',
+      { memberId: 'M1', subjectId: 5, userAnswer: 'A' },
+    ],
+    ['an order deleted twice', '/app/order/deleteOrder', { memberId: 'M1', orderNo: 'N1' }],
+  ])('GETs that change data are never shared: %s is two requests', async (_name, path, params) => {
+    const { app, server } = memoryApp();
+    server.hold(path);
+    app.api.ajaxGet(path, params);
+    app.api.ajaxGet(path, params);
+    expect(server.calls(path)).toHaveLength(2);
+  });
+
   test('an expired login met by a shared GET: one toast, one login screen, no caller continues', async () => {
     const { app, server, ui, clock, host, flush } = memoryApp({ stored: { memberId: 'M1' }, start: true });
     server.hold(NEWS);

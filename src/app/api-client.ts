@@ -11,6 +11,32 @@ export const NETWORK_TOAST = '网络异常，请检查网络后重试';
 /** However many requests fail in transport, the toast says so at most once in this time. */
 export const NETWORK_TOAST_QUIET_MS = 5000;
 
+/**
+ * GETs that change data on the server (an answer, a favourite toggled, a deletion, an order made,
+ * an SMS sent). Two of them are two user actions, so they are never folded into one request.
+ */
+const CHANGING_GETS: ReadonlySet<string> = new Set([
+  '/app/api/login/verifyCode',
+  '/app/api/subject/addStore',
+  '/app/api/subject/doSubject',
+  '/app/api/subject/addNotes',
+  '/app/api/subject/addJoke',
+  '/app/api/subject/resetDo',
+  '/app/api/subject/doShare',
+  '/app/api/subject/finishSubject',
+  '/app/api/subject/reformTodayTest',
+  '/app/api/subject/answer',
+  '/app/api/subject/finishTodayTest',
+  '/app/api/member/deleteAllSubject',
+  '/app/member/doSubject',
+  '/app/api/member/deleteSubject',
+  '/app/api/kaodian/shearSuccess',
+  '/app/api/video/addSpeed',
+  '/app/api/member/memberBuyPayData',
+  '/app/api/ontest/buyPayData',
+  '/app/order/deleteOrder',
+]);
+
 /** A lone surrogate (half of a broken emoji) cannot be percent-encoded: it becomes U+FFFD. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
@@ -59,12 +85,14 @@ export class ApiClient {
   constructor(private readonly deps: ApiClientDeps) {}
 
   /**
-   * A GET with the same address and parameters as one still in flight shares its HTTP request;
-   * each caller receives its own decoded copy of the body. Nothing is kept once the reply is in.
+   * A GET that reads, with the same address and parameters as one still in flight, shares its
+   * HTTP request; each caller receives its own decoded copy of the body. Nothing is kept once the
+   * reply is in.
    */
   ajaxGet(path: string, params?: Params): Promise<unknown> {
     const query = formEncode(params);
     const url = `${this.deps.base()}${path}${query ? `?${query}` : ''}`;
+    if (CHANGING_GETS.has(path)) return this.exchange('GET', url, undefined).then(deliver);
     let flight = this.inFlight.get(url);
     if (!flight) {
       const started = this.exchange('GET', url, undefined);
