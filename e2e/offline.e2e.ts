@@ -2,13 +2,14 @@
 // service worker, and when a new build is served while it is open. These journeys stop and start
 // the demo server themselves (on one port, so the page keeps its origin) and serve a copy of the
 // built client that they can replace with another build.
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
+import { serviceWorkerSource } from '../web/build/service-worker-plugin';
 import { adClosedToday, chromiumPath, hasBrowser, SCREENSHOT_DIR } from './kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -76,6 +77,16 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
     await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
     await expect.poll(() => loadingShown(page), { timeout: 10_000 }).toBe(0);
   };
+  /** The build id of the service worker that controls the page. */
+  const workerBuild = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (e) => done(String(e.data));
+          navigator.serviceWorker.controller?.postMessage({ type: 'BUILD' }, [channel.port2]);
+        }),
+    );
   /** The service worker controls the page, so the next load can come from its cache. */
   const workerInControl = (page: Page) =>
     expect
@@ -183,20 +194,29 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
       await homeComplete(page);
       await workerInControl(page);
       expect(await page.locator('meta[name="e2e-build"]').count()).toBe(0);
+      const before = await workerBuild(page);
 
       // A real second build, told apart by one mark in its page; then it replaces the served one.
-      await build({
-        configFile: join(ROOT, 'vite.config.ts'),
-        logLevel: 'silent',
-        build: { outDir: nextDir, emptyOutDir: true },
-        plugins: [
-          {
-            name: 'e2e-next-build',
-            transformIndexHtml: (html: string) =>
-              html.replace('</head>', '<meta name="e2e-build" content="next" /></head>'),
-          },
-        ],
-      });
+      // (The test runner's NODE_ENV would make it a development build.)
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        await build({
+          mode: 'production',
+          configFile: join(ROOT, 'vite.config.ts'),
+          logLevel: 'silent',
+          build: { outDir: nextDir, emptyOutDir: true },
+          plugins: [
+            {
+              name: 'e2e-next-build',
+              transformIndexHtml: (html: string) =>
+                html.replace('</head>', '<meta name="e2e-build" content="next" /></head>'),
+            },
+          ],
+        });
+      } finally {
+        process.env.NODE_ENV = nodeEnv;
+      }
       cpSync(nextDir, clientDir, { recursive: true });
 
       // The browser's own update check (it also runs on every start and when the app returns).
@@ -214,10 +234,36 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
       await expect.poll(() => page.locator('meta[name="e2e-build"]').count(), { timeout: 10_000 }).toBe(1);
       await homeComplete(page);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
+      // The new version runs under its own worker, which keeps it offline in turn.
+      await workerInControl(page);
+      expect(await workerBuild(page)).not.toBe(before);
       await shot(page, 'offline-5-new-version');
     } finally {
       await context.close();
       rmSync(nextDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a new build whose files cannot all be fetched: the update failed modal, and the app stays as it was', async () => {
+    const { context, page } = await phone();
+    const served = readFileSync(join(clientDir, 'sw.js'), 'utf8');
+    try {
+      await page.goto(url());
+      await homeComplete(page);
+      await workerInControl(page);
+      writeFileSync(join(clientDir, 'sw.js'), serviceWorkerSource('broken', ['./assets/not-there.js']));
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      const modal = page.getByRole('alertdialog', { name: '更新提示' });
+      await expect.poll(() => modal.isVisible(), { timeout: 15_000 }).toBe(true);
+      expect(await modal.textContent()).toContain('新版本下载失败');
+      expect(await modal.getByRole('button').allTextContents()).toEqual(['确定']);
+      await shot(page, 'offline-6-update-failed');
+      await modal.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+      expect(await visibleRoute(page)).toBe('pages/index/index');
+    } finally {
+      writeFileSync(join(clientDir, 'sw.js'), served);
+      await context.close();
     }
   });
 });
