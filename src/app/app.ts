@@ -3,6 +3,7 @@ import { accountQueries } from './account';
 import { ApiClient } from './api-client';
 import { type ConfirmOptions, type DialogDeps, showModal } from './confirm-dialog';
 import { ConsentPopup } from './consent';
+import { storeDefaultMajor } from './default-major';
 import { AppEvents } from './events';
 import * as format from './format';
 import { createGlobalData } from './global-data';
@@ -100,12 +101,14 @@ export function createApp({ platform, settings, screens, log = () => {} }: AppOp
     consent: new ConsentPopup(store, keys, ops.navTo),
     log,
     shell: new Shell({ globalData, store, keys, system: platform.system, timers, ui, log }),
-    start() {
-      // 7. The shell starts; the entry screen opens.
+    start(link?: string) {
+      // 7. The shell starts; the default major is stored before any screen can ask for it; the
+      // entry screen (or the screen of the link the app was opened with) opens.
       app.shell.onLaunch();
       app.shell.onShow();
       app.shell.onLoad();
-      nav.start();
+      storeDefaultMajor(keys);
+      nav.start(link);
     },
   };
   return app;
@@ -144,7 +147,8 @@ export interface App {
   consent: ConsentPopup;
   log: (...args: unknown[]) => void;
   shell: Shell;
-  start(): void;
+  /** Starts the app on the entry screen, or on the route of `link` when it names one. */
+  start(link?: string): void;
 }
 
 export type { Screen };

@@ -1,6 +1,10 @@
 /** Window style of a route's navigation bar. custom: the screen draws its own bar. */
 export type BarStyle = 'default' | 'custom' | 'blue' | 'amber';
 
+/** The areas of the app; each area's screens load together, when one of them is first opened. */
+export const areas = ['home', 'account', 'practice', 'records', 'content', 'commerce'] as const;
+export type Area = (typeof areas)[number];
+
 export interface RouteInfo {
   /** Route path without the leading slash, e.g. pagesA/index/list. */
   path: string;
@@ -8,79 +12,79 @@ export interface RouteInfo {
   title: string;
   pullDown: boolean;
   bar: BarStyle;
-  /** main: loaded at start; second: the package fetched as soon as the home screen opens. */
-  pkg: 'main' | 'second';
+  /** The area whose chunk holds the screen (the entry screen is in the start-up code). */
+  area: Area;
 }
 
 /** Every route, in the order of registration. Paths are data: links from the server use them. */
 export const routes: readonly RouteInfo[] = [
-  { path: 'pages/index/index', title: '题库', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/mine/index', title: '个人中心', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/textcenter/index', title: '考点', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/books/index', title: '图书', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/web/livelist', title: '直播列表', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/books/cut', title: '砍价详情', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/demo/index', title: '课程', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/login/login', title: '登录', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/login/agreement', title: '用户协议', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/other/info', title: '帮朋友', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/news/news', title: '资讯', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/news/detail', title: '', pullDown: false, bar: 'custom', pkg: 'main' },
-  { path: 'pages/web/web', title: '订阅', pullDown: false, bar: 'default', pkg: 'main' },
+  { path: 'pages/index/index', title: '题库', pullDown: true, bar: 'custom', area: 'home' },
+  { path: 'pages/mine/index', title: '个人中心', pullDown: false, bar: 'default', area: 'account' },
+  { path: 'pages/textcenter/index', title: '考点', pullDown: true, bar: 'custom', area: 'content' },
+  { path: 'pages/books/index', title: '图书', pullDown: true, bar: 'custom', area: 'commerce' },
+  { path: 'pages/web/livelist', title: '直播列表', pullDown: false, bar: 'default', area: 'content' },
+  { path: 'pages/books/cut', title: '砍价详情', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pages/demo/index', title: '课程', pullDown: true, bar: 'custom', area: 'content' },
+  { path: 'pages/login/login', title: '登录', pullDown: false, bar: 'default', area: 'account' },
+  { path: 'pages/login/agreement', title: '用户协议', pullDown: false, bar: 'default', area: 'account' },
+  { path: 'pages/other/info', title: '帮朋友', pullDown: false, bar: 'default', area: 'practice' },
+  { path: 'pages/news/news', title: '资讯', pullDown: false, bar: 'default', area: 'content' },
+  { path: 'pages/news/detail', title: '', pullDown: false, bar: 'custom', area: 'content' },
+  { path: 'pages/web/web', title: '订阅', pullDown: false, bar: 'default', area: 'content' },
   {
     path: 'pages/index/chooseThird',
     title: '请选择您要切换的科目',
     pullDown: false,
     bar: 'blue',
-    pkg: 'main',
+    area: 'account',
   },
-  { path: 'pages/index/index1', title: '', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/index/bannerDetail', title: '详情', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pagesA/yati/index', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/yati/info', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/yati/buy', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/yati/list', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/textcenter/detail', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/demo/detail', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/demo/comment', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/demo/try', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/books/book', title: '图书详情', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/books/comment', title: '图书评价', pullDown: false, bar: 'default', pkg: 'second' },
+  { path: 'pages/index/index1', title: '', pullDown: false, bar: 'default', area: 'home' },
+  { path: 'pages/index/bannerDetail', title: '详情', pullDown: false, bar: 'default', area: 'content' },
+  { path: 'pagesA/yati/index', title: '知途题宝', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/yati/info', title: '知途题宝', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/yati/buy', title: '知途题宝', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/yati/list', title: '知途题宝', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/textcenter/detail', title: '', pullDown: false, bar: 'default', area: 'content' },
+  { path: 'pagesA/demo/detail', title: '', pullDown: false, bar: 'default', area: 'content' },
+  { path: 'pagesA/demo/comment', title: '', pullDown: false, bar: 'default', area: 'content' },
+  { path: 'pagesA/demo/try', title: '', pullDown: false, bar: 'default', area: 'content' },
+  { path: 'pagesA/books/book', title: '图书详情', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/books/comment', title: '图书评价', pullDown: false, bar: 'default', area: 'commerce' },
   {
     path: 'pagesA/index/chooselist',
     title: '请选择您要切换的科目',
     pullDown: false,
     bar: 'blue',
-    pkg: 'second',
+    area: 'account',
   },
-  { path: 'pagesA/index/list', title: '科目', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/index/listDetail', title: '章节列表', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/index/answer', title: '每日一练', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/index/answer2', title: '在线答题', pullDown: false, bar: 'custom', pkg: 'second' },
-  { path: 'pagesA/index/todayresult', title: '查看解析', pullDown: false, bar: 'custom', pkg: 'second' },
-  { path: 'pagesA/index/answerresult', title: '成绩', pullDown: false, bar: 'custom', pkg: 'second' },
-  { path: 'pagesA/index/answercard', title: '答题卡', pullDown: false, bar: 'amber', pkg: 'second' },
-  { path: 'pagesA/index/todayDetail', title: '每日一练解析', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/index/answerDetail', title: '答案解析', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/mine/collect', title: '我的记录', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/storelist', title: '科目列表', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/mine/answer', title: '答题', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/mine/order/order', title: '订单', pullDown: false, bar: 'default', pkg: 'second' },
+  { path: 'pagesA/index/list', title: '科目', pullDown: false, bar: 'blue', area: 'practice' },
+  { path: 'pagesA/index/listDetail', title: '章节列表', pullDown: false, bar: 'blue', area: 'practice' },
+  { path: 'pagesA/index/answer', title: '每日一练', pullDown: false, bar: 'default', area: 'practice' },
+  { path: 'pagesA/index/answer2', title: '在线答题', pullDown: false, bar: 'custom', area: 'practice' },
+  { path: 'pagesA/index/todayresult', title: '查看解析', pullDown: false, bar: 'custom', area: 'practice' },
+  { path: 'pagesA/index/answerresult', title: '成绩', pullDown: false, bar: 'custom', area: 'practice' },
+  { path: 'pagesA/index/answercard', title: '答题卡', pullDown: false, bar: 'amber', area: 'practice' },
+  { path: 'pagesA/index/todayDetail', title: '每日一练解析', pullDown: false, bar: 'blue', area: 'practice' },
+  { path: 'pagesA/index/answerDetail', title: '答案解析', pullDown: false, bar: 'blue', area: 'practice' },
+  { path: 'pagesA/mine/collect', title: '我的记录', pullDown: false, bar: 'default', area: 'records' },
+  { path: 'pagesA/mine/storelist', title: '科目列表', pullDown: false, bar: 'blue', area: 'records' },
+  { path: 'pagesA/mine/answer', title: '答题', pullDown: false, bar: 'blue', area: 'records' },
+  { path: 'pagesA/mine/order/order', title: '订单', pullDown: false, bar: 'default', area: 'commerce' },
   {
     path: 'pagesA/mine/order/orderDetail',
     title: '订单详情',
     pullDown: false,
     bar: 'default',
-    pkg: 'second',
+    area: 'commerce',
   },
-  { path: 'pagesA/mine/card', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/error/list', title: '纠错列表', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/error/info', title: '纠错详情', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/help/list', title: '帮助列表', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/help/info', title: '帮助详情', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/order/bookpay', title: '支付', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/order/videopay', title: '支付', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/order/textpay', title: '支付', pullDown: false, bar: 'default', pkg: 'second' },
+  { path: 'pagesA/mine/card', title: '', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/mine/error/list', title: '纠错列表', pullDown: false, bar: 'default', area: 'records' },
+  { path: 'pagesA/mine/error/info', title: '纠错详情', pullDown: false, bar: 'default', area: 'records' },
+  { path: 'pagesA/mine/help/list', title: '帮助列表', pullDown: false, bar: 'default', area: 'records' },
+  { path: 'pagesA/mine/help/info', title: '帮助详情', pullDown: false, bar: 'default', area: 'records' },
+  { path: 'pagesA/order/bookpay', title: '支付', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/order/videopay', title: '支付', pullDown: false, bar: 'default', area: 'commerce' },
+  { path: 'pagesA/order/textpay', title: '支付', pullDown: false, bar: 'default', area: 'commerce' },
 ];
 
 /** The default window: black text on white, title "知途题宝". */

@@ -75,18 +75,20 @@ describe('load and show', () => {
     expect(live).toBe(kept > 0);
   });
 
-  test('show sets up the tab bar and clears globalData.subjectId', async () => {
+  test('show shows the tab bar, asks the content switch once and clears globalData.subjectId', async () => {
     const m = layout();
     m.answerAll();
-    const setTabbar = vi.spyOn(m.app, 'setTabbar');
+    const showTabBar = vi.spyOn(m.app.nav, 'showTabBar');
     m.app.globalData.subjectId = 'WP9';
     await m.screen();
-    expect(setTabbar).toHaveBeenCalledTimes(1);
+    expect(showTabBar).toHaveBeenCalledTimes(1);
+    expect(m.count(P.openApp)).toBe(1);
     expect(m.host.state?.tabBarVisible).toBe(true);
     expect(m.app.globalData.subjectId).toBeNull();
     m.app.globalData.subjectId = 'WP9';
     await m.showAgain();
-    expect(setTabbar).toHaveBeenCalledTimes(2);
+    expect(showTabBar).toHaveBeenCalledTimes(2);
+    expect(m.count(P.openApp)).toBe(2);
     expect(m.app.globalData.subjectId).toBeNull();
   });
 
@@ -96,16 +98,16 @@ describe('load and show', () => {
     m.server.hold(P.vip);
     const screen = await m.screen();
     expect(m.server.last(P.vip)?.params).toEqual({ id: '10001', subjectId: 'WP1' });
-    // Only the load's requests and the tab bar's content switch have gone out.
+    // Only the load's requests have gone out.
     for (const path of [...MAJOR_LISTS, P.stats, P.news]) expect(m.count(path)).toBe(0);
     expect(m.count(P.ad)).toBe(1);
-    expect(m.count(P.openApp)).toBe(1);
+    expect(m.count(P.openApp)).toBe(0);
     m.server.last(P.vip)?.respond(ok());
     await m.flush();
     expect(screen.state.isVip).toBe(true);
     for (const path of [...MAJOR_LISTS, P.stats, P.news]) expect(m.count(path)).toBeGreaterThan(0);
     expect(m.count(P.ad)).toBe(2);
-    expect(m.count(P.openApp)).toBe(2);
+    expect(m.count(P.openApp)).toBe(1);
     expect(homeAlternateView(screen.state).membership).toBe('已是会员');
   });
 
