@@ -28,7 +28,9 @@ async function boot() {
   // Views of the start-up screens, joined by each area's views when its chunk comes in.
   const views: Record<string, ScreenView> = { ...startArea.views };
   const platform = webPlatform({ ui: uiState, host, baseUrl: () => settings.baseUrl });
-  platform.http = prefetchAreasWhenIdle(platform.http, (area) => app.nav.loadArea(area));
+  platform.http = prefetchAreasWhenIdle(platform.http, (area) => app.nav.loadArea(area), [
+    () => import('../src/app/confirm-dialog'),
+  ]);
   const app = createApp({
     platform,
     settings,

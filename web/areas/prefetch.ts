@@ -13,22 +13,24 @@ const whenIdle = (fn: () => void) => {
 };
 
 /**
- * Prefetches every area chunk, one per idle moment, once the first screen is complete: the first
- * time no request is in flight after start-up (the returned transport counts them) and the
- * browser is idle. Nothing is fetched before, so the first screen's requests have the connections
- * to themselves.
+ * Prefetches every area chunk (after `extra`, code the start-up screen may want on a tap), one per
+ * idle moment, once the first screen is complete: the first time no request is in flight after
+ * start-up (the returned transport counts them) and the browser is idle. Nothing is fetched
+ * before, so the first screen's requests have the connections to themselves.
  */
 export function prefetchAreasWhenIdle(
   http: HttpTransport,
   load: (area: Area) => Promise<void>,
+  extra: readonly (() => Promise<unknown>)[] = [],
 ): HttpTransport {
   let inFlight = 0;
   let started = false;
+  const steps = [...extra, ...PREFETCH_ORDER.map((area) => () => load(area))];
   const next = (i: number) => {
-    const area = PREFETCH_ORDER[i];
-    if (!area) return;
+    const step = steps[i];
+    if (!step) return;
     whenIdle(() => {
-      load(area)
+      step()
         .catch(() => {})
         .then(() => next(i + 1));
     });

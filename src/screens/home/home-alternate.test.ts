@@ -59,6 +59,17 @@ function layout(stored: Record<string, string> = MEMBER) {
 }
 
 describe('load and show', () => {
+  test('the first open sends no request twice; a major changed later asks its advertisement', async () => {
+    const m = layout();
+    m.answerAll();
+    await m.screen();
+    const calls = m.server.calls().map((c) => `${c.path}?${new URLSearchParams(c.params)}`);
+    expect(new Set(calls).size).toBe(calls.length);
+    m.storage.set('subjectId', 'WP2');
+    await m.showAgain();
+    expect(m.server.calls(P.ad).map((c) => c.params.majorId)).toEqual(['WP1', 'WP2']);
+  });
+
   test.each([
     ['kept when success', ok({ list: [{ id: 'L1' }, { id: 'L2' }] }), 2],
     ['left empty when success is false', fail('无', { list: [{ id: 'L1' }] }), 0],
@@ -106,7 +117,8 @@ describe('load and show', () => {
     await m.flush();
     expect(screen.state.isVip).toBe(true);
     for (const path of [...MAJOR_LISTS, P.stats, P.news]) expect(m.count(path)).toBeGreaterThan(0);
-    expect(m.count(P.ad)).toBe(2);
+    // The load asked the advertisement of this major already.
+    expect(m.count(P.ad)).toBe(1);
     expect(m.count(P.openApp)).toBe(1);
     expect(homeAlternateView(screen.state).membership).toBe('已是会员');
   });
