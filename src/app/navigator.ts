@@ -261,7 +261,7 @@ export class Navigator {
     return true;
   }
 
-  /** Resolves once every operation waiting for the second package has run. */
+  /** Resolves once every operation waiting for an area to load has run. */
   async settled(): Promise<void> {
     while (this.queue) await this.queue;
   }
