@@ -205,6 +205,29 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
     await member.context.close();
   });
 
+  test('after a reload on a stacked screen, back walks home and then out through the earlier entries', async () => {
+    const phone = await demo.phone({ storage: { ...adClosedToday(), memberId: 10001 } });
+    const { page } = phone;
+    await phone.journey('links-reload-back', async () => {
+      await page.goto('about:blank');
+      await phone.open();
+      await page.evaluate(() => window.__app.nav.open('/pages/web/livelist'));
+      await expect.poll(() => visibleRoute(page)).toBe('pages/web/livelist');
+      await page.reload();
+      await expect.poll(() => visibleRoute(page)).toBe('pages/web/livelist');
+      await page.goBack();
+      await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
+      // The entry of the visit before the reload shows its route, inside the app.
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(page.url()).toContain(demo.url);
+      expect(await visibleRoute(page)).toBe('pages/index/index');
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+    await phone.context.close();
+  });
+
   test('the browser back button with a dialog open closes the dialog and stays in the app', async () => {
     const phone: Phone = await demo.phone({ storage: adClosedToday() });
     const { page } = phone;

@@ -20,15 +20,13 @@ export function entryText(entry: HostEntry): string {
 interface StepState {
   /** The page load that made the entry: entries of an earlier load are not the app's own steps. */
   session: string;
+  /** When that page load started. */
+  at: number;
   depth: number;
 }
 
-const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-
-function stepOf(state: unknown): number | undefined {
-  const s = state as Partial<StepState> | null;
-  return s && s.session === session && typeof s.depth === 'number' ? s.depth : undefined;
-}
+const startedAt = Date.now();
+const session = `${startedAt.toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /**
  * The navigation host of the browser: keeps the navigator's state for the shell to draw and
@@ -56,9 +54,17 @@ export class WebHost extends Observable implements NavigationHost {
         if (this.expectedPops === 0) this.syncUrl();
         return;
       }
-      const step = stepOf(e.state);
-      if (step === undefined || step > this.depth) {
-        this.link(step ?? this.depth + 1);
+      const entry = e.state as Partial<StepState> | null;
+      const step = entry?.session === session && typeof entry.depth === 'number' ? entry.depth : undefined;
+      if (step === undefined) {
+        // An entry of an earlier visit lies behind this visit's first one: it becomes the base.
+        // Any other entry is new (a typed address, a link), one step beyond the current one.
+        const earlier = typeof entry?.at === 'number' && entry.at < startedAt;
+        this.link(earlier ? 0 : this.depth + 1);
+        return;
+      }
+      if (step > this.depth) {
+        this.link(step);
         return;
       }
       // The browser already went back; the navigator decides what each step means.
@@ -89,8 +95,13 @@ export class WebHost extends Observable implements NavigationHost {
     history.replaceState(this.step(depth), '');
     const route = routeFromHash(location.hash);
     if (route !== undefined && this.onLink(route)) return;
+    if (depth === 0) {
+      // Nothing of this visit lies behind: the entry shows the screen still shown.
+      this.syncHistory();
+      return;
+    }
     // Refused: back out of the entry, to the address of the screen still shown.
-    this.depth = Math.max(0, depth - 1);
+    this.depth = depth - 1;
     this.expectedPops = 1;
     history.back();
   }
@@ -121,7 +132,7 @@ export class WebHost extends Observable implements NavigationHost {
   }
 
   private step(depth: number): StepState {
-    return { session, depth };
+    return { session, at: startedAt, depth };
   }
 
   private url(): string {
