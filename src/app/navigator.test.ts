@@ -299,12 +299,12 @@ describe('opened by a link', () => {
     const { app, host, flush } = memoryApp({
       screens: { main: probes.registry(['pages/index/index']), area: chunks.load },
     });
-    app.start('/pages/other/info?id=12');
+    app.start('/pagesA/index/list?type=1');
     await flush();
     expect(chunks.asked.map((a) => a.area)).toEqual(['practice']);
-    chunks.asked[0]!.deliver({ 'pages/other/info': Reader });
+    chunks.asked[0]!.deliver({ 'pagesA/index/list': Reader });
     await app.nav.settled();
-    expect(host.state?.stack.map((e) => e.route)).toEqual(['pages/other/info']);
+    expect(host.state?.stack.map((e) => e.route)).toEqual(['pagesA/index/list']);
     expect(host.state?.tabs).toEqual([]);
     expect(majorAtLoad).toBe('WP1001002');
     expect(probes.journal.some((j) => j.startsWith('pages/index/index'))).toBe(false);
