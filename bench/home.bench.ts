@@ -1,12 +1,16 @@
 // The home screen against the demo server with 100 ms added to every reply: it must send its
 // requests together and be complete (every section filled) within 2.5 times that latency of its
-// first request. Prints the ratio of each round and the median.
+// first request. Measured twice: the screen alone on the memory platform, then the built client
+// in Chromium with the browser's own connection limit (after `npm run build`), which also reports
+// any area chunk fetched before the home screen was complete. Prints each round and the medians.
 //   node --import tsx bench/home.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/kit';
 import { createServer } from '../server/app';
 import { createApp } from '../src/app/app';
 import { defaultSettings } from '../src/app/settings';
@@ -99,9 +103,88 @@ async function round(base: string): Promise<{ ratio: number; requests: number; s
   };
 }
 
+const DIST = join(import.meta.dirname, '..', 'dist');
+
+/** One cold open of the built client in a fresh browser context. */
+async function browserRound(browser: import('playwright-core').Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true });
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    localStorage.setItem('needAuthorization', 'false');
+    localStorage.setItem('showAd', 'true');
+    localStorage.setItem('date', JSON.stringify(today.replace(/-/g, '/')));
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __app?: { nav: { screens(): unknown[] } }; __completeAt?: number };
+      const home = w.__app?.nav.screens()[0] as { route?: { path: string }; state?: HomeScreen['state'] };
+      const s = home?.state;
+      if (home?.route?.path !== 'pages/index/index' || !s) return false;
+      const done =
+        s.flag &&
+        s.info.totalSubjectNum !== '0' &&
+        s.swiperlist.length > 0 &&
+        s.mnks.length > 0 &&
+        s.lnzt.length > 0 &&
+        s.list.length > 0 &&
+        s.list1.length > 0 &&
+        s.kaodian.list.length > 0;
+      if (done) w.__completeAt ??= performance.now();
+      return done;
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  const result = await page.evaluate(() => {
+    const completeAt = (window as unknown as { __completeAt: number }).__completeAt;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/app/api/'));
+    const early = entries.filter((e) => /\/area-[^/]+\.js$/.test(e.name) && e.startTime < completeAt);
+    const first = Math.min(...api.map((e) => e.startTime));
+    return { span: completeAt - first, requests: api.length, early: early.length };
+  });
+  await context.close();
+  return { ratio: result.span / LATENCY_MS, requests: result.requests, early: result.early };
+}
+
+async function inChromium(base: string): Promise<number | undefined> {
+  if (!chromiumPath || !existsSync(join(DIST, 'index.html'))) {
+    console.log('Chromium rounds skipped: needs Chromium and a built client (npm run build).');
+    return undefined;
+  }
+  const args = ['--disable-gpu', '--no-first-run', '--disable-quic'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath, args });
+  try {
+    await browserRound(browser, base); // warm-up
+    const ratios: number[] = [];
+    let early = 0;
+    for (let i = 0; i < ROUNDS; i++) {
+      const r = await browserRound(browser, base);
+      ratios.push(r.ratio);
+      early += r.early;
+      console.log(
+        `chromium round ${i + 1}: complete after ${(r.ratio * LATENCY_MS).toFixed(0)} ms = ${r.ratio.toFixed(2)} × latency; ` +
+          `${r.requests} requests; ${r.early} area chunks before complete`,
+      );
+    }
+    ratios.sort((a, b) => a - b);
+    const median = ratios[Math.floor(ratios.length / 2)]!;
+    console.log(`home screen complete in Chromium: median ${median.toFixed(2)} × latency (budget ${BUDGET})`);
+    console.log(`area chunks fetched before the home screen was complete: ${early} (budget 0)`);
+    if (early > 0) process.exitCode = 1;
+    return median;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'lc-bench-'));
-  const demo = createServer({ dataDir, log: () => {} });
+  const demo = createServer({ dataDir, log: () => {}, ...(existsSync(DIST) ? { clientDir: DIST } : {}) });
   const http = serve({
     port: 0,
     hostname: '127.0.0.1',
@@ -127,6 +210,8 @@ async function main() {
     const median = ratios[Math.floor(ratios.length / 2)]!;
     console.log(`home screen complete: median ${median.toFixed(2)} × latency (budget ${BUDGET})`);
     if (median > BUDGET) process.exitCode = 1;
+    const inBrowser = await inChromium(base);
+    if (inBrowser !== undefined && inBrowser > BUDGET) process.exitCode = 1;
   } finally {
     http.close();
     demo.close();

@@ -1,6 +1,7 @@
 // Prints the gzip size of the web client's start-up JavaScript (the entry chunk and what it
-// imports statically) and of the second package's chunk, against the 40 KB start-up budget.
-// Run after `vite build` (npm run size does both).
+// imports statically) against its 25 KB budget, and beside it each area chunk with the shared
+// chunks it pulls in that start-up does not already hold. Run after `vite build` (npm run size
+// does both).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,10 +11,8 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const assets = join(dist, 'assets');
 const gz = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length;
 
-/** The entry script and every chunk it pulls in with static imports. */
-function startupChunks(): string[] {
-  const entry = html.match(/<script[^>]+src="\.?\/?assets\/([^"]+\.js)"/)?.[1];
-  if (!entry) throw new Error('no entry script in dist/index.html');
+/** A chunk and every chunk it pulls in with static imports. */
+function withStaticImports(entry: string): Set<string> {
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
@@ -25,18 +24,28 @@ function startupChunks(): string[] {
       visit(m[1]!);
   };
   visit(entry);
-  return [...seen];
+  return seen;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const startup = startupChunks();
-const startupBytes = startup.reduce((sum, f) => sum + gz(f), 0);
-const second = readdirSync(assets).filter((f) => f.startsWith('second-package') && f.endsWith('.js'));
-const secondBytes = second.reduce((sum, f) => sum + gz(f), 0);
-const budget = 40 * 1024;
+const entry = html.match(/<script[^>]+src="\.?\/?assets\/([^"]+\.js)"/)?.[1];
+if (!entry) throw new Error('no entry script in dist/index.html');
+const startup = withStaticImports(entry);
+const startupBytes = [...startup].reduce((sum, f) => sum + gz(f), 0);
+const budget = 25 * 1024;
 
-console.log(`start-up JavaScript: ${kb(startupBytes)} gzip (${startup.join(', ')})`);
-console.log(`second package:      ${kb(secondBytes)} gzip (${second.join(', ') || 'none'})`);
+console.log(`start-up JavaScript: ${kb(startupBytes)} gzip (${[...startup].join(', ')})`);
+for (const chunk of readdirSync(assets)
+  .filter((f) => /^area-.*\.js$/.test(f))
+  .sort()) {
+  const own = [...withStaticImports(chunk)].filter((f) => !startup.has(f));
+  const bytes = own.reduce((sum, f) => sum + gz(f), 0);
+  const name = chunk.replace(/-[\w-]{8}\.js$/, '').replace(/^area-/, '');
+  const shared = own.filter((f) => f !== chunk);
+  console.log(
+    `  area ${name.padEnd(9)} ${kb(bytes).padStart(8)} gzip${shared.length ? ` (with ${shared.join(', ')})` : ''}`,
+  );
+}
 console.log(`start-up budget:     ${kb(budget)} — ratio ${(startupBytes / budget).toFixed(2)}`);
 if (startupBytes > budget) {
   console.error('start-up JavaScript is over budget');

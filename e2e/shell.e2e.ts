@@ -146,9 +146,10 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
       await phone.page.evaluate((payData) => {
         void window.__app.wxpay(payData);
       }, makePayData(order));
-      await expect(phone.page.getByRole('dialog', { name: '微信支付（演示）' }).isVisible()).resolves.toBe(
-        true,
-      );
+      // The stand-in's code may still be on its way: the sheet shows once it is in.
+      await expect
+        .poll(() => phone.page.getByRole('dialog', { name: '微信支付（演示）' }).isVisible())
+        .toBe(true);
       await phone.shot('shell-6-pay-sheet');
       await phone.page.getByRole('button', { name: '支付', exact: true }).click();
       await expect(phone.page.locator('.modal-title').textContent()).resolves.toBe('支付成功');

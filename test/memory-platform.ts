@@ -1,4 +1,5 @@
 import { type App, createApp } from '../src/app/app';
+import { showModal } from '../src/app/confirm-dialog';
 import type { ScreenRegistry } from '../src/app/navigator';
 import type { Screen } from '../src/app/screen';
 import { defaultSettings, type Settings } from '../src/app/settings';
@@ -328,7 +329,12 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     },
   };
   const settings: Settings = { ...defaultSettings, baseUrl: 'http://api.test', ...options.settings };
-  const app: App = createApp({ platform, settings, screens: options.screens ?? { main: {} } });
+  const app: App = createApp({
+    platform,
+    settings,
+    screens: options.screens ?? { main: {} },
+    showModal,
+  });
   if (options.start) app.start();
 
   return {

@@ -1,16 +1,15 @@
 import { render } from 'preact';
 import { createApp } from '../src/app/app';
-import { isTabRoute, parseRoute } from '../src/app/route-table';
 import { defaultSettings, readSettings } from '../src/app/settings';
-import { mainScreens } from '../src/screens/main-package';
+import { areaChunks, startArea } from './areas';
+import { prefetchAreasWhenIdle } from './areas/prefetch';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
 import { UiState } from './platform/ui-state';
 import { registerServiceWorker } from './platform/updates';
 import { AppRoot } from './shell/app-root';
-import { mainViews } from './views/main-package';
 import { PlaceholderView } from './views/placeholder';
-import type { ViewMap } from './views/types';
+import type { ScreenView } from './views/types';
 import './styles/base.css';
 
 async function loadSettings() {
@@ -27,33 +26,35 @@ async function boot() {
   const settings = await loadSettings();
   const uiState = new UiState();
   const host = new WebHost();
-  let secondViews: ViewMap = {};
+  // Views of the start-up screens, joined by each area's views when its chunk comes in.
+  const views: Record<string, ScreenView> = { ...startArea.views };
+  const platform = webPlatform({ ui: uiState, host, baseUrl: () => settings.baseUrl });
+  platform.http = prefetchAreasWhenIdle(platform.http, (area) => app.nav.loadArea(area), [
+    () => import('../src/app/confirm-dialog'),
+  ]);
   const app = createApp({
-    platform: webPlatform({ ui: uiState, host, baseUrl: () => settings.baseUrl }),
+    platform,
     settings,
     screens: {
-      main: mainScreens,
-      second: () =>
-        import('./second-package').then((m) => {
-          secondViews = m.views;
-          return m.screens;
+      main: startArea.screens,
+      area: (area) =>
+        areaChunks[area]().then(({ default: chunk }) => {
+          Object.assign(views, chunk.views);
+          return chunk.screens;
         }),
     },
     log: (...args) => console.warn('[app]', ...args),
   });
 
-  const viewFor = (route: string) =>
-    mainViews[route] ?? secondViews[route] ?? (PlaceholderView as unknown as (typeof mainViews)[string]);
+  const viewFor = (route: string): ScreenView => views[route] ?? (PlaceholderView as ScreenView);
 
-  const deepLink = routeFromHash(location.hash);
-  host.attach(() => app.nav.pressBack());
+  host.attach(
+    () => app.nav.pressBack(),
+    (route) => app.followLink(route),
+  );
   render(<AppRoot app={app} host={host} ui={uiState} viewFor={viewFor} />, document.getElementById('app')!);
-  app.start();
-  if (deepLink) {
-    const { path } = parseRoute(deepLink);
-    if (isTabRoute(path)) app.nav.switchTab(deepLink);
-    else app.nav.open(deepLink);
-  }
+  // A link the app was opened with shows its own screen; the home tab is made when first shown.
+  app.start(routeFromHash(location.hash));
   // On a desktop, Escape is the phone's back button for an open confirmation dialog.
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && uiState.overlays.some((o) => o.phase === 'in')) app.nav.pressBack();

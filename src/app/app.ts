@@ -1,8 +1,9 @@
 import type { Platform } from '../platform';
 import { accountQueries } from './account';
 import { ApiClient } from './api-client';
-import { type ConfirmOptions, type DialogDeps, showModal } from './confirm-dialog';
+import type { ConfirmOptions, ConfirmResult, DialogDeps } from './confirm-dialog';
 import { ConsentPopup } from './consent';
+import { storeDefaultMajor } from './default-major';
 import { AppEvents } from './events';
 import * as format from './format';
 import { createGlobalData } from './global-data';
@@ -22,13 +23,27 @@ export interface AppOptions {
   settings: Settings;
   screens: ScreenRegistry;
   log?: (...args: unknown[]) => void;
+  /**
+   * The custom dialog's implementation. By default its code is fetched at its first use, since no
+   * screen needs it to open; tests pass the module's own function to keep it synchronous.
+   */
+  showModal?: (deps: DialogDeps, options: ConfirmOptions) => Promise<ConfirmResult>;
 }
+
+const lazyShowModal = (deps: DialogDeps, options: ConfirmOptions) =>
+  import('./confirm-dialog').then((m) => m.showModal(deps, options));
 
 /**
  * Builds the app's shared services in the start-up order and hands them to every screen.
  * `start()` runs the launch, show and load hooks and opens the entry screen.
  */
-export function createApp({ platform, settings, screens, log = () => {} }: AppOptions) {
+export function createApp({
+  platform,
+  settings,
+  screens,
+  log = () => {},
+  showModal = lazyShowModal,
+}: AppOptions) {
   const { ui, timers } = platform;
   // 1. Base address for images and documents; 2. the store.
   const globalData = createGlobalData(settings.baseUrl);
@@ -102,12 +117,14 @@ export function createApp({ platform, settings, screens, log = () => {} }: AppOp
     consent: new ConsentPopup(store, keys, ops.navTo),
     log,
     shell: new Shell({ globalData, store, keys, system: platform.system, timers, ui, log }),
-    start() {
-      // 7. The shell starts; the entry screen opens.
+    start(link?: string) {
+      // 7. The shell starts; the default major is stored before any screen can ask for it; the
+      // entry screen (or the screen of the link the app was opened with) opens.
       app.shell.onLaunch();
       app.shell.onShow();
       app.shell.onLoad();
-      nav.start();
+      storeDefaultMajor(keys);
+      nav.start(link);
     },
   };
   return app;
@@ -128,6 +145,8 @@ export interface App {
   msg: (text: string) => void;
   navTo: (route: string) => void;
   go: (route: string) => void;
+  /** A link the app did not make: a tab switches, any other route opens behind the login guard. */
+  followLink: (route: string) => boolean;
   checkLogin: () => true | undefined;
   /** Opens the login screen 1500 ms from now; asks made while one waits join it. */
   openLoginLater: () => void;
@@ -142,11 +161,12 @@ export interface App {
   itemLevel: (code: number | string) => string;
   itemLevelColor: (code: number | string) => string;
   wxpay: (orderInfo: unknown, route?: string) => Promise<void>;
-  showModal: (options: ConfirmOptions) => Promise<import('./confirm-dialog').ConfirmResult>;
+  showModal: (options: ConfirmOptions) => Promise<ConfirmResult>;
   consent: ConsentPopup;
   log: (...args: unknown[]) => void;
   shell: Shell;
-  start(): void;
+  /** Starts the app on the entry screen, or on the route of `link` when it names one. */
+  start(link?: string): void;
 }
 
 export type { Screen };

@@ -147,3 +147,46 @@ describe('asking for a sign-in twice', () => {
     expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login']);
   });
 });
+
+describe('followLink: a link the app did not make', () => {
+  test.each([
+    ['a tab route switches to that tab', {}, '/pages/news/news', true, ['pages/news/news'], []],
+    [
+      'a screen opens on the stack for a member',
+      { memberId: 'M1' },
+      '/pages/other/info?id=5',
+      true,
+      ['pages/index/index', 'pages/other/info'],
+      [],
+    ],
+    [
+      'a screen signed out asks for a sign-in and opens nothing',
+      {},
+      '/pages/other/info?id=5',
+      false,
+      ['pages/index/index'],
+      ['请先登录'],
+    ],
+    [
+      'an unknown route is refused',
+      { memberId: 'M1' },
+      '/pages/nowhere?id=5',
+      false,
+      ['pages/index/index'],
+      [],
+    ],
+  ])('%s', async (_, stored, link, opened, routes, toasts) => {
+    const { app, host, ui } = started(stored);
+    expect(app.followLink(link)).toBe(opened);
+    await app.nav.settled();
+    expect(host.routes()).toEqual(routes);
+    expect(ui.toasts).toEqual(toasts);
+  });
+
+  test('signed out, the login screen follows 1500 ms later and the linked screen never opens', async () => {
+    const { app, host, clock } = started();
+    app.followLink('/pages/other/info?id=5');
+    await clock.advance(1500);
+    expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login']);
+  });
+});

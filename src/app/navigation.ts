@@ -2,6 +2,7 @@ import type { Timers, Ui } from '../platform';
 import type { ApiClient } from './api-client';
 import type { PersistedKeys } from './keys';
 import type { Navigator } from './navigator';
+import { findRoute, isTabRoute, parseRoute } from './route-table';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const LOGIN_DELAY_MS = 1500;
@@ -45,6 +46,21 @@ export function navigationOps({ nav, keys, ui, timers, api }: NavigationDeps) {
     navTo(route: string): void {
       if (!keys.signedIn()) askLogin();
       else nav.open(route);
+    },
+    /**
+     * Follows a link the app did not make (an address typed into the bar, a link in a page): a tab
+     * route switches to that tab, any other route opens through the login guard. False when
+     * nothing opened: a route not in the table, or a signed-out user (who is asked to sign in).
+     */
+    followLink(route: string): boolean {
+      const { path } = parseRoute(route);
+      if (!findRoute(path)) return false;
+      if (isTabRoute(path)) return nav.switchTab(route);
+      if (!keys.signedIn()) {
+        askLogin();
+        return false;
+      }
+      return nav.open(route);
     },
     /** Opens a route, or switches to it as a tab when the navigator refuses to open it. */
     go(route: string): void {

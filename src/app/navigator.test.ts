@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
 import { type ProbeScreen, probeScreens } from '../../test/probe-screen';
-import { PlaceholderScreen, type ScreenClass } from './screen';
+import { AreaFailedScreen, PlaceholderScreen, type ScreenClass } from './screen';
 
 const TABS = ['pages/index/index', 'pages/news/news', 'pages/mine/index'];
 const STACKED = ['pages/login/agreement', 'pages/other/info', 'pages/web/web', 'pages/books/cut'];
@@ -177,69 +177,179 @@ describe('tabs', () => {
   });
 });
 
-describe('the second package', () => {
-  test('a route opened before its package is in opens after it, in the order of the calls', async () => {
-    const probes = probeScreens();
-    let deliver: (s: Record<string, ScreenClass>) => void = () => {};
-    const pending = new Promise<Record<string, ScreenClass>>((r) => {
-      deliver = r;
+/** A loader of area chunks whose loads the test completes (or fails) one by one. */
+function areaLoader() {
+  const asked: { area: string; deliver: (s: Record<string, ScreenClass>) => void; fail: () => void }[] = [];
+  const load = (area: string) =>
+    new Promise<Record<string, ScreenClass>>((deliver, reject) => {
+      asked.push({ area, deliver, fail: () => reject(new Error('chunk failed')) });
     });
+  return { asked, load };
+}
+
+describe('screens in area chunks', () => {
+  test('nothing is loaded at start; routes opened before their area is in open after it, in order', async () => {
+    const probes = probeScreens();
+    const chunks = areaLoader();
     const { app, host, flush } = memoryApp({
-      screens: { main: probes.registry([...TABS, ...STACKED]), second: () => pending },
+      screens: { main: probes.registry([...TABS, ...STACKED]), area: chunks.load },
       start: true,
     });
+    expect(chunks.asked).toEqual([]);
     probes.take();
     expect(app.nav.open('/pagesA/index/list?type=1')).toBe(true);
     expect(app.nav.open('/pages/other/info?id=2')).toBe(true);
+    expect(app.nav.open('/pagesA/index/listDetail?id=3')).toBe(true);
     await flush();
+    // One load for both practice routes.
+    expect(chunks.asked.map((a) => a.area)).toEqual(['practice']);
     expect(host.routes()).toEqual(['pages/index/index']);
     expect(probes.journal).toEqual([]);
 
-    deliver(probes.registry(['pagesA/index/list']));
+    chunks.asked[0]!.deliver(probes.registry(['pagesA/index/list', 'pagesA/index/listDetail']));
     await app.nav.settled();
-    expect(host.routes()).toEqual(['pages/index/index', 'pagesA/index/list', 'pages/other/info']);
+    expect(host.routes()).toEqual([
+      'pages/index/index',
+      'pagesA/index/list',
+      'pages/other/info',
+      'pagesA/index/listDetail',
+    ]);
     const list = probes.created.find((s) => s.route.path === 'pagesA/index/list');
     expect(list?.loadedWith).toEqual({ type: '1' });
-    // Once the package is in, its routes open at once.
+    // Once the area is in, its routes open at once.
     app.nav.back();
-    app.nav.open('/pagesA/index/list?type=3');
-    expect(host.topRoute()).toBe('pagesA/index/list');
+    app.nav.open('/pagesA/index/answer?type=1');
+    expect(host.topRoute()).toBe('pagesA/index/answer');
+    expect(chunks.asked).toHaveLength(1);
   });
 
-  test('the home screen fetches the second package as soon as it opens', async () => {
-    let asked = 0;
-    memoryApp({
-      screens: {
-        main: {},
-        second: () => {
-          asked++;
-          return Promise.resolve({});
-        },
-      },
+  test('a tab in an area loads its chunk on first tap; loadArea asks once however often it is called', async () => {
+    const probes = probeScreens();
+    const chunks = areaLoader();
+    const { app, host } = memoryApp({
+      screens: { main: probes.registry(['pages/index/index']), area: chunks.load },
       start: true,
     });
-    expect(asked).toBe(1);
+    app.nav.loadArea('content');
+    app.nav.switchTab('/pages/news/news');
+    app.nav.loadArea('content');
+    expect(chunks.asked.map((a) => a.area)).toEqual(['content']);
+    chunks.asked[0]!.deliver(probes.registry(['pages/news/news']));
+    await app.nav.settled();
+    expect(host.state?.currentTab).toBe('pages/news/news');
+    expect(app.nav.current()?.screen).toBeInstanceOf(probes.Probe);
   });
 
-  test('a package that fails to load opens nothing and is asked again next time', async () => {
-    let asked = 0;
-    const { app, host } = memoryApp({
-      screens: {
-        main: {},
-        second: () => {
-          asked++;
-          return asked === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({});
-        },
-      },
+  test('an area that fails to load shows a stand-in; its retry puts the real screen in place', async () => {
+    const probes = probeScreens();
+    const chunks = areaLoader();
+    const { app, host, flush } = memoryApp({
+      screens: { main: probes.registry([...TABS, ...STACKED]), area: chunks.load },
+      start: true,
     });
-    app.nav.start();
     app.nav.open('/pagesA/index/list?type=1');
+    app.nav.open('/pages/other/info?id=2');
+    chunks.asked[0]!.fail();
+    await app.nav.settled();
+    // The failure does not wedge the queue: the open after it ran too.
+    expect(host.routes()).toEqual(['pages/index/index', 'pagesA/index/list', 'pages/other/info']);
+    app.nav.back();
+    await flush();
+    const stand = app.nav.current()?.screen as AreaFailedScreen;
+    expect(stand).toBeInstanceOf(AreaFailedScreen);
+    expect(stand.state).toEqual({ title: '科目', retrying: false });
+
+    // A retry that fails again leaves the stand-in ready for another.
+    const first = stand.retry();
+    expect(stand.state.retrying).toBe(true);
+    chunks.asked[1]!.fail();
+    await first;
+    expect(stand.state.retrying).toBe(false);
+    expect(app.nav.current()?.screen).toBe(stand);
+
+    probes.take();
+    const second = stand.retry();
+    chunks.asked[2]!.deliver(probes.registry(['pagesA/index/list']));
+    await second;
+    await flush();
+    const real = app.nav.current()?.screen as ProbeScreen;
+    expect(real).toBeInstanceOf(probes.Probe);
+    expect(real.loadedWith).toEqual({ type: '1' });
+    expect(stand.closed).toBe(true);
+    expect(probes.take()).toEqual([
+      'pagesA/index/list load',
+      'pagesA/index/list show',
+      'pagesA/index/list ready',
+    ]);
+    expect(host.routes()).toEqual(['pages/index/index', 'pagesA/index/list']);
+  });
+});
+
+describe('opened by a link', () => {
+  test('a link to an area screen with empty storage: the area loads, the major is stored first, no home tab', async () => {
+    const probes = probeScreens();
+    const chunks = areaLoader();
+    let majorAtLoad: unknown;
+    class Reader extends probes.Probe {
+      override onLoad(query: Record<string, string>): void {
+        majorAtLoad = this.app.keys.subjectId();
+        super.onLoad(query);
+      }
+    }
+    const { app, host, flush } = memoryApp({
+      screens: { main: probes.registry(['pages/index/index']), area: chunks.load },
+    });
+    app.start('/pagesA/index/list?type=1');
+    await flush();
+    expect(chunks.asked.map((a) => a.area)).toEqual(['practice']);
+    chunks.asked[0]!.deliver({ 'pagesA/index/list': Reader });
+    await app.nav.settled();
+    expect(host.state?.stack.map((e) => e.route)).toEqual(['pagesA/index/list']);
+    expect(host.state?.tabs).toEqual([]);
+    expect(majorAtLoad).toBe('WP1001002');
+    expect(probes.journal.some((j) => j.startsWith('pages/index/index'))).toBe(false);
+
+    // Back with nothing below leads to the home tab, made now.
+    app.nav.back();
     await app.nav.settled();
     expect(host.routes()).toEqual(['pages/index/index']);
-    app.nav.open('/pagesA/index/list?type=1');
+    expect(host.exits).toBe(0);
+    expect(probes.take().slice(-3)).toEqual([
+      'pages/index/index load',
+      'pages/index/index show',
+      'pages/index/index ready',
+    ]);
+  });
+
+  test.each([
+    ['a tab route opens that tab', '/pages/news/news', ['pages/news/news']],
+    ['an unknown route opens the entry tab', '/pages/nowhere?x=1', ['pages/index/index']],
+    ['an empty link opens the entry tab', '', ['pages/index/index']],
+  ])('%s', async (_, link, routes) => {
+    const probes = probeScreens();
+    const { app, host } = memoryApp({ screens: { main: probes.registry(TABS) } });
+    app.start(link);
     await app.nav.settled();
-    expect(host.routes()).toEqual(['pages/index/index', 'pagesA/index/list']);
-    expect(asked).toBe(2);
+    expect(host.routes()).toEqual(routes);
+    expect(host.state?.tabs.map((t) => t.route)).toEqual(routes);
+  });
+});
+
+describe('a dialog holding the back button', () => {
+  test('the host is told while a dialog holds it, and the press goes to the dialog', async () => {
+    const { app, host } = started();
+    expect(host.state?.backHeld).toBe(false);
+    let pressed = 0;
+    const release = app.nav.takeBackButton(() => {
+      pressed++;
+      return true;
+    });
+    expect(host.state?.backHeld).toBe(true);
+    app.nav.pressBack();
+    expect(pressed).toBe(1);
+    expect(host.exits).toBe(0);
+    release();
+    expect(host.state?.backHeld).toBe(false);
   });
 });
 
@@ -252,20 +362,14 @@ describe('a screen that fails while it is made', () => {
         throw new Error('broken screen');
       }
     }
-    let deliver: (s: Record<string, ScreenClass>) => void = () => {};
+    const chunks = areaLoader();
     const { app, host } = memoryApp({
-      screens: {
-        main: probes.registry([...TABS, ...STACKED]),
-        second: () =>
-          new Promise((r) => {
-            deliver = r;
-          }),
-      },
+      screens: { main: probes.registry([...TABS, ...STACKED]), area: chunks.load },
     });
     app.nav.start();
     app.nav.open('/pagesA/index/list?type=1');
     app.nav.open('/pages/other/info?id=2');
-    deliver({ 'pagesA/index/list': Broken });
+    chunks.asked[0]!.deliver({ 'pagesA/index/list': Broken });
     await app.nav.settled();
     expect(host.routes()).toEqual(['pages/index/index', 'pages/other/info']);
   });

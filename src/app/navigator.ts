@@ -1,5 +1,6 @@
 import type { HostEntry, HostState, NavigationHost } from '../platform';
 import {
+  type Area,
   entryRoute,
   findRoute,
   isTabRoute,
@@ -8,13 +9,15 @@ import {
   routeText,
   tabBar,
 } from './route-table';
-import { PlaceholderScreen, type Query, type Screen, type ScreenClass } from './screen';
+import { AreaFailedScreen, PlaceholderScreen, type Query, type Screen, type ScreenClass } from './screen';
 
-/** Screen classes by route path: the main package at once, the second one on demand. */
+export type ScreenMap = Readonly<Record<string, ScreenClass>>;
+
+/** Screen classes by route path: the start-up ones at once, every other area's on demand. */
 export interface ScreenRegistry {
-  main: Readonly<Record<string, ScreenClass>>;
-  /** Loads the second package's screens; absent when everything is in `main`. */
-  second?: () => Promise<Readonly<Record<string, ScreenClass>>>;
+  main: ScreenMap;
+  /** Loads the screens of an area's chunk; absent when every screen is in `main`. */
+  area?: (area: Area) => Promise<ScreenMap>;
 }
 
 interface Entry {
@@ -39,9 +42,9 @@ export class Navigator {
   private tabBarVisible = true;
   private refreshing = false;
   private nextKey = 1;
-  private secondScreens: Readonly<Record<string, ScreenClass>> | null = null;
-  private secondLoad: Promise<void> | null = null;
-  /** Operations wait here while the second package loads, so they keep their order. */
+  private readonly areaScreens = new Map<Area, ScreenMap>();
+  private readonly areaLoads = new Map<Area, Promise<void>>();
+  /** Operations wait here while an area loads, so they keep their order. */
   private queue: Promise<void> | null = null;
   private readonly backHandlers: BackHandler[] = [];
 
@@ -52,8 +55,16 @@ export class Navigator {
     private readonly log: (...args: unknown[]) => void = () => {},
   ) {}
 
-  /** Opens the entry screen. */
-  start(): void {
+  /**
+   * Opens the entry screen, or the route of a link the app was opened with: a tab route as that
+   * tab, any other as the only screen on the stack (back from it leads to the entry tab). The
+   * entry tab is created only when it is first shown.
+   */
+  start(link?: string): void {
+    if (link) {
+      const { path } = parseRoute(link);
+      if (isTabRoute(path) ? this.switchTab(link) : this.open(link)) return;
+    }
     this.switchTab(`/${entryRoute}`);
   }
 
@@ -97,7 +108,10 @@ export class Navigator {
     return true;
   }
 
-  /** Goes back n screens; back on the bottom tab screen leaves the app. */
+  /**
+   * Goes back n screens; back on the bottom tab screen leaves the app. A screen opened by a link
+   * has no tab below it: back from it shows the entry tab.
+   */
   back(n = 1): void {
     this.after(() => {
       if (this.stack.length === 0) {
@@ -106,7 +120,11 @@ export class Navigator {
       }
       this.closeStacked(Math.max(1, Math.min(n, this.stack.length)));
       const top = this.top();
-      if (top) this.call(top.screen, 'onShow');
+      if (!top) {
+        this.switchTab(`/${entryRoute}`);
+        return;
+      }
+      this.call(top.screen, 'onShow');
       this.render();
     });
   }
@@ -144,9 +162,12 @@ export class Navigator {
   /** Lets a dialog take the hardware back button while it is open; returns the release. */
   takeBackButton(handler: BackHandler): () => void {
     this.backHandlers.push(handler);
+    this.render();
     return () => {
       const i = this.backHandlers.lastIndexOf(handler);
-      if (i >= 0) this.backHandlers.splice(i, 1);
+      if (i < 0) return;
+      this.backHandlers.splice(i, 1);
+      this.render();
     };
   }
 
@@ -191,25 +212,56 @@ export class Navigator {
     return [...(tab ? [tab.screen] : []), ...this.stack.map((e) => e.screen)];
   }
 
-  /** Starts loading the second package; resolves when it is in. */
-  prefetchSecond(): Promise<void> {
-    if (this.secondScreens || !this.registry.second) return Promise.resolve();
-    if (!this.secondLoad) {
-      this.secondLoad = this.registry.second().then(
+  /** Starts loading an area's screens; resolves when they are in, rejects when the load failed. */
+  loadArea(area: Area): Promise<void> {
+    if (this.areaScreens.has(area) || !this.registry.area) return Promise.resolve();
+    let load = this.areaLoads.get(area);
+    if (!load) {
+      load = this.registry.area(area).then(
         (screens) => {
-          this.secondScreens = screens;
+          this.areaScreens.set(area, screens);
+          this.areaLoads.delete(area);
         },
         (err) => {
-          this.log('second package failed to load', err);
-          this.secondLoad = null;
+          // Forgotten, so that the next open or a retry asks again.
+          this.areaLoads.delete(area);
+          this.log(`area ${area} failed to load`, err);
           throw err;
         },
       );
+      this.areaLoads.set(area, load);
     }
-    return this.secondLoad;
+    return load;
   }
 
-  /** Resolves once every operation waiting for the second package has run. */
+  /**
+   * Loads the area of a screen that stands in for one that could not be loaded; once it is in,
+   * the real screen takes the stand-in's place (and runs its hooks). Resolves true when it did.
+   */
+  async retry(stand: Screen<object>): Promise<boolean> {
+    const entry = this.entryOf(stand);
+    if (!entry) return false;
+    try {
+      await this.loadArea(entry.route.area);
+    } catch {
+      return false;
+    }
+    if (entry.screen !== stand) return false;
+    const fresh = this.make(entry.route, entry.query);
+    this.call(stand, 'onUnload');
+    stand.dispose();
+    entry.screen = fresh.screen;
+    entry.key = fresh.key;
+    if (entry === this.top()) this.enter(entry);
+    else {
+      this.render();
+      this.call(entry.screen, 'onLoad', entry.query);
+      this.call(entry.screen, 'onReady');
+    }
+    return true;
+  }
+
+  /** Resolves once every operation waiting for an area to load has run. */
   async settled(): Promise<void> {
     while (this.queue) await this.queue;
   }
@@ -224,15 +276,27 @@ export class Navigator {
     );
   }
 
-  /** Runs `op` now, or after the second package when `route` lives there and is not loaded yet. */
+  /** True when the screen of `route` is in an area chunk that is not loaded. */
+  private needsArea(route: RouteInfo): boolean {
+    return (
+      this.registry.area !== undefined &&
+      !(route.path in this.registry.main) &&
+      !this.areaScreens.has(route.area)
+    );
+  }
+
+  /**
+   * Runs `op` now, or after the area of `route` when it is not loaded yet. A failed load still
+   * runs `op`: the screen is then a stand-in that offers to retry.
+   */
   private run(route: RouteInfo, op: () => void): void {
-    const needsSecond = route.pkg === 'second' && !this.secondScreens && this.registry.second;
-    if (!needsSecond && !this.queue) {
+    const needs = this.needsArea(route);
+    if (!needs && !this.queue) {
       op();
       return;
     }
-    const wait = needsSecond ? this.prefetchSecond() : Promise.resolve();
-    this.enqueue(() => wait.then(op, () => this.log('route not opened, package missing:', route.path)));
+    const wait = needs ? this.loadArea(route.area) : Promise.resolve();
+    this.enqueue(() => wait.then(op, op));
   }
 
   /** Runs `op` after any queued operation, or at once when none waits. */
@@ -255,8 +319,8 @@ export class Navigator {
   private make(route: RouteInfo, query: Query): Entry {
     const cls =
       this.registry.main[route.path] ??
-      this.secondScreens?.[route.path] ??
-      (PlaceholderScreen as ScreenClass);
+      this.areaScreens.get(route.area)?.[route.path] ??
+      ((this.needsArea(route) ? AreaFailedScreen : PlaceholderScreen) as ScreenClass);
     const screen = this.create(cls);
     screen.route = route;
     screen.query = query;
@@ -268,7 +332,6 @@ export class Navigator {
     this.call(entry.screen, 'onLoad', entry.query);
     this.call(entry.screen, 'onShow');
     this.call(entry.screen, 'onReady');
-    if (entry.route.path === entryRoute) this.prefetchSecond().catch(() => {});
   }
 
   private closeStacked(n: number): void {
@@ -316,6 +379,7 @@ export class Navigator {
       stack: this.stack.map((e) => view(e, false)),
       tabBarVisible: this.tabBarVisible,
       refreshing: this.refreshing,
+      backHeld: this.backHandlers.length > 0,
     };
     this.host.render(state);
   }

@@ -60,10 +60,6 @@ describe('route table', () => {
     expect(routes.map((r) => [r.path, r.title, r.pullDown, r.bar])).toEqual(TABLE);
   });
 
-  test('routes under pagesA/ form the second package, the others the main one', () => {
-    for (const r of routes) expect(r.pkg).toBe(r.path.startsWith('pagesA/') ? 'second' : 'main');
-  });
-
   test('the tab bar has three entries with their colours; only they are tab routes', () => {
     expect(tabBar).toMatchObject({ color: '#959595', selectedColor: '#078BF1', backgroundColor: '#ffffff' });
     expect(tabBar.list.map((t) => [t.text, t.path])).toEqual([

@@ -1,6 +1,10 @@
 /** Window style of a route's navigation bar. custom: the screen draws its own bar. */
 export type BarStyle = 'default' | 'custom' | 'blue' | 'amber';
 
+/** The areas of the app; each area's screens load together, when one of them is first opened. */
+export const areas = ['home', 'account', 'practice', 'records', 'content', 'commerce'] as const;
+export type Area = (typeof areas)[number];
+
 export interface RouteInfo {
   /** Route path without the leading slash, e.g. pagesA/index/list. */
   path: string;
@@ -8,80 +12,75 @@ export interface RouteInfo {
   title: string;
   pullDown: boolean;
   bar: BarStyle;
-  /** main: loaded at start; second: the package fetched as soon as the home screen opens. */
-  pkg: 'main' | 'second';
+  /** The area whose chunk holds the screen (the entry screen is in the start-up code). */
+  area: Area;
 }
 
+/** A row of the route table: path, title, area, then the bar style and pull-down when not the default. */
+type RouteRow = readonly [path: string, title: string, area: Area, bar?: BarStyle, pullDown?: boolean];
+
 /** Every route, in the order of registration. Paths are data: links from the server use them. */
-export const routes: readonly RouteInfo[] = [
-  { path: 'pages/index/index', title: '题库', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/mine/index', title: '个人中心', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/textcenter/index', title: '考点', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/books/index', title: '图书', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/web/livelist', title: '直播列表', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/books/cut', title: '砍价详情', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/demo/index', title: '课程', pullDown: true, bar: 'custom', pkg: 'main' },
-  { path: 'pages/login/login', title: '登录', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/login/agreement', title: '用户协议', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/other/info', title: '帮朋友', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/news/news', title: '资讯', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/news/detail', title: '', pullDown: false, bar: 'custom', pkg: 'main' },
-  { path: 'pages/web/web', title: '订阅', pullDown: false, bar: 'default', pkg: 'main' },
-  {
-    path: 'pages/index/chooseThird',
-    title: '请选择您要切换的科目',
-    pullDown: false,
-    bar: 'blue',
-    pkg: 'main',
-  },
-  { path: 'pages/index/index1', title: '', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pages/index/bannerDetail', title: '详情', pullDown: false, bar: 'default', pkg: 'main' },
-  { path: 'pagesA/yati/index', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/yati/info', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/yati/buy', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/yati/list', title: '知途题宝', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/textcenter/detail', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/demo/detail', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/demo/comment', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/demo/try', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/books/book', title: '图书详情', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/books/comment', title: '图书评价', pullDown: false, bar: 'default', pkg: 'second' },
-  {
-    path: 'pagesA/index/chooselist',
-    title: '请选择您要切换的科目',
-    pullDown: false,
-    bar: 'blue',
-    pkg: 'second',
-  },
-  { path: 'pagesA/index/list', title: '科目', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/index/listDetail', title: '章节列表', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/index/answer', title: '每日一练', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/index/answer2', title: '在线答题', pullDown: false, bar: 'custom', pkg: 'second' },
-  { path: 'pagesA/index/todayresult', title: '查看解析', pullDown: false, bar: 'custom', pkg: 'second' },
-  { path: 'pagesA/index/answerresult', title: '成绩', pullDown: false, bar: 'custom', pkg: 'second' },
-  { path: 'pagesA/index/answercard', title: '答题卡', pullDown: false, bar: 'amber', pkg: 'second' },
-  { path: 'pagesA/index/todayDetail', title: '每日一练解析', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/index/answerDetail', title: '答案解析', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/mine/collect', title: '我的记录', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/storelist', title: '科目列表', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/mine/answer', title: '答题', pullDown: false, bar: 'blue', pkg: 'second' },
-  { path: 'pagesA/mine/order/order', title: '订单', pullDown: false, bar: 'default', pkg: 'second' },
-  {
-    path: 'pagesA/mine/order/orderDetail',
-    title: '订单详情',
-    pullDown: false,
-    bar: 'default',
-    pkg: 'second',
-  },
-  { path: 'pagesA/mine/card', title: '', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/error/list', title: '纠错列表', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/error/info', title: '纠错详情', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/help/list', title: '帮助列表', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/mine/help/info', title: '帮助详情', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/order/bookpay', title: '支付', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/order/videopay', title: '支付', pullDown: false, bar: 'default', pkg: 'second' },
-  { path: 'pagesA/order/textpay', title: '支付', pullDown: false, bar: 'default', pkg: 'second' },
+const table: readonly RouteRow[] = [
+  ['pages/index/index', '题库', 'home', 'custom', true],
+  ['pages/mine/index', '个人中心', 'account'],
+  ['pages/textcenter/index', '考点', 'content', 'custom', true],
+  ['pages/books/index', '图书', 'commerce', 'custom', true],
+  ['pages/web/livelist', '直播列表', 'content'],
+  ['pages/books/cut', '砍价详情', 'commerce'],
+  ['pages/demo/index', '课程', 'content', 'custom', true],
+  ['pages/login/login', '登录', 'account'],
+  ['pages/login/agreement', '用户协议', 'account'],
+  ['pages/other/info', '帮朋友', 'practice'],
+  ['pages/news/news', '资讯', 'content'],
+  ['pages/news/detail', '', 'content', 'custom'],
+  ['pages/web/web', '订阅', 'content'],
+  ['pages/index/chooseThird', '请选择您要切换的科目', 'account', 'blue'],
+  ['pages/index/index1', '', 'home'],
+  ['pages/index/bannerDetail', '详情', 'content'],
+  ['pagesA/yati/index', '知途题宝', 'commerce'],
+  ['pagesA/yati/info', '知途题宝', 'commerce'],
+  ['pagesA/yati/buy', '知途题宝', 'commerce'],
+  ['pagesA/yati/list', '知途题宝', 'commerce'],
+  ['pagesA/textcenter/detail', '', 'content'],
+  ['pagesA/demo/detail', '', 'content'],
+  ['pagesA/demo/comment', '', 'content'],
+  ['pagesA/demo/try', '', 'content'],
+  ['pagesA/books/book', '图书详情', 'commerce'],
+  ['pagesA/books/comment', '图书评价', 'commerce'],
+  ['pagesA/index/chooselist', '请选择您要切换的科目', 'account', 'blue'],
+  ['pagesA/index/list', '科目', 'practice', 'blue'],
+  ['pagesA/index/listDetail', '章节列表', 'practice', 'blue'],
+  ['pagesA/index/answer', '每日一练', 'practice'],
+  ['pagesA/index/answer2', '在线答题', 'practice', 'custom'],
+  ['pagesA/index/todayresult', '查看解析', 'practice', 'custom'],
+  ['pagesA/index/answerresult', '成绩', 'practice', 'custom'],
+  ['pagesA/index/answercard', '答题卡', 'practice', 'amber'],
+  ['pagesA/index/todayDetail', '每日一练解析', 'practice', 'blue'],
+  ['pagesA/index/answerDetail', '答案解析', 'practice', 'blue'],
+  ['pagesA/mine/collect', '我的记录', 'records'],
+  ['pagesA/mine/storelist', '科目列表', 'records', 'blue'],
+  ['pagesA/mine/answer', '答题', 'records', 'blue'],
+  ['pagesA/mine/order/order', '订单', 'commerce'],
+  ['pagesA/mine/order/orderDetail', '订单详情', 'commerce'],
+  ['pagesA/mine/card', '', 'commerce'],
+  ['pagesA/mine/error/list', '纠错列表', 'records'],
+  ['pagesA/mine/error/info', '纠错详情', 'records'],
+  ['pagesA/mine/help/list', '帮助列表', 'records'],
+  ['pagesA/mine/help/info', '帮助详情', 'records'],
+  ['pagesA/order/bookpay', '支付', 'commerce'],
+  ['pagesA/order/videopay', '支付', 'commerce'],
+  ['pagesA/order/textpay', '支付', 'commerce'],
 ];
+
+export const routes: readonly RouteInfo[] = table.map(
+  ([path, title, area, bar = 'default', pullDown = false]) => ({
+    path,
+    title,
+    pullDown,
+    bar,
+    area,
+  }),
+);
 
 /** The default window: black text on white, title "知途题宝". */
 export const windowDefaults = {

@@ -72,4 +72,24 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
   }
 }
 
+/**
+ * The screen of a route whose area could not be loaded (offline, a new build replaced the old
+ * chunks): its view says so and offers a retry, which loads the area and puts the real screen in
+ * this one's place.
+ */
+export class AreaFailedScreen extends Screen<{ title: string; retrying: boolean }> {
+  state = { title: '', retrying: false };
+
+  override onLoad(): void {
+    this.setData({ title: this.route.title });
+  }
+
+  async retry(): Promise<void> {
+    if (this.state.retrying) return;
+    this.setData({ retrying: true });
+    const replaced = await this.app.nav.retry(this);
+    if (!replaced && !this.closed) this.setData({ retrying: false });
+  }
+}
+
 export type ScreenClass = new (app: App) => Screen<object>;

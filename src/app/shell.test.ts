@@ -2,10 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { MemoryUpdateManager, memoryApp } from '../../test/memory-platform';
 
 describe('daily reset', () => {
-  test('first start with empty storage writes today as YYYY/MM/DD and removes nothing else', () => {
+  test('first start with empty storage writes today as YYYY/MM/DD and the default major, removes nothing', () => {
     const { app, storage } = memoryApp({ now: new Date(2026, 2, 5, 9, 30) });
     app.start();
-    expect(storage.dump()).toEqual({ date: '2026/03/05' });
+    expect(storage.dump()).toEqual({
+      date: '2026/03/05',
+      subjectId: 'WP1001002',
+      subjectName: '口腔执业医师',
+    });
   });
 
   test('back from the background after midnight clears the day-bound keys; a second show that day removes nothing', async () => {

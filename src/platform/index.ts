@@ -214,6 +214,8 @@ export interface HostState {
   tabBarVisible: boolean;
   /** True while a pull-down refresh is running on the top screen. */
   refreshing: boolean;
+  /** True while an open dialog takes the back button: the host keeps a back step for it. */
+  backHeld?: boolean;
 }
 
 /** Draws the navigator's stack; the core's navigator tells it every change. */

@@ -17,30 +17,60 @@ export function entryText(entry: HostEntry): string {
   return routeText(entry.route, entry.query);
 }
 
+interface StepState {
+  /** The page load that made the entry: entries of an earlier load are not the app's own steps. */
+  session: string;
+  /** When that page load started. */
+  at: number;
+  depth: number;
+}
+
+const startedAt = Date.now();
+const session = `${startedAt.toString(36)}-${Math.random().toString(36).slice(2)}`;
+
 /**
  * The navigation host of the browser: keeps the navigator's state for the shell to draw and
  * mirrors the stack in the browser history, so the address shows the top route (reload and deep
- * links work) and the browser's back button acts as the hardware back button.
+ * links work) and the browser's back button acts as the hardware back button. While a dialog
+ * holds the back button one more entry is kept, so that back closes the dialog instead of leaving
+ * the app. An entry the app did not make (an address typed into the bar, a `#/...` link in a page)
+ * is a link: the app opens its route, or steps back out of it when the route is refused.
  */
 export class WebHost extends Observable implements NavigationHost {
   state: HostState = { tabs: [], currentTab: '', stack: [], tabBarVisible: true, refreshing: false };
   private depth = 0;
   private expectedPops = 0;
   private onBack: () => void = () => {};
+  private onLink: (route: string) => boolean = () => false;
 
-  /** Starts listening to the browser's back button. */
-  attach(onBack: () => void): void {
+  /** Starts listening to the browser's back and forward buttons and to links. */
+  attach(onBack: () => void, onLink: (route: string) => boolean = () => false): void {
     this.onBack = onBack;
-    history.replaceState({ depth: 0 }, '');
-    window.addEventListener('popstate', () => {
+    this.onLink = onLink;
+    history.replaceState(this.step(0), '');
+    window.addEventListener('popstate', (e) => {
       if (this.expectedPops > 0) {
         this.expectedPops--;
         if (this.expectedPops === 0) this.syncUrl();
         return;
       }
-      // The browser already went back one entry; the navigator decides what that means.
-      this.depth = Math.max(0, this.depth - 1);
-      this.onBack();
+      const entry = e.state as Partial<StepState> | null;
+      const step = entry?.session === session && typeof entry.depth === 'number' ? entry.depth : undefined;
+      if (step === undefined) {
+        // An entry of an earlier visit lies behind this visit's first one: it becomes the base.
+        // Any other entry is new (a typed address, a link), one step beyond the current one.
+        const earlier = typeof entry?.at === 'number' && entry.at < startedAt;
+        this.link(earlier ? 0 : this.depth + 1);
+        return;
+      }
+      if (step > this.depth) {
+        this.link(step);
+        return;
+      }
+      // The browser already went back; the navigator decides what each step means.
+      const steps = Math.max(1, this.depth - step);
+      this.depth = step;
+      for (let i = 0; i < steps; i++) this.onBack();
       this.syncHistory();
     });
   }
@@ -59,13 +89,35 @@ export class WebHost extends Observable implements NavigationHost {
     return this.state.stack.at(-1) ?? this.state.tabs.find((t) => t.route === this.state.currentTab);
   }
 
+  /** The browser is on an entry the app did not make (or a forward one): open what it names. */
+  private link(depth: number): void {
+    this.depth = depth;
+    history.replaceState(this.step(depth), '');
+    const route = routeFromHash(location.hash);
+    if (route !== undefined && this.onLink(route)) return;
+    if (depth === 0) {
+      // Nothing of this visit lies behind: the entry shows the screen still shown.
+      this.syncHistory();
+      return;
+    }
+    // Refused: back out of the entry, to the address of the screen still shown.
+    this.depth = depth - 1;
+    this.expectedPops = 1;
+    history.back();
+  }
+
+  /** History entries the app keeps: one per stacked screen, one more while a dialog holds back. */
+  private target(): number {
+    return this.state.stack.length + (this.state.backHeld ? 1 : 0);
+  }
+
   private syncHistory(): void {
-    const target = this.state.stack.length;
+    const target = this.target();
     if (this.expectedPops > 0) return;
     if (target > this.depth) {
       while (this.depth < target) {
         this.depth++;
-        history.pushState({ depth: this.depth }, '', this.url());
+        history.pushState(this.step(this.depth), '', this.url());
       }
     } else if (target < this.depth) {
       this.expectedPops = 1;
@@ -76,11 +128,15 @@ export class WebHost extends Observable implements NavigationHost {
   }
 
   private syncUrl(): void {
-    history.replaceState({ depth: this.depth }, '', this.url());
+    history.replaceState(this.step(this.depth), '', this.url());
+  }
+
+  private step(depth: number): StepState {
+    return { session, at: startedAt, depth };
   }
 
   private url(): string {
     const top = this.top();
-    return top ? `#${entryText(top)}` : location.pathname;
+    return top ? `#${entryText(top)}` : location.href;
   }
 }

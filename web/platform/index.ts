@@ -1,11 +1,11 @@
 import type { NavigationHost, Platform } from '../../src/platform';
 import { webHttp } from './http';
+import { lazyWeChat } from './lazy-wechat';
 import { webMedia } from './media';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webTimers } from './timers';
 import { type UiState, webUi } from './ui-state';
-import { wechatStandIn } from './wechat';
 
 /** The browser platform: localStorage, fetch, window timers, the UI layer and the WeChat stand-ins. */
 export function webPlatform({
@@ -24,7 +24,7 @@ export function webPlatform({
     timers: webTimers(),
     ui: webUi(ui),
     system: webSystem(storage),
-    wechat: wechatStandIn(ui, baseUrl),
+    wechat: lazyWeChat(() => import('./wechat').then((m) => m.wechatStandIn(ui, baseUrl))),
     media: webMedia(),
     host,
   };

@@ -1,17 +1,40 @@
+import type { ComponentType } from 'preact';
+import { useState } from 'preact/hooks';
 import type { App } from '../../src/app/app';
+import { AreaFailedScreen } from '../../src/app/screen';
 import type { HostEntry } from '../../src/platform';
-import { AppContext } from '../lib/app-context';
+import { AppContext, useApp } from '../lib/app-context';
 import { useVersion } from '../lib/use-screen';
 import type { WebHost } from '../platform/host';
 import type { UiState } from '../platform/ui-state';
 import type { ScreenView } from '../views/types';
-import { ConsentPopupView } from './consent-popup';
+import { ChunkErrorView } from './chunk-error';
 import { OfflineBanner } from './offline-banner';
 import { Page } from './page';
 import { TabBar } from './tab-bar';
 import { UiLayer } from './ui-layer';
 
 const HOME_ROUTES = new Set(['pages/index/index', 'pages/index/index1']);
+
+let consentView: Promise<ComponentType> | null = null;
+
+/** The consent popup, whose code is fetched the first time it has to show. */
+function ConsentSlot() {
+  const app = useApp();
+  useVersion(app.store);
+  const [View, setView] = useState<ComponentType | null>(null);
+  if (!app.store.state.showPopup) return null;
+  if (!View) {
+    consentView ??= import('./consent-popup').then((m) => m.ConsentPopupView);
+    consentView
+      .then((v) => setView(() => v))
+      .catch(() => {
+        consentView = null;
+      });
+    return null;
+  }
+  return <View />;
+}
 
 export interface AppRootProps {
   app: App;
@@ -26,7 +49,8 @@ export function AppRoot({ app, host, ui, viewFor }: AppRootProps) {
   const { tabs, stack, currentTab, tabBarVisible, refreshing } = host.state;
   const top = host.top();
   const render = (entry: HostEntry) => {
-    const View = viewFor(entry.route);
+    // A screen whose chunk failed to load offers a retry in place of its view.
+    const View: ScreenView = entry.screen instanceof AreaFailedScreen ? ChunkErrorView : viewFor(entry.route);
     const visible = entry === top;
     return (
       <Page key={entry.key} entry={entry} visible={visible} isTop={visible} refreshing={refreshing}>
@@ -41,7 +65,7 @@ export function AppRoot({ app, host, ui, viewFor }: AppRootProps) {
         {tabs.map(render)}
         {stack.map(render)}
         {onTab && tabBarVisible && <TabBar current={currentTab} />}
-        {top && HOME_ROUTES.has(top.route) && <ConsentPopupView />}
+        {top && HOME_ROUTES.has(top.route) && <ConsentSlot />}
       </div>
       <OfflineBanner />
       <UiLayer ui={ui} />

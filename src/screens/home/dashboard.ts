@@ -112,7 +112,9 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
 
   /** The steps every show starts with. */
   protected beginShow(): void {
-    this.app.setTabbar();
+    // The tab bar of `setTabbar`; its content-switch request is the one `getOpenApp` sends, whose
+    // reply the show reads, so each show asks the switch once.
+    this.app.nav.showTabBar();
     this.app.globalData.subjectId = null;
   }
 

@@ -59,6 +59,17 @@ function layout(stored: Record<string, string> = MEMBER) {
 }
 
 describe('load and show', () => {
+  test('the first open sends no request twice; a major changed later asks its advertisement', async () => {
+    const m = layout();
+    m.answerAll();
+    await m.screen();
+    const calls = m.server.calls().map((c) => `${c.path}?${new URLSearchParams(c.params)}`);
+    expect(new Set(calls).size).toBe(calls.length);
+    m.storage.set('subjectId', 'WP2');
+    await m.showAgain();
+    expect(m.server.calls(P.ad).map((c) => c.params.majorId)).toEqual(['WP1', 'WP2']);
+  });
+
   test.each([
     ['kept when success', ok({ list: [{ id: 'L1' }, { id: 'L2' }] }), 2],
     ['left empty when success is false', fail('无', { list: [{ id: 'L1' }] }), 0],
@@ -75,18 +86,20 @@ describe('load and show', () => {
     expect(live).toBe(kept > 0);
   });
 
-  test('show sets up the tab bar and clears globalData.subjectId', async () => {
+  test('show shows the tab bar, asks the content switch once and clears globalData.subjectId', async () => {
     const m = layout();
     m.answerAll();
-    const setTabbar = vi.spyOn(m.app, 'setTabbar');
+    const showTabBar = vi.spyOn(m.app.nav, 'showTabBar');
     m.app.globalData.subjectId = 'WP9';
     await m.screen();
-    expect(setTabbar).toHaveBeenCalledTimes(1);
+    expect(showTabBar).toHaveBeenCalledTimes(1);
+    expect(m.count(P.openApp)).toBe(1);
     expect(m.host.state?.tabBarVisible).toBe(true);
     expect(m.app.globalData.subjectId).toBeNull();
     m.app.globalData.subjectId = 'WP9';
     await m.showAgain();
-    expect(setTabbar).toHaveBeenCalledTimes(2);
+    expect(showTabBar).toHaveBeenCalledTimes(2);
+    expect(m.count(P.openApp)).toBe(2);
     expect(m.app.globalData.subjectId).toBeNull();
   });
 
@@ -96,16 +109,17 @@ describe('load and show', () => {
     m.server.hold(P.vip);
     const screen = await m.screen();
     expect(m.server.last(P.vip)?.params).toEqual({ id: '10001', subjectId: 'WP1' });
-    // Only the load's requests and the tab bar's content switch have gone out.
+    // Only the load's requests have gone out.
     for (const path of [...MAJOR_LISTS, P.stats, P.news]) expect(m.count(path)).toBe(0);
     expect(m.count(P.ad)).toBe(1);
-    expect(m.count(P.openApp)).toBe(1);
+    expect(m.count(P.openApp)).toBe(0);
     m.server.last(P.vip)?.respond(ok());
     await m.flush();
     expect(screen.state.isVip).toBe(true);
     for (const path of [...MAJOR_LISTS, P.stats, P.news]) expect(m.count(path)).toBeGreaterThan(0);
-    expect(m.count(P.ad)).toBe(2);
-    expect(m.count(P.openApp)).toBe(2);
+    // The load asked the advertisement of this major already.
+    expect(m.count(P.ad)).toBe(1);
+    expect(m.count(P.openApp)).toBe(1);
     expect(homeAlternateView(screen.state).membership).toBe('已是会员');
   });
 

@@ -46,8 +46,12 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     news: [],
   };
 
+  /** The major of the last advertisement asked: the first show does not ask the load's again. */
+  private adMajor: string | null = null;
+
   override onLoad(_query: Query): void {
     this.app.loading.showLoading();
+    this.adMajor = this.app.keys.subjectId();
     this.getAd();
     this.get('/app/api/liveplayer/getLiveList').then((reply) => {
       if (succeeded(reply)) this.setData({ liveList: listAt(reply, 'body.list', asRecord) });
@@ -90,7 +94,10 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
   private loadMajor(major: string): void {
     const current = this.nextLoad();
     const memberId = this.app.keys.memberId();
-    this.getAd();
+    if (this.adMajor !== major) {
+      this.adMajor = major;
+      this.getAd();
+    }
     const keep = (path: string, params: Params, field: 'courses' | 'examPoints' | 'books') =>
       this.get(path, params).then((reply) => {
         if (succeeded(reply) && current()) this.setData({ [field]: listAt(reply, 'body.list', asRecord) });

@@ -69,32 +69,44 @@ describe('load and show', () => {
     expect(m.storage.get('subjectName')).toBe('口腔执业医师');
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((s) => s === 'WP1001002')).toBe(true);
-    // The load-time reload has no remembered major yet; the first show sends it.
+    // The load-time reload has no remembered major yet and sends nothing; the first show does.
     const majors = m.server.calls(P.courses).map((c) => c.params.subjectId);
-    expect(majors).toEqual([undefined, 'WP1001002']);
+    expect(majors).toEqual(['WP1001002']);
     expect(screen.state.subjectName).toBe('口腔执业医师');
   });
 
-  test('every request of a show goes out at once, before any reply', async () => {
-    const m = home();
+  test.each([
+    ['signed out', {}],
+    ['signed in', { memberId: 'M1' }],
+  ])('the first open sends each request once, all at once and with its major (%s)', async (_, extra) => {
+    const m = home({ subjectId: 'WP1', subjectName: '口腔执业医师', ...extra });
     await m.screen();
-    const sent = new Set(m.server.paths());
-    for (const path of [P.ad, P.banners, P.classes, P.courses, P.books, P.points, P.stats, P.openApp]) {
-      expect(sent.has(path)).toBe(true);
-    }
-    expect(m.server.calls(P.classes).map((c) => c.params.type)).toEqual(['2', '3', '2', '3']);
-    expect(m.server.last(P.stats)?.params).toEqual({ memberId: '', majorId: 'WP1' });
-    expect(m.server.last(P.points)?.params).toEqual({ subjectId: 'WP1', memberId: '' });
+    const memberId = 'memberId' in extra ? extra.memberId : '';
+    const sent = m.server.calls().map((c) => ({ path: c.path, params: c.params }));
+    const expected = [
+      { path: P.ad, params: { majorId: 'WP1' } },
+      { path: P.classes, params: { memberId, subjectId: 'WP1', type: '2' } },
+      { path: P.classes, params: { memberId, subjectId: 'WP1', type: '3' } },
+      { path: P.courses, params: { subjectId: 'WP1' } },
+      { path: P.books, params: { subjectId: 'WP1' } },
+      { path: P.points, params: { subjectId: 'WP1', memberId } },
+      { path: P.banners, params: { subjectId: 'WP1' } },
+      { path: P.stats, params: { memberId, majorId: 'WP1' } },
+      { path: P.openApp, params: {} },
+    ];
+    expect(sent).toHaveLength(expected.length);
+    expect(sent).toEqual(expect.arrayContaining(expected));
+    expect(m.server.calls().every((c) => !c.answered)).toBe(true);
   });
 
   test('a major chosen elsewhere reloads the lists at the next show, and only then', async () => {
     const m = home();
     answerAll(m.server);
     const screen = await m.screen();
-    expect(m.server.calls(P.courses)).toHaveLength(2);
+    expect(m.server.calls(P.courses)).toHaveLength(1);
     m.storage.set('subjectId', 'WP2');
     m.storage.set('subjectName', '临床执业医师');
-    expect(m.server.calls(P.courses)).toHaveLength(2);
+    expect(m.server.calls(P.courses)).toHaveLength(1);
     await m.open('/pages/web/web');
     m.app.nav.back();
     await m.flush();
@@ -109,7 +121,7 @@ describe('load and show', () => {
     await m.open('/pages/web/web');
     m.app.nav.back();
     await m.flush();
-    expect(m.server.calls(P.courses)).toHaveLength(3);
+    expect(m.server.calls(P.courses)).toHaveLength(2);
     expect(m.app.globalData.subjectId).toBeNull();
   });
 
@@ -174,10 +186,11 @@ describe('load and show', () => {
     m.server.hold(P.courses);
     const screen = await m.screen();
     screen.reload();
-    const [loadTime, firstShow, latest] = m.server.calls(P.courses);
+    screen.reload();
+    const [firstShow, second, latest] = m.server.calls(P.courses);
     latest!.respond(ok({ list: [course(3)] }));
     firstShow!.respond(ok({ list: [course(1), course(2)] }));
-    loadTime!.respond(ok({ list: [course(4)] }));
+    second!.respond(ok({ list: [course(4)] }));
     await m.flush();
     expect(screen.state.list.map((c) => c.id)).toEqual([3]);
   });

@@ -1,3 +1,4 @@
+import { storeDefaultMajor } from '../../app/default-major';
 import { listAt, type Rec, succeeded, textAt } from '../../app/reply';
 import type { Query } from '../../app/screen';
 import {
@@ -10,8 +11,8 @@ import {
   REFRESH_END_MS,
 } from './dashboard';
 
-export const DEFAULT_MAJOR_ID = 'WP1001002';
-export const DEFAULT_MAJOR_NAME = '口腔执业医师';
+export { DEFAULT_MAJOR_ID, DEFAULT_MAJOR_NAME } from '../../app/default-major';
+
 const PREVIEW_SIZE = 3;
 
 export interface HomeBanner {
@@ -87,13 +88,10 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   private tabRequest = 0;
 
   override onLoad(_query: Query): void {
-    const { keys } = this.app;
-    if (keys.subjectId() === '') {
-      keys.set('subjectId', DEFAULT_MAJOR_ID);
-      keys.set('subjectName', DEFAULT_MAJOR_NAME);
-    }
+    // Start-up has stored the default major already; kept for a screen made any other way.
+    storeDefaultMajor(this.app.keys);
     this.app.loading.showLoading();
-    this.getAd();
+    // The advertisement goes out with the first show's reload, which follows at once.
     this.reload();
   }
 
@@ -111,7 +109,11 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     this.setTimeout(() => this.stopPullDownRefresh(), REFRESH_END_MS);
   }
 
-  /** Loads every major-bound list again; the requests go out together. */
+  /**
+   * Loads every major-bound list again; the requests go out together. Before the screen remembers
+   * a major (the reload of the first load) nothing is sent: the first show, which follows at once,
+   * remembers the stored major and reloads with it, so each request goes out once, with its major.
+   */
   reload(): void {
     const current = this.nextLoad();
     this.tabRequest++;
@@ -122,7 +124,8 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       kaodian: { ...this.state.kaodian, nav: FIXED_TABS, current: 0 },
     });
     const { app } = this;
-    const major = this.state.subjectId ?? undefined;
+    const major = this.state.subjectId;
+    if (major === null || major === '') return;
     const memberId = app.keys.memberId();
 
     this.getAd();
@@ -181,8 +184,9 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     else if (index === 1) this.setData({ kaodian: { ...kaodian, current: 1, list: kaodian.buyList } });
     else {
       this.setData({ kaodian: { ...kaodian, current: index } });
+      if (!this.state.subjectId) return;
       this.get('/app/api/kaodian/getKaodianListByTypeId', {
-        subjectId: this.state.subjectId ?? undefined,
+        subjectId: this.state.subjectId,
         memberId: this.app.keys.memberId(),
         category: tab.id,
       }).then((reply) => {
