@@ -92,6 +92,8 @@ describe('news tab', () => {
     const m = newsTab();
     m.server.answer(TYPES, ok({ list: [] })).hold(NEWS);
     const screen = await m.screen();
+    // Another major, so the reload's request is not the earlier one still in flight.
+    m.storage.set('subjectId', 'WP2');
     m.app.events.emit('login', true);
     await m.flush();
     const [old, fresh] = m.server.calls(NEWS);

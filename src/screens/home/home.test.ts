@@ -185,8 +185,12 @@ describe('load and show', () => {
     const m = home();
     m.server.hold(P.courses);
     const screen = await m.screen();
-    screen.reload();
-    screen.reload();
+    // Each reload is for another major (chosen elsewhere, seen at the next show), so no two of the
+    // held requests are the same one.
+    m.storage.set('subjectId', 'WP2');
+    screen.onShow();
+    m.storage.set('subjectId', 'WP3');
+    screen.onShow();
     const [firstShow, second, latest] = m.server.calls(P.courses);
     latest!.respond(ok({ list: [course(3)] }));
     firstShow!.respond(ok({ list: [course(1), course(2)] }));
@@ -209,6 +213,7 @@ describe('load and show', () => {
 
   test('pull-down reloads and ends the animation 1000 ms later, whatever the replies', async () => {
     const m = home();
+    answerAll(m.server);
     const screen = await m.screen();
     const before = m.server.calls(P.courses).length;
     m.app.nav.pullDown();
