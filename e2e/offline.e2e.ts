@@ -118,6 +118,8 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
     try {
       await page.goto(url());
       await homeComplete(page);
+      // The screens' area chunks come from the worker's cache once it is in control.
+      await workerInControl(page);
       await serverDown();
 
       await page.getByRole('button', { name: '资讯' }).click();
