@@ -14,6 +14,11 @@ export interface PersonalCentreState {
   member: MemberView;
   /** The member holds a membership for the chosen major. */
   vip: boolean;
+  /**
+   * The member whose membership `vip` answers for; until it is the signed-in one, the row shows a
+   * neutral placeholder instead of a state the member may not have.
+   */
+  vipFor: string;
   /** The content switch: the membership row shows only with it on. */
   flag: boolean;
   /** The account-deletion dialog is open. */
@@ -41,6 +46,7 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     signedIn: false,
     member: { headImg: '', nickName: '', uid: '' },
     vip: false,
+    vipFor: '',
     flag: false,
     showDelete: false,
   };
@@ -63,6 +69,7 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
       return;
     }
     this.setData({ signedIn: true });
+    const memberId = app.keys.memberId();
     // One after the other: the member record, then the membership.
     app
       .getUserInfo()
@@ -78,9 +85,19 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
         return app.isVip();
       })
       .then((vip) => {
-        if (current() && vip !== undefined) this.setData({ vip });
+        if (current() && vip !== undefined) this.setData({ vip, vipFor: memberId });
       })
-      .catch(() => {});
+      // A failed query leaves "未开通".
+      .catch(() => {
+        if (current()) this.setData({ vip: false, vipFor: memberId });
+      });
+  }
+
+  /** The membership's state in brackets: "…" while the signed-in member's answer is on its way. */
+  get membershipLabel(): string {
+    const { signedIn, vip, vipFor } = this.state;
+    if (signedIn && vipFor !== this.app.keys.memberId()) return '…';
+    return vip ? '已是会员' : '未开通';
   }
 
   /** The avatar's address: the default picture when the member has none. */
@@ -108,7 +125,7 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     if (this.state.flag) {
       first.push({
         key: 'membership',
-        text: `加入会员（${this.state.vip ? '已是会员' : '未开通'}）`,
+        text: `加入会员（${this.membershipLabel}）`,
         icon: icon('03'),
         action: navTo('/pagesA/mine/card'),
       });

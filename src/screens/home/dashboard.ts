@@ -40,6 +40,20 @@ export const EMPTY_STATS: HomeStats = {
 
 export const asRecord = (raw: unknown): Rec => (isRecord(raw) ? raw : {});
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The year of the exam day, `testDay` days after `now` on the local calendar: 242 days after
+ * 23 December 2026 is in 2027.
+ */
+export function examYear(now: number, testDay: number): number {
+  const today = new Date(now);
+  const days = Number.isFinite(testDay) ? Math.max(0, Math.round(testDay)) : 0;
+  // Noon keeps a daylight-saving change from moving the day.
+  const noon = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).getTime();
+  return new Date(noon + days * DAY_MS).getFullYear();
+}
+
 /** A flag the server may send as a boolean, a number or text: "set" unless empty, 0 or false. */
 export function isSet(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
@@ -85,6 +99,13 @@ export interface DashboardState {
   flag: boolean;
   mnks: Rec[];
   lnzt: Rec[];
+  /**
+   * When the statistics last answered; null until their first reply, while the figures show a
+   * placeholder. The exam year counts from it.
+   */
+  statsAt: number | null;
+  /** Lists whose first reply has come: until then the view keeps their place. */
+  arrived: Partial<Record<'mnks' | 'lnzt' | 'banners', true>>;
 }
 
 /** The shared part of a layout's first state. */
@@ -98,6 +119,8 @@ export function dashboardStart(app: App): DashboardState {
     flag: false,
     mnks: [],
     lnzt: [],
+    statsAt: null,
+    arrived: {},
   };
 }
 
@@ -146,7 +169,9 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
       [3, 'lnzt'],
     ] as const) {
       this.get('/app/api/subject/classList', { memberId, subjectId, type }).then((reply) => {
-        if (current()) this.patch({ [field]: listAt(reply, 'body.list', asRecord) });
+        const arrived = { ...this.state.arrived, [field]: true };
+        if (current()) this.patch({ [field]: listAt(reply, 'body.list', asRecord), arrived });
+        else this.patch({ arrived });
       });
     }
   }
@@ -178,7 +203,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
       memberId: app.keys.memberId(),
       majorId: app.keys.subjectId(),
     }).then((reply) => {
-      if (current()) this.patch({ info: readStats(reply) });
+      if (current()) this.patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
       app.loading.hideLoading();
     });
   }
@@ -235,6 +260,11 @@ export function dashboardView(state: DashboardState) {
   return {
     title: state.subjectName || NO_MAJOR_TITLE,
     showAd: state.show && state.ad !== null && state.ad.img !== '',
+    /** The figures have their reply; until then the study card shows a neutral placeholder. */
+    statsReady: state.statsAt !== null,
+    /** Entries whose condition waits for a reply: the view keeps their place meanwhile. */
+    pendingEntries:
+      (state.arrived.mnks ? 0 : 1) + (state.arrived.lnzt ? 0 : 1) + (state.statsAt === null ? 1 : 0),
   };
 }
 

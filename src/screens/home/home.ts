@@ -6,6 +6,7 @@ import {
   type DashboardState,
   dashboardStart,
   dashboardView,
+  examYear,
   practiceEntries,
   REFRESH_END_MS,
 } from './dashboard';
@@ -49,8 +50,6 @@ export interface HomeState extends DashboardState {
   /** Books of the preview. */
   list1: Rec[];
   kaodian: ExamPoints;
-  /** The current year, for the exam reminder. */
-  year: number;
 }
 
 const FIXED_TABS: ExamPointTab[] = [
@@ -80,7 +79,6 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     list: [],
     list1: [],
     kaodian: { newList: [], buyList: [], list: [], nav: FIXED_TABS, current: 0 },
-    year: new Date(this.app.platform.timers.now()).getFullYear(),
   };
 
   /** Requests of the current exam-point tab; a reply for a tab left meanwhile is dropped. */
@@ -161,6 +159,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       if (this.state.kaodian.current !== 0) this.change(this.state.kaodian.current);
     });
     this.get('/app/api/bannerManage/banner', { subjectId: major }).then((reply) => {
+      if (!this.state.arrived.banners) this.setData({ arrived: { ...this.state.arrived, banners: true } });
       if (!succeeded(reply) || !current()) return;
       const head = app.globalData.head;
       const banners = listAt(reply, 'body.list', (raw) => {
@@ -214,12 +213,20 @@ export function homeView(state: HomeState) {
     more: items.length > PREVIEW_SIZE,
     shown: state.flag && items.length > 0,
   });
+  const { kaodian } = state;
   return {
     ...dashboardView(state),
     showReminder: state.info.testDay > 0,
+    /** The year of the exam day (today + testDay), once the statistics have answered. */
+    examYear: state.statsAt === null ? null : examYear(state.statsAt, state.info.testDay),
     entries: practiceEntries(state),
+    /** The banner's place is kept until its first reply. */
+    bannerPending: !state.arrived.banners,
     courses: preview(state.list),
     books: preview(state.list1),
-    showExamPoints: state.flag && state.kaodian.list.length > 0,
+    // The section and its tabs stay while any tab has articles; an empty tab shows an empty state.
+    showExamPoints:
+      state.flag && (kaodian.newList.length > 0 || kaodian.buyList.length > 0 || kaodian.nav.length > 2),
+    examPointsEmpty: kaodian.list.length === 0,
   };
 }

@@ -11,7 +11,12 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
   const view = homeAlternateView(state);
   return (
     <div class="home">
-      <HomeTop title={view.title} info={state.info} onSwitch={() => screen.changeJob()} />
+      <HomeTop
+        title={view.title}
+        info={state.info}
+        ready={view.statsReady}
+        onSwitch={() => screen.changeJob()}
+      />
       <section class="home-card home-countdown">
         <span>
           <span class="home-countdown-label">考试倒计时</span>
@@ -39,7 +44,7 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
                 <span class="home-news-title">{n.title}</span>
                 <span class="home-news-date">日期：{n.updateDate}</span>
               </span>
-              <img src={app.image(n.cover)} alt="" loading="lazy" />
+              <img src={app.image(n.cover)} alt="" loading="lazy" width={200} height={140} />
             </button>
           ))}
         </section>

@@ -50,7 +50,18 @@ function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
   );
 }
 
-function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }) {
+/** A figure, or a neutral placeholder until the statistics have answered. */
+function Figure({ ready, value, unit }: { ready: boolean; value: string; unit?: string }) {
+  if (!ready) return <b class="home-figure-wait" aria-hidden="true" />;
+  return (
+    <b>
+      {value}
+      {unit && <small>{unit}</small>}
+    </b>
+  );
+}
+
+function StudyCard({ info, ready, onSwitch }: { info: HomeStats; ready: boolean; onSwitch: () => void }) {
   return (
     <section class="home-card home-study" aria-label="学习报告">
       <div class="home-study-head">
@@ -60,20 +71,17 @@ function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }
           <Chevron />
         </button>
       </div>
-      <div class="home-study-figures">
+      <div class="home-study-figures" aria-busy={!ready}>
         <div class="home-figure">
-          <b>
-            {info.trueNum}
-            <small>%</small>
-          </b>
+          <Figure ready={ready} value={info.trueNum} unit="%" />
           <span>正确率</span>
         </div>
         <div class="home-figure">
-          <b>{info.useNum}</b>
+          <Figure ready={ready} value={info.useNum} />
           <span>已做题数</span>
         </div>
         <div class="home-figure">
-          <b>{info.totalSubjectNum}</b>
+          <Figure ready={ready} value={info.totalSubjectNum} />
           <span>总题数</span>
         </div>
       </div>
@@ -82,11 +90,21 @@ function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }
 }
 
 /** The top of both layouts: the title bar and the study card, each opening the switch prompt. */
-export function HomeTop({ title, info, onSwitch }: { title: string; info: HomeStats; onSwitch: () => void }) {
+export function HomeTop({
+  title,
+  info,
+  ready,
+  onSwitch,
+}: {
+  title: string;
+  info: HomeStats;
+  ready: boolean;
+  onSwitch: () => void;
+}) {
   return (
     <div class="home-top">
       <TitleBar title={title} onTap={onSwitch} />
-      <StudyCard info={info} onSwitch={onSwitch} />
+      <StudyCard info={info} ready={ready} onSwitch={onSwitch} />
     </div>
   );
 }
@@ -108,13 +126,16 @@ export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
 
 export function PracticeEntries({
   entries,
+  pending = 0,
   onOpen,
 }: {
   entries: PracticeEntry[];
+  /** Entries that wait for a reply: placeholders keep their place. */
+  pending?: number;
   onOpen: (e: PracticeEntry) => void;
 }) {
   return (
-    <section class="home-entries" aria-label="练习">
+    <section class="home-entries" aria-label="练习" aria-busy={pending > 0}>
       {entries.map((e) => (
         <button type="button" key={e.title} class="home-entry" onClick={() => onOpen(e)}>
           <span class="home-entry-icon" style={{ background: `${glyphColour(e.title)}1a` }}>
@@ -128,6 +149,15 @@ export function PracticeEntries({
             <Chevron />
           </span>
         </button>
+      ))}
+      {Array.from({ length: pending }, (_, i) => (
+        <span key={`wait-${i}`} class="home-entry is-waiting" aria-hidden="true">
+          <span class="home-entry-icon" />
+          <span class="home-entry-text">
+            <span class="home-wait-line" />
+            <span class="home-wait-line is-short" />
+          </span>
+        </span>
       ))}
     </section>
   );
@@ -143,8 +173,8 @@ export function AdPopup({ ad, onOpen, onClose }: { ad: HomeAd; onOpen: () => voi
         </button>
         <button type="button" class="home-ad-close" onClick={onClose} aria-label="关闭广告">
           <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-            <circle cx="12" cy="12" r="10.5" fill="none" stroke="#fff" stroke-width="1.5" />
-            <path d="m8.5 8.5 7 7m0-7-7 7" stroke="#fff" stroke-width="1.8" stroke-linecap="round" />
+            <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+            <path d="m8.5 8.5 7 7m0-7-7 7" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
           </svg>
         </button>
       </div>

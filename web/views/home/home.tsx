@@ -1,5 +1,6 @@
 import { type HomeScreen, homeView } from '../../../src/screens/home/home';
 import { Carousel } from '../../controls/carousel';
+import { EmptyState } from '../../controls/empty-state';
 import { TabStrip } from '../../controls/tab-strip';
 import { useScreen } from '../../lib/use-screen';
 import { GoodsRow } from './goods-row';
@@ -13,17 +14,32 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const { kaodian } = state;
   return (
     <div class="home">
-      <HomeTop title={view.title} info={state.info} onSwitch={() => screen.changeJob()} />
-      {view.showReminder && (
-        <section class="home-card home-reminder">
-          <span class="home-reminder-label">考试提醒</span>
-          <span class="home-reminder-text">
-            距离{state.year}年考试还剩<b>{state.info.testDay}</b>天
-          </span>
-        </section>
+      <HomeTop
+        title={view.title}
+        info={state.info}
+        ready={view.statsReady}
+        onSwitch={() => screen.changeJob()}
+      />
+      {/* Its place is kept until the statistics answer, so nothing below moves when it comes. */}
+      {view.examYear === null ? (
+        <div class="home-card home-reminder is-waiting" aria-hidden="true" />
+      ) : (
+        view.showReminder && (
+          <section class="home-card home-reminder">
+            <span class="home-reminder-label">考试提醒</span>
+            <span class="home-reminder-text">
+              距离{view.examYear}年考试还剩<b>{state.info.testDay}</b>天
+            </span>
+          </section>
+        )
       )}
       <Shortcuts onOpen={(r) => screen.navTo(r)} />
-      <PracticeEntries entries={view.entries} onOpen={(e) => screen.navTo(e.route)} />
+      <PracticeEntries
+        entries={view.entries}
+        pending={view.pendingEntries}
+        onOpen={(e) => screen.navTo(e.route)}
+      />
+      {view.bannerPending && <div class="home-banners home-banner-wait" aria-hidden="true" />}
       {state.swiperlist.length > 0 && (
         <section class="home-banners">
           <Carousel
@@ -33,7 +49,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
               const banner = state.swiperlist[i]!;
               return (
                 <button type="button" class="home-banner" onClick={() => screen.openBanner(banner)}>
-                  <img src={banner.img} alt="" />
+                  <img src={banner.img} alt="" width={750} height={300} />
                 </button>
               );
             }}
@@ -65,6 +81,9 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             current={kaodian.current}
             onChange={(i) => screen.change(i)}
           />
+          {view.examPointsEmpty && (
+            <EmptyState text={kaodian.current === 1 ? '还没有已购的考点' : '暂无考点'} />
+          )}
           {kaodian.list.map((row) => (
             <button type="button" key={row.id} class="home-point" onClick={() => screen.openExamPoint(row)}>
               <span class="home-point-title">{row.title}</span>
