@@ -93,6 +93,17 @@ describe('showing the personal centre', () => {
     expect(screen.groups[0]!.map((r) => r.text)).toContain('加入会员（…）');
   });
 
+  test('until the content switch answers, the membership row keeps its place, undecided', async () => {
+    const m = memoryApp({ screens: { main: { 'pages/mine/index': PersonalCentreScreen } } });
+    m.server.answer(P.openApp, NEVER);
+    const screen = await m.tab<PersonalCentreScreen>(MINE);
+    expect(texts(screen)[0]).toContain('加入会员（…）');
+    m.server.answer(P.openApp, fail());
+    screen.onShow();
+    await m.flush();
+    expect(texts(screen)[0]).toEqual(['错题/笔记/收藏', '订单记录', '我的押题', '纠错记录']);
+  });
+
   test('a transport failure of the member query leaves "未开通"', async () => {
     const { screen, server, flush } = await centre({ memberId: 5 });
     server.answer(P.member, () => {

@@ -21,6 +21,8 @@ export interface PersonalCentreState {
   vipFor: string;
   /** The content switch: the membership row shows only with it on. */
   flag: boolean;
+  /** The switch has answered once: until then the membership row keeps its place, undecided. */
+  flagKnown: boolean;
   /** The account-deletion dialog is open. */
   showDelete: boolean;
 }
@@ -48,6 +50,7 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     vip: false,
     vipFor: '',
     flag: false,
+    flagKnown: false,
     showDelete: false,
   };
 
@@ -60,9 +63,11 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     const current = () => generation === this.generation;
     app.api.ajaxGet('/app/api/login/openApp').then(
       (reply) => {
-        if (current()) this.setData({ flag: succeeded(reply) });
+        if (current()) this.setData({ flag: succeeded(reply), flagKnown: true });
       },
-      () => {},
+      () => {
+        if (current()) this.setData({ flagKnown: true });
+      },
     );
     if (!app.keys.signedIn()) {
       this.setData({ signedIn: false });
@@ -95,8 +100,8 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
 
   /** The membership's state in brackets: "…" while the signed-in member's answer is on its way. */
   get membershipLabel(): string {
-    const { signedIn, vip, vipFor } = this.state;
-    if (signedIn && vipFor !== this.app.keys.memberId()) return '…';
+    const { signedIn, vip, vipFor, flagKnown } = this.state;
+    if (!flagKnown || (signedIn && vipFor !== this.app.keys.memberId())) return '…';
     return vip ? '已是会员' : '未开通';
   }
 
@@ -122,7 +127,7 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
       },
       { key: 'orders', text: '订单记录', icon: icon('02'), action: navTo('/pagesA/mine/order/order') },
     ];
-    if (this.state.flag) {
+    if (this.state.flag || !this.state.flagKnown) {
       first.push({
         key: 'membership',
         text: `加入会员（${this.membershipLabel}）`,

@@ -171,7 +171,6 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
       this.get('/app/api/subject/classList', { memberId, subjectId, type }).then((reply) => {
         const arrived = { ...this.state.arrived, [field]: true };
         if (current()) this.patch({ [field]: listAt(reply, 'body.list', asRecord), arrived });
-        else this.patch({ arrived });
       });
     }
   }
@@ -263,8 +262,7 @@ export function dashboardView(state: DashboardState) {
     /** The figures have their reply; until then the study card shows a neutral placeholder. */
     statsReady: state.statsAt !== null,
     /** Entries whose condition waits for a reply: the view keeps their place meanwhile. */
-    pendingEntries:
-      (state.arrived.mnks ? 0 : 1) + (state.arrived.lnzt ? 0 : 1) + (state.statsAt === null ? 1 : 0),
+    pendingEntries: entrySlots(state).filter((slot) => slot === null).length,
   };
 }
 
@@ -289,6 +287,23 @@ export function practiceEntry(
 /** The entries whose condition holds, in order. */
 export function shownEntries(rows: [shown: boolean, entry: PracticeEntry][]): PracticeEntry[] {
   return rows.filter(([shown]) => shown).map(([, entry]) => entry);
+}
+
+/**
+ * The practice entries in their places: an entry, or null for one whose reply has not come (the
+ * view keeps that place, so nothing moves when it arrives). Entries decided against are left out.
+ */
+export function entrySlots(
+  state: Pick<DashboardState, 'mnks' | 'lnzt' | 'info' | 'arrived' | 'statsAt'>,
+): (PracticeEntry | null)[] {
+  const shown = new Set(practiceEntries(state).map((e) => e.title));
+  const waiting: Record<string, boolean> = {
+    模拟考试: !state.arrived.mnks,
+    历年真题: !state.arrived.lnzt,
+    临考押题: state.statsAt === null,
+  };
+  const all = practiceEntries({ mnks: [{}], lnzt: [{}], info: { ...state.info, isTest: true } });
+  return all.flatMap((e) => (shown.has(e.title) ? [e] : waiting[e.title] ? [null] : []));
 }
 
 /** The practice entries of both layouts. */

@@ -6,6 +6,7 @@ import {
   type DashboardState,
   dashboardStart,
   dashboardView,
+  entrySlots,
   examYear,
   practiceEntries,
   REFRESH_END_MS,
@@ -159,8 +160,9 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       if (this.state.kaodian.current !== 0) this.change(this.state.kaodian.current);
     });
     this.get('/app/api/bannerManage/banner', { subjectId: major }).then((reply) => {
+      if (!current()) return;
       if (!this.state.arrived.banners) this.setData({ arrived: { ...this.state.arrived, banners: true } });
-      if (!succeeded(reply) || !current()) return;
+      if (!succeeded(reply)) return;
       const head = app.globalData.head;
       const banners = listAt(reply, 'body.list', (raw) => {
         const img = textAt(raw, 'img');
@@ -220,6 +222,8 @@ export function homeView(state: HomeState) {
     /** The year of the exam day (today + testDay), once the statistics have answered. */
     examYear: state.statsAt === null ? null : examYear(state.statsAt, state.info.testDay),
     entries: practiceEntries(state),
+    /** The entries in their places, null where one waits for its reply. */
+    entrySlots: entrySlots(state),
     /** The banner's place is kept until its first reply. */
     bannerPending: !state.arrived.banners,
     courses: preview(state.list),

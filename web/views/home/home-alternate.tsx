@@ -12,12 +12,13 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
   return (
     <div class="home">
       <HomeTop
+        key="top"
         title={view.title}
         info={state.info}
         ready={view.statsReady}
         onSwitch={() => screen.changeJob()}
       />
-      <section class="home-card home-countdown">
+      <section key="countdown" class="home-card home-countdown">
         <span>
           <span class="home-countdown-label">考试倒计时</span>
           <span class="home-countdown-days">
@@ -34,7 +35,7 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
       <Shortcuts onOpen={(r) => screen.navTo(r)} />
       <PracticeEntries entries={view.entries} onOpen={(e) => screen.open(e)} />
       {view.showNews && (
-        <section class="home-card home-section" aria-label="热点资讯">
+        <section key="news" class="home-card home-section" aria-label="热点资讯">
           <button type="button" class="home-section-link" onClick={() => screen.openNewsTab()}>
             <SectionHead title="热点资讯" />
           </button>

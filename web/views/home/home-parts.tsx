@@ -52,11 +52,10 @@ function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
 
 /** A figure, or a neutral placeholder until the statistics have answered. */
 function Figure({ ready, value, unit }: { ready: boolean; value: string; unit?: string }) {
-  if (!ready) return <b class="home-figure-wait" aria-hidden="true" />;
   return (
     <b>
-      {value}
-      {unit && <small>{unit}</small>}
+      {ready ? value : <span class="home-figure-wait" aria-hidden="true" />}
+      {ready && unit && <small>{unit}</small>}
     </b>
   );
 }
@@ -124,41 +123,40 @@ export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
   );
 }
 
+/** The entries; a null keeps the place of one whose reply is on its way. */
 export function PracticeEntries({
   entries,
-  pending = 0,
   onOpen,
 }: {
-  entries: PracticeEntry[];
-  /** Entries that wait for a reply: placeholders keep their place. */
-  pending?: number;
+  entries: (PracticeEntry | null)[];
   onOpen: (e: PracticeEntry) => void;
 }) {
   return (
-    <section class="home-entries" aria-label="练习" aria-busy={pending > 0}>
-      {entries.map((e) => (
-        <button type="button" key={e.title} class="home-entry" onClick={() => onOpen(e)}>
-          <span class="home-entry-icon" style={{ background: `${glyphColour(e.title)}1a` }}>
-            <Glyph name={e.title} size={24} />
+    <section class="home-entries" aria-label="练习" aria-busy={entries.includes(null)}>
+      {entries.map((e, i) =>
+        e === null ? (
+          <span key={`wait-${i}`} class="home-entry is-waiting" aria-hidden="true">
+            <span class="home-entry-icon" />
+            <span class="home-entry-text">
+              <span class="home-wait-line" />
+              <span class="home-wait-line is-short" />
+            </span>
           </span>
-          <span class="home-entry-text">
-            <span class="home-entry-title">{e.title}</span>
-            <span class="home-entry-subtitle">{e.subtitle}</span>
-          </span>
-          <span class="home-entry-arrow">
-            <Chevron />
-          </span>
-        </button>
-      ))}
-      {Array.from({ length: pending }, (_, i) => (
-        <span key={`wait-${i}`} class="home-entry is-waiting" aria-hidden="true">
-          <span class="home-entry-icon" />
-          <span class="home-entry-text">
-            <span class="home-wait-line" />
-            <span class="home-wait-line is-short" />
-          </span>
-        </span>
-      ))}
+        ) : (
+          <button type="button" key={e.title} class="home-entry" onClick={() => onOpen(e)}>
+            <span class="home-entry-icon" style={{ background: `${glyphColour(e.title)}1a` }}>
+              <Glyph name={e.title} size={24} />
+            </span>
+            <span class="home-entry-text">
+              <span class="home-entry-title">{e.title}</span>
+              <span class="home-entry-subtitle">{e.subtitle}</span>
+            </span>
+            <span class="home-entry-arrow">
+              <Chevron />
+            </span>
+          </button>
+        ),
+      )}
     </section>
   );
 }

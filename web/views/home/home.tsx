@@ -13,8 +13,10 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const view = homeView(state);
   const { kaodian } = state;
   return (
+    // Keys keep each section on its own element: one arriving never takes over another's node.
     <div class="home">
       <HomeTop
+        key="top"
         title={view.title}
         info={state.info}
         ready={view.statsReady}
@@ -22,10 +24,10 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       />
       {/* Its place is kept until the statistics answer, so nothing below moves when it comes. */}
       {view.examYear === null ? (
-        <div class="home-card home-reminder is-waiting" aria-hidden="true" />
+        <div key="reminder-wait" class="home-card home-reminder is-waiting" aria-hidden="true" />
       ) : (
         view.showReminder && (
-          <section class="home-card home-reminder">
+          <section key="reminder" class="home-card home-reminder">
             <span class="home-reminder-label">考试提醒</span>
             <span class="home-reminder-text">
               距离{view.examYear}年考试还剩<b>{state.info.testDay}</b>天
@@ -33,15 +35,13 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           </section>
         )
       )}
-      <Shortcuts onOpen={(r) => screen.navTo(r)} />
-      <PracticeEntries
-        entries={view.entries}
-        pending={view.pendingEntries}
-        onOpen={(e) => screen.navTo(e.route)}
-      />
-      {view.bannerPending && <div class="home-banners home-banner-wait" aria-hidden="true" />}
+      <Shortcuts key="shortcuts" onOpen={(r) => screen.navTo(r)} />
+      <PracticeEntries key="entries" entries={view.entrySlots} onOpen={(e) => screen.navTo(e.route)} />
+      {view.bannerPending && (
+        <div key="banner-wait" class="home-banners home-banner-wait" aria-hidden="true" />
+      )}
       {state.swiperlist.length > 0 && (
-        <section class="home-banners">
+        <section key="banners" class="home-banners">
           <Carousel
             count={state.swiperlist.length}
             label="推荐"
@@ -57,7 +57,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </section>
       )}
       {view.courses.shown && (
-        <section class="home-card home-section" aria-label="视频">
+        <section key="courses" class="home-card home-section" aria-label="视频">
           <SectionHead title="视频" more={view.courses.more} onMore={() => screen.openMore('course')} />
           {view.courses.items.map((item, i) => (
             <GoodsRow key={String(item.id ?? i)} type="2" item={item} />
@@ -65,7 +65,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </section>
       )}
       {view.books.shown && (
-        <section class="home-card home-section" aria-label="图书">
+        <section key="books" class="home-card home-section" aria-label="图书">
           <SectionHead title="图书" more={view.books.more} onMore={() => screen.openMore('book')} />
           {view.books.items.map((item, i) => (
             <GoodsRow key={String(item.id ?? i)} type={1} item={item} />
@@ -73,7 +73,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </section>
       )}
       {view.showExamPoints && (
-        <section class="home-card home-section" aria-label="考点">
+        <section key="points" class="home-card home-section" aria-label="考点">
           <SectionHead title="考点" />
           <TabStrip
             class="home-points-tabs"
@@ -96,7 +96,9 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           ))}
         </section>
       )}
-      <div class="home-foot">澜川学苑 · 助你光速拿证</div>
+      <div key="foot" class="home-foot">
+        澜川学苑 · 助你光速拿证
+      </div>
       {view.showAd && state.ad && (
         <AdPopup ad={state.ad} onOpen={() => screen.openAd()} onClose={() => screen.closeAd()} />
       )}
