@@ -22,14 +22,18 @@ async function holdReplies(phone: Phone, pattern: RegExp) {
   return release;
 }
 
+interface AxeFindings {
+  violations: { nodes: { target: string[]; any: { message: string }[] }[] }[];
+}
+
 /** axe's colour-contrast findings on the visible screen (the source injected, not a script tag). */
 async function contrastFindings(phone: Phone): Promise<string[]> {
   await phone.page.evaluate(AXE);
   return phone.page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<any> } }).axe;
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeFindings> } }).axe;
     const result = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] });
-    return result.violations.flatMap((v: any) =>
-      v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`),
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`),
     );
   });
 }
