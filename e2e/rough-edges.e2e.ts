@@ -178,25 +178,33 @@ describe.skipIf(!hasBrowser)('mended faults and rough edges in Chromium', () => 
   });
 
   test('with more contrast every text reaches 4.5:1; forced colours and reduced motion', async () => {
+    const routes = ['', '/pages/news/news', '/pages/mine/index', '/pages/login/login'];
+    routes.push(
+      '/pagesA/index/chooselist',
+      '/pages/other/info?id=501',
+      '/pages/login/agreement?title=隐私政策',
+    );
+    for (const route of routes) {
+      // A fresh page per screen: each opens as a link to it would.
+      const screen = await demo.phone({ storage: adClosedToday() });
+      await screen.journey(`contrast-${route}`, async () => {
+        await screen.page.emulateMedia({ contrast: 'more' });
+        await screen.open(route);
+        await expect
+          .poll(() => visibleRoute(screen))
+          .toBe(route.slice(1).split('?')[0] || 'pages/index/index');
+        await screen.page.waitForLoadState('networkidle');
+        await sleep(300);
+        await expect(contrastFindings(screen), route || 'home').resolves.toEqual([]);
+        await expect(smallTargets(screen), route || 'home').resolves.toEqual([]);
+        if (route === '') await screen.shot('rough-11-home-more-contrast');
+      });
+      await screen.context.close();
+    }
+
     const phone = await demo.phone({ storage: adClosedToday() });
     const { page } = phone;
     await phone.journey('contrast', async () => {
-      await page.emulateMedia({ contrast: 'more' });
-      for (const route of [
-        '',
-        '/pages/news/news',
-        '/pages/mine/index',
-        '/pagesA/index/chooselist',
-        '/pages/other/info?id=501',
-      ]) {
-        await phone.open(route);
-        await page.waitForLoadState('networkidle');
-        await sleep(300);
-        await expect(contrastFindings(phone), route || 'home').resolves.toEqual([]);
-        await expect(smallTargets(phone), route || 'home').resolves.toEqual([]);
-        if (route === '') await phone.shot('rough-11-home-more-contrast');
-      }
-
       await page.emulateMedia({ contrast: 'no-preference', forcedColors: 'active' });
       await phone.open();
       await page.waitForLoadState('networkidle');
