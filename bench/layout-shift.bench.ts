@@ -12,6 +12,7 @@ const BUDGET = 0.02;
 const ROUNDS = 3;
 const SCREENS = [
   ['home', ''],
+  ['second home', '/pages/index/index1'],
   ['news', '/pages/news/news'],
   ['personal centre', '/pages/mine/index'],
   ['login', '/pages/login/login'],

@@ -88,6 +88,9 @@ export function adRoute(ad: HomeAd): string | null {
   return null;
 }
 
+/** The lists whose first reply decides what the view shows in their place. */
+export type ArrivedList = 'mnks' | 'lnzt' | 'banners' | 'courses' | 'examPoints' | 'books' | 'liveList';
+
 /** The state both layouts keep. */
 export interface DashboardState {
   /** The major the lists were loaded for; null until the first show. */
@@ -105,7 +108,7 @@ export interface DashboardState {
    */
   statsAt: number | null;
   /** Lists whose first reply has come: until then the view keeps their place. */
-  arrived: Partial<Record<'mnks' | 'lnzt' | 'banners', true>>;
+  arrived: Partial<Record<ArrivedList, true>>;
 }
 
 /** The shared part of a layout's first state. */

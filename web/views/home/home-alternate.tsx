@@ -32,8 +32,8 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
           </button>
         )}
       </section>
-      <Shortcuts onOpen={(r) => screen.navTo(r)} />
-      <PracticeEntries entries={view.entries} onOpen={(e) => screen.open(e)} />
+      <Shortcuts key="shortcuts" onOpen={(r) => screen.navTo(r)} />
+      <PracticeEntries key="entries" entries={view.entrySlots} onOpen={(e) => screen.open(e)} />
       {view.showNews && (
         <section key="news" class="home-card home-section" aria-label="热点资讯">
           <button type="button" class="home-section-link" onClick={() => screen.openNewsTab()}>
