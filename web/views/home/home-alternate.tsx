@@ -45,7 +45,7 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
                 <span class="home-news-title">{n.title}</span>
                 <span class="home-news-date">日期：{n.updateDate}</span>
               </span>
-              <img src={app.image(n.cover)} alt="" loading="lazy" width={200} height={140} />
+              <img src={app.image(n.cover)} alt="" loading="lazy" />
             </button>
           ))}
         </section>

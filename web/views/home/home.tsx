@@ -49,7 +49,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
               const banner = state.swiperlist[i]!;
               return (
                 <button type="button" class="home-banner" onClick={() => screen.openBanner(banner)}>
-                  <img src={banner.img} alt="" width={750} height={300} />
+                  <img src={banner.img} alt="" />
                 </button>
               );
             }}
