@@ -186,6 +186,8 @@ describe.skipIf(!hasBrowser)('every route opens', () => {
           ([path, tab]) => {
             const nav = window.__app.nav;
             nav.switchTab('/pages/index/index');
+            // The third subject level shows the branch the subject list hands over.
+            if (path === 'pages/index/chooseThird') window.__app.globalData.third = { children: [] };
             if (tab) nav.switchTab(`/${path}`);
             else nav.open(`/${path}`);
           },

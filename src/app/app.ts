@@ -114,7 +114,7 @@ export function createApp({
         route,
       ),
     showModal: (options: ConfirmOptions) => showModal(dialogDeps, options),
-    consent: new ConsentPopup(store, keys, ops.navTo),
+    consent: new ConsentPopup(store, keys, (route) => nav.open(route)),
     log,
     shell: new Shell({ globalData, store, keys, system: platform.system, timers, ui, log }),
     start(link?: string) {

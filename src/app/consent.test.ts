@@ -35,18 +35,19 @@ describe('the consent popup', () => {
     expect(storage.get('needAuthorization')).toBe(false);
   });
 
-  test('the policy link goes through the login guard: signed out, the sign-in prompt', async () => {
-    const { app, ui, clock, host } = await withPopup();
+  test.each([
+    ['signed out', {}],
+    ['signed in', { memberId: 'M1' }],
+  ])('the policy link, %s, opens the privacy policy without the sign-in prompt', async (_, stored) => {
+    const { app, host, ui, clock } = await withPopup(stored);
     app.consent.openPolicy();
-    expect(ui.toasts).toEqual(['请先登录']);
     await clock.advance(1500);
-    expect(host.routes()).toEqual(['pages/index/index', 'pages/login/login']);
-  });
-
-  test('the policy link, signed in, opens the privacy policy agreement', async () => {
-    const { app, host } = await withPopup({ memberId: 'M1' });
-    app.consent.openPolicy();
-    expect(host.topRoute()).toBe('pages/login/agreement');
+    expect(ui.toasts).toEqual([]);
+    expect(host.routes()).toEqual(['pages/index/index', 'pages/login/agreement']);
     expect(app.nav.current()?.screen.query).toEqual({ title: '隐私政策' });
+    // Still unanswered: back on the home screen the popup is there.
+    app.nav.back();
+    expect(host.routes()).toEqual(['pages/index/index']);
+    expect(app.consent.visible).toBe(true);
   });
 });

@@ -8,7 +8,8 @@ export class ConsentPopup {
   constructor(
     private readonly store: AppStore,
     private readonly keys: PersistedKeys,
-    private readonly navTo: (route: string) => void,
+    /** Opens a route without the login guard. */
+    private readonly open: (route: string) => unknown,
   ) {}
 
   get visible(): boolean {
@@ -26,8 +27,11 @@ export class ConsentPopup {
     this.keys.set('needAuthorization', false);
   }
 
-  /** The "《隐私政策》" link, behind the login guard. */
+  /**
+   * The "《隐私政策》" link. The policy is for everyone, so it opens without the login guard (a
+   * first-time user is signed out); the popup stays unanswered and is there again on return.
+   */
   openPolicy(): void {
-    this.navTo(PRIVACY_ROUTE);
+    this.open(PRIVACY_ROUTE);
   }
 }

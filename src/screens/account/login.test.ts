@@ -58,11 +58,30 @@ describe('load', () => {
   });
 });
 
+describe('the fields', () => {
+  test.each([
+    ['13912345678', '13912345678'],
+    ['139 1234-5678', '13912345678'],
+    ['abc139', '139'],
+    ['1391234567890', '13912345678'],
+  ])('the phone field typed "%s" holds "%s"', async (typed, kept) => {
+    const { screen } = await login({ flag: false });
+    screen.setPhone(typed);
+    expect(screen.state.phone).toBe(kept);
+  });
+
+  test('the code field keeps digits only', async () => {
+    const { screen } = await login({ flag: false });
+    screen.setCode(' 24a68-10');
+    expect(screen.state.code).toBe('246810');
+  });
+});
+
 describe('sending the SMS code', () => {
   test.each([
     ['begins with 12', '12912345678'],
     ['has ten digits', '1391234567'],
-    ['has twelve digits', '139123456789'],
+    ['has a letter among eleven characters', '1391234567a'],
     ['is empty', ''],
   ])('a number that %s is refused before any request', async (_case, phone) => {
     const { screen, server, ui } = await login({ flag: false });

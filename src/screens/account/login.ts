@@ -43,6 +43,8 @@ function memberIdOf(value: unknown): StoredValue | undefined {
   return undefined;
 }
 
+export const PHONE_DIGITS = 11;
+
 /** Sign-in by WeChat authorisation or by phone number and SMS code, chosen by the content switch. */
 export class LoginScreen extends Screen<LoginState> {
   state: LoginState = {
@@ -81,12 +83,14 @@ export class LoginScreen extends Screen<LoginState> {
     this.stopCountdown();
   }
 
+  /** The phone number as typed, kept to its digits: eleven at most. */
   setPhone(phone: string): void {
-    this.setData({ phone });
+    this.setData({ phone: phone.replace(/\D+/g, '').slice(0, PHONE_DIGITS) });
   }
 
+  /** The SMS code as typed, kept to its digits. */
   setCode(code: string): void {
-    this.setData({ code });
+    this.setData({ code: code.replace(/\D+/g, '') });
   }
 
   /** The tick box and the text "已阅读并同意" toggle the tick. */

@@ -64,7 +64,7 @@ describe('showing the personal centre', () => {
     ]);
   });
 
-  test('queries that never complete leave the avatar and uid empty and the row "未开通"', async () => {
+  test('until the membership answers, its row shows a placeholder, not "未开通"', async () => {
     const m = memoryApp({
       stored: { memberId: 5 },
       screens: { main: { 'pages/mine/index': PersonalCentreScreen } },
@@ -73,6 +73,44 @@ describe('showing the personal centre', () => {
     const screen = await m.tab<PersonalCentreScreen>(MINE);
     expect(screen.state).toMatchObject({ signedIn: true, member: { uid: '', headImg: '' }, vip: false });
     expect(screen.avatar).toBe('/static/images/user.png');
+    expect(screen.groups[0]!.map((r) => r.text)).toContain('加入会员（…）');
+  });
+
+  test.each([
+    ['refused', fail(), '加入会员（未开通）'],
+    ['a member', ok({ expireTime: 1 }), '加入会员（已是会员）'],
+  ])('the membership %s: the row says so', async (_, reply, text) => {
+    const { screen, server, app, flush } = await centre({ memberId: 5 });
+    server.answer(P.vip, reply);
+    screen.onShow();
+    await flush();
+    expect(screen.groups[0]!.map((r) => r.text)).toContain(text);
+    // Another member signs in: the first one's answer is not shown for them.
+    app.keys.set('memberId', 6);
+    server.answer(P.vip, NEVER);
+    screen.onShow();
+    await flush();
+    expect(screen.groups[0]!.map((r) => r.text)).toContain('加入会员（…）');
+  });
+
+  test('until the content switch answers, the membership row keeps its place, undecided', async () => {
+    const m = memoryApp({ screens: { main: { 'pages/mine/index': PersonalCentreScreen } } });
+    m.server.answer(P.openApp, NEVER);
+    const screen = await m.tab<PersonalCentreScreen>(MINE);
+    expect(texts(screen)[0]).toContain('加入会员（…）');
+    m.server.answer(P.openApp, fail());
+    screen.onShow();
+    await m.flush();
+    expect(texts(screen)[0]).toEqual(['错题/笔记/收藏', '订单记录', '我的押题', '纠错记录']);
+  });
+
+  test('a transport failure of the member query leaves "未开通"', async () => {
+    const { screen, server, flush } = await centre({ memberId: 5 });
+    server.answer(P.member, () => {
+      throw new Error('offline');
+    });
+    screen.onShow();
+    await flush();
     expect(screen.groups[0]!.map((r) => r.text)).toContain('加入会员（未开通）');
   });
 

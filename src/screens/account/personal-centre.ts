@@ -14,8 +14,15 @@ export interface PersonalCentreState {
   member: MemberView;
   /** The member holds a membership for the chosen major. */
   vip: boolean;
+  /**
+   * The member whose membership `vip` answers for; until it is the signed-in one, the row shows a
+   * neutral placeholder instead of a state the member may not have.
+   */
+  vipFor: string;
   /** The content switch: the membership row shows only with it on. */
   flag: boolean;
+  /** The switch has answered once: until then the membership row keeps its place, undecided. */
+  flagKnown: boolean;
   /** The account-deletion dialog is open. */
   showDelete: boolean;
 }
@@ -41,7 +48,9 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     signedIn: false,
     member: { headImg: '', nickName: '', uid: '' },
     vip: false,
+    vipFor: '',
     flag: false,
+    flagKnown: false,
     showDelete: false,
   };
 
@@ -54,15 +63,18 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     const current = () => generation === this.generation;
     app.api.ajaxGet('/app/api/login/openApp').then(
       (reply) => {
-        if (current()) this.setData({ flag: succeeded(reply) });
+        if (current()) this.setData({ flag: succeeded(reply), flagKnown: true });
       },
-      () => {},
+      () => {
+        if (current()) this.setData({ flagKnown: true });
+      },
     );
     if (!app.keys.signedIn()) {
       this.setData({ signedIn: false });
       return;
     }
     this.setData({ signedIn: true });
+    const memberId = app.keys.memberId();
     // One after the other: the member record, then the membership.
     app
       .getUserInfo()
@@ -78,9 +90,19 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
         return app.isVip();
       })
       .then((vip) => {
-        if (current() && vip !== undefined) this.setData({ vip });
+        if (current() && vip !== undefined) this.setData({ vip, vipFor: memberId });
       })
-      .catch(() => {});
+      // A failed query leaves "未开通".
+      .catch(() => {
+        if (current()) this.setData({ vip: false, vipFor: memberId });
+      });
+  }
+
+  /** The membership's state in brackets: "…" while the signed-in member's answer is on its way. */
+  get membershipLabel(): string {
+    const { signedIn, vip, vipFor, flagKnown } = this.state;
+    if (!flagKnown || (signedIn && vipFor !== this.app.keys.memberId())) return '…';
+    return vip ? '已是会员' : '未开通';
   }
 
   /** The avatar's address: the default picture when the member has none. */
@@ -105,10 +127,10 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
       },
       { key: 'orders', text: '订单记录', icon: icon('02'), action: navTo('/pagesA/mine/order/order') },
     ];
-    if (this.state.flag) {
+    if (this.state.flag || !this.state.flagKnown) {
       first.push({
         key: 'membership',
-        text: `加入会员（${this.state.vip ? '已是会员' : '未开通'}）`,
+        text: `加入会员（${this.membershipLabel}）`,
         icon: icon('03'),
         action: navTo('/pagesA/mine/card'),
       });

@@ -1,12 +1,14 @@
 import type { App } from '../../app/app';
 import { isRecord } from '../../app/reply';
-import { Screen } from '../../app/screen';
+import { type Query, Screen } from '../../app/screen';
 import { readNode, rememberMajor, type SubjectNode } from './subject-tree';
 
 export interface SubjectThirdLevelState {
   /** The children of the node handed over in `globalData.third`. */
   list: SubjectNode[];
 }
+
+export const SUBJECT_LIST_ROUTE = '/pagesA/index/chooselist';
 
 /** Read once, when the screen is created: the children of the handed-over node. */
 function handedChildren(third: unknown): SubjectNode[] {
@@ -21,6 +23,15 @@ export class SubjectThirdLevelScreen extends Screen<SubjectThirdLevelState> {
   constructor(app: App) {
     super(app);
     this.state = { list: handedChildren(app.globalData.third) };
+  }
+
+  /**
+   * Opened again without a hand-over (the page reloaded, or a link to it), there is nothing to
+   * show: the subject list takes this screen's place, so the user can pick the branch again.
+   */
+  override onLoad(_query: Query): void {
+    const third = this.app.globalData.third;
+    if (!isRecord(third) || !('children' in third)) this.app.nav.replace(SUBJECT_LIST_ROUTE);
   }
 
   /** Persists the major; signed in, back past the subject list; signed out, to sign-in. */

@@ -40,6 +40,20 @@ export const EMPTY_STATS: HomeStats = {
 
 export const asRecord = (raw: unknown): Rec => (isRecord(raw) ? raw : {});
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The year of the exam day, `testDay` days after `now` on the local calendar: 242 days after
+ * 23 December 2026 is in 2027.
+ */
+export function examYear(now: number, testDay: number): number {
+  const today = new Date(now);
+  const days = Number.isFinite(testDay) ? Math.max(0, Math.round(testDay)) : 0;
+  // Noon keeps a daylight-saving change from moving the day.
+  const noon = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).getTime();
+  return new Date(noon + days * DAY_MS).getFullYear();
+}
+
 /** A flag the server may send as a boolean, a number or text: "set" unless empty, 0 or false. */
 export function isSet(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
@@ -74,6 +88,9 @@ export function adRoute(ad: HomeAd): string | null {
   return null;
 }
 
+/** The lists whose first reply decides what the view shows in their place. */
+export type ArrivedList = 'mnks' | 'lnzt' | 'banners' | 'courses' | 'examPoints' | 'books' | 'liveList';
+
 /** The state both layouts keep. */
 export interface DashboardState {
   /** The major the lists were loaded for; null until the first show. */
@@ -85,6 +102,13 @@ export interface DashboardState {
   flag: boolean;
   mnks: Rec[];
   lnzt: Rec[];
+  /**
+   * When the statistics last answered; null until their first reply, while the figures show a
+   * placeholder. The exam year counts from it.
+   */
+  statsAt: number | null;
+  /** Lists whose first reply has come: until then the view keeps their place. */
+  arrived: Partial<Record<ArrivedList, true>>;
 }
 
 /** The shared part of a layout's first state. */
@@ -98,6 +122,8 @@ export function dashboardStart(app: App): DashboardState {
     flag: false,
     mnks: [],
     lnzt: [],
+    statsAt: null,
+    arrived: {},
   };
 }
 
@@ -148,7 +174,8 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
       [3, 'lnzt'],
     ] as const) {
       this.get('/app/api/subject/classList', { memberId, subjectId, type }).then((reply) => {
-        if (current()) this.patch({ [field]: listAt(reply, 'body.list', asRecord) });
+        const arrived = { ...this.state.arrived, [field]: true };
+        if (current()) this.patch({ [field]: listAt(reply, 'body.list', asRecord), arrived });
       });
     }
   }
@@ -180,7 +207,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
       memberId: app.keys.memberId(),
       majorId: app.keys.subjectId(),
     }).then((reply) => {
-      if (current()) this.patch({ info: readStats(reply) });
+      if (current()) this.patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
       app.loading.hideLoading();
     });
   }
@@ -237,6 +264,10 @@ export function dashboardView(state: DashboardState) {
   return {
     title: state.subjectName || NO_MAJOR_TITLE,
     showAd: state.show && state.ad !== null && state.ad.img !== '',
+    /** The figures have their reply; until then the study card shows a neutral placeholder. */
+    statsReady: state.statsAt !== null,
+    /** Entries whose condition waits for a reply: the view keeps their place meanwhile. */
+    pendingEntries: entrySlots(state).filter((slot) => slot === null).length,
   };
 }
 
@@ -261,6 +292,23 @@ export function practiceEntry(
 /** The entries whose condition holds, in order. */
 export function shownEntries(rows: [shown: boolean, entry: PracticeEntry][]): PracticeEntry[] {
   return rows.filter(([shown]) => shown).map(([, entry]) => entry);
+}
+
+/**
+ * The practice entries in their places: an entry, or null for one whose reply has not come (the
+ * view keeps that place, so nothing moves when it arrives). Entries decided against are left out.
+ */
+export function entrySlots(
+  state: Pick<DashboardState, 'mnks' | 'lnzt' | 'info' | 'arrived' | 'statsAt'>,
+): (PracticeEntry | null)[] {
+  const shown = new Set(practiceEntries(state).map((e) => e.title));
+  const waiting: Record<string, boolean> = {
+    模拟考试: !state.arrived.mnks,
+    历年真题: !state.arrived.lnzt,
+    临考押题: state.statsAt === null,
+  };
+  const all = practiceEntries({ mnks: [{}], lnzt: [{}], info: { ...state.info, isTest: true } });
+  return all.flatMap((e) => (shown.has(e.title) ? [e] : waiting[e.title] ? [null] : []));
 }
 
 /** The practice entries of both layouts. */

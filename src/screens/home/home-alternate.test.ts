@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { fail, ok, type RecordedCall, type Reply } from '../../../test/scripted-server';
+import { fail, NEVER, ok, type RecordedCall, type Reply } from '../../../test/scripted-server';
 import { PlaceholderScreen, type ScreenClass } from '../../app/screen';
 import { HomeAlternateScreen, homeAlternateView } from './home-alternate';
 
@@ -375,5 +375,40 @@ describe('replies out of order', () => {
     await m.flush();
     expect(screen.state.info).toMatchObject({ useNum: '2' });
     expect(screen.state.news.map((n) => n.id)).toEqual(['2']);
+  });
+});
+
+describe('entries keep their place', () => {
+  test('an extra entry waits in its place until its list answers; an empty or refused list frees it', async () => {
+    const m = layout();
+    m.answerAll();
+    m.server.answer(P.books, NEVER).answer(P.live, NEVER);
+    const screen = await m.screen();
+    const titles = () => homeAlternateView(screen.state).entrySlots.map((e) => e?.title ?? null);
+    expect(titles()).toEqual([
+      '每日一练',
+      '章节练习',
+      '模拟考试',
+      '历年真题',
+      '临考押题',
+      '课程视频',
+      '精华考点',
+      null,
+      null,
+    ]);
+    m.server.answer(P.books, ok({ list: [] })).answer(P.live, fail());
+    screen.onLoad({});
+    await m.showAgain();
+    m.app.keys.set('subjectId', 'WP2');
+    await m.showAgain();
+    expect(titles()).toEqual([
+      '每日一练',
+      '章节练习',
+      '模拟考试',
+      '历年真题',
+      '临考押题',
+      '课程视频',
+      '精华考点',
+    ]);
   });
 });

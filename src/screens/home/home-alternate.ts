@@ -7,6 +7,7 @@ import {
   type DashboardState,
   dashboardStart,
   dashboardView,
+  entrySlots,
   type PracticeEntry,
   practiceEntries,
   practiceEntry,
@@ -54,7 +55,10 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     this.adMajor = this.app.keys.subjectId();
     this.getAd();
     this.get('/app/api/liveplayer/getLiveList').then((reply) => {
-      if (succeeded(reply)) this.setData({ liveList: listAt(reply, 'body.list', asRecord) });
+      const arrived = { ...this.state.arrived, liveList: true as const };
+      this.setData(
+        succeeded(reply) ? { liveList: listAt(reply, 'body.list', asRecord), arrived } : { arrived },
+      );
     });
   }
 
@@ -100,7 +104,11 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     }
     const keep = (path: string, params: Params, field: 'courses' | 'examPoints' | 'books') =>
       this.get(path, params).then((reply) => {
-        if (succeeded(reply) && current()) this.setData({ [field]: listAt(reply, 'body.list', asRecord) });
+        if (!current()) return;
+        const arrived = { ...this.state.arrived, [field]: true };
+        this.setData(
+          succeeded(reply) ? { [field]: listAt(reply, 'body.list', asRecord), arrived } : { arrived },
+        );
       });
     keep('/app/api/video/getVideos', { subjectId: major }, 'courses');
     keep('/app/api/kaodian/getKaodianList', { subjectId: major, memberId }, 'examPoints');
@@ -134,8 +142,22 @@ export function homeAlternateView(state: HomeAlternateState) {
     [state.books.length > 0, practiceEntry('备考图书', '考前速记宝典', '/pages/books/index', 'go')],
     [state.liveList.length > 0, practiceEntry('直播教学', '名师在线课程', '/pages/web/livelist', 'navTo')],
   ]);
+  // The extra entries in their places: null while their list has not answered.
+  const extraSlots = (
+    [
+      ['courses', '课程视频'],
+      ['examPoints', '精华考点'],
+      ['books', '备考图书'],
+      ['liveList', '直播教学'],
+    ] as const
+  ).flatMap(([list, title]) => {
+    const entry = extra.find((e) => e.title === title);
+    return entry ? [entry] : state.arrived[list] ? [] : [null];
+  });
   return {
     ...dashboardView(state),
+    /** All entries in their places, null where one waits for its reply. */
+    entrySlots: [...entrySlots(state), ...extraSlots],
     countdown: Math.max(0, state.info.testDay),
     membership: state.flag ? (state.isVip ? '已是会员' : '加入会员') : null,
     entries: [...practiceEntries(state), ...extra],

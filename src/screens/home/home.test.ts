@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { fail, ok, type RecordedCall, type ScriptedServer } from '../../../test/scripted-server';
+import { fail, NEVER, ok, type RecordedCall, type ScriptedServer } from '../../../test/scripted-server';
 import { PlaceholderScreen, type ScreenClass } from '../../app/screen';
-import { adRoute, practiceEntries } from './dashboard';
+import { adRoute, examYear, practiceEntries } from './dashboard';
 import { HomeScreen, homeView } from './home';
 
 const HOME = '/pages/index/index';
@@ -44,9 +44,13 @@ function answerAll(server: ScriptedServer, courses = [course(1), course(2)]) {
     .answer(P.openApp, ok());
 }
 
-function home(stored: Record<string, string> = { subjectId: 'WP1', subjectName: '口腔执业医师' }) {
+function home(
+  stored: Record<string, string> = { subjectId: 'WP1', subjectName: '口腔执业医师' },
+  now?: Date,
+) {
   const m = memoryApp({
     stored,
+    now,
     screens: { main: { 'pages/index/index': HomeScreen as ScreenClass, 'pages/web/web': PlaceholderScreen } },
   });
   const screen = async () => {
@@ -354,5 +358,99 @@ describe('the advertisement', () => {
     m.server.answer(P.ad, ok({ img: '', type: 0, url: '/pages/demo/index' }));
     const screen = await m.screen();
     expect(homeView(screen.state).showAd).toBe(false);
+  });
+});
+
+describe('the exam reminder and the study figures', () => {
+  test('the reminder names the year of the exam day, which may be next year', async () => {
+    const m = home(undefined, new Date(2026, 11, 23, 10));
+    answerAll(m.server);
+    m.server.answer(P.stats, ok({ testDay: 242 }));
+    const screen = await m.screen();
+    expect(homeView(screen.state)).toMatchObject({ showReminder: true, examYear: 2027 });
+  });
+
+  test.each([
+    // [today, testDay, year of the exam day]
+    [new Date(2026, 11, 23, 10), 8, 2026],
+    [new Date(2026, 11, 23, 10), 9, 2027],
+    [new Date(2026, 11, 31, 23, 59), 1, 2027],
+    [new Date(2027, 0, 1, 0, 1), 364, 2027],
+    [new Date(2027, 0, 1, 0, 1), 365, 2028],
+    [new Date(2026, 5, 1), 0, 2026],
+  ])('from %s, %i days on is in %i', (today, days, year) => {
+    expect(examYear(today.getTime(), days)).toBe(year);
+  });
+
+  test('figures and reminder wait for their reply; a failed reply shows the 0s', async () => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(P.stats, NEVER);
+    const screen = await m.screen();
+    let view = homeView(screen.state);
+    expect([view.statsReady, view.examYear]).toEqual([false, null]);
+    // "临考押题" keeps its place until the statistics say whether it shows.
+    expect(view.pendingEntries).toBe(1);
+
+    m.server.answer(P.stats, fail());
+    screen.getStats();
+    await m.flush();
+    view = homeView(screen.state);
+    expect(view.statsReady).toBe(true);
+    expect(screen.state.info).toMatchObject({ trueNum: '0', useNum: '0', totalSubjectNum: '0' });
+    expect([view.showReminder, view.pendingEntries]).toEqual([false, 0]);
+  });
+
+  test('the entries and the banner keep their place until their lists have answered', async () => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(P.classes, NEVER).answer(P.banners, NEVER);
+    const screen = await m.screen();
+    expect(homeView(screen.state)).toMatchObject({ pendingEntries: 2, bannerPending: true });
+    m.server.answer(P.classes, ok({ list: [] })).answer(P.banners, fail());
+    screen.reload();
+    await m.flush();
+    // A refused banner reply frees its place as well.
+    expect(homeView(screen.state)).toMatchObject({ pendingEntries: 0, bannerPending: false });
+  });
+});
+
+describe('an exam-point tab without articles', () => {
+  test('"已购" with nothing bought keeps the section and its tabs, with an empty state', async () => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(
+      P.points,
+      ok({
+        list: [{ id: 1, title: '牙体', isBuy: 0, type: 1 }],
+        buyList: [],
+        types: [{ id: 9, name: '解剖' }],
+      }),
+    );
+    const screen = await m.screen();
+    screen.change(1);
+    let view = homeView(screen.state);
+    expect([view.showExamPoints, view.examPointsEmpty]).toEqual([true, true]);
+    expect(screen.state.kaodian.nav.map((t) => t.name)).toEqual(['最新', '已购', '解剖']);
+    // A category tab that comes back empty: the same.
+    m.server.answer(P.pointsByType, ok({ list: [] }));
+    screen.change(2);
+    await m.flush();
+    view = homeView(screen.state);
+    expect([view.showExamPoints, view.examPointsEmpty, screen.state.kaodian.current]).toEqual([
+      true,
+      true,
+      2,
+    ]);
+    screen.change(0);
+    expect(homeView(screen.state).examPointsEmpty).toBe(false);
+  });
+
+  test('a major without any exam point shows no section', async () => {
+    const m = home();
+    answerAll(m.server);
+    m.server.answer(P.points, ok({ list: [], buyList: [], types: [] }));
+    const screen = await m.screen();
+    expect(homeView(screen.state).showExamPoints).toBe(false);
   });
 });

@@ -7,6 +7,8 @@ import {
   type DashboardState,
   dashboardStart,
   dashboardView,
+  entrySlots,
+  examYear,
   practiceEntries,
   REFRESH_END_MS,
 } from './dashboard';
@@ -50,8 +52,6 @@ export interface HomeState extends DashboardState {
   /** Books of the preview. */
   list1: Rec[];
   kaodian: ExamPoints;
-  /** The current year, for the exam reminder. */
-  year: number;
 }
 
 const FIXED_TABS: ExamPointTab[] = [
@@ -81,7 +81,6 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     list: [],
     list1: [],
     kaodian: { newList: [], buyList: [], list: [], nav: FIXED_TABS, current: 0 },
-    year: new Date(this.app.platform.timers.now()).getFullYear(),
   };
 
   /** Requests of the current exam-point tab; a reply for a tab left meanwhile is dropped. */
@@ -164,7 +163,9 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       if (this.state.kaodian.current !== 0) this.change(this.state.kaodian.current);
     });
     this.get('/app/api/bannerManage/banner', { subjectId: major }).then((reply) => {
-      if (!succeeded(reply) || !current()) return;
+      if (!current()) return;
+      if (!this.state.arrived.banners) this.setData({ arrived: { ...this.state.arrived, banners: true } });
+      if (!succeeded(reply)) return;
       const head = app.globalData.head;
       const banners = listAt(reply, 'body.list', (raw) => {
         const img = textAt(raw, 'img');
@@ -218,12 +219,22 @@ export function homeView(state: HomeState) {
     more: items.length > PREVIEW_SIZE,
     shown: state.flag && items.length > 0,
   });
+  const { kaodian } = state;
   return {
     ...dashboardView(state),
     showReminder: state.info.testDay > 0,
+    /** The year of the exam day (today + testDay), once the statistics have answered. */
+    examYear: state.statsAt === null ? null : examYear(state.statsAt, state.info.testDay),
     entries: practiceEntries(state),
+    /** The entries in their places, null where one waits for its reply. */
+    entrySlots: entrySlots(state),
+    /** The banner's place is kept until its first reply. */
+    bannerPending: !state.arrived.banners,
     courses: preview(state.list),
     books: preview(state.list1),
-    showExamPoints: state.flag && state.kaodian.list.length > 0,
+    // The section and its tabs stay while any tab has articles; an empty tab shows an empty state.
+    showExamPoints:
+      state.flag && (kaodian.newList.length > 0 || kaodian.buyList.length > 0 || kaodian.nav.length > 2),
+    examPointsEmpty: kaodian.list.length === 0,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { fail, ok, text } from '../../../test/scripted-server';
+import { fail, NEVER, ok, text } from '../../../test/scripted-server';
 import { PlaceholderScreen } from '../../app/screen';
 import { slideContent } from '../../questions/slide';
 import { HelpFriendScreen } from './help-friend';
@@ -96,13 +96,19 @@ test.each([
   ['a list for a subject', ok({ subject: [] })],
   ['a text reply', text('oops')],
   ['null', null],
-])('%s leaves the page empty but for "我也要答题", which opens the home tab', async (_, reply) => {
+])('%s says the question is missing; "我也要答题" opens the home tab', async (_, reply) => {
   const { screen, host, flush } = await openWith(reply);
   expect(screen.state.item).toBeNull();
+  expect(screen.state.missing).toBe(true);
   screen.choose('A');
   screen.confirm();
   screen.goHome();
   await flush();
   expect(host.state?.stack).toEqual([]);
   expect(host.state?.currentTab).toBe('pages/index/index');
+});
+
+test('before the reply nothing is said to be missing', async () => {
+  const { screen } = await openWith(NEVER);
+  expect(screen.state).toMatchObject({ item: null, missing: false });
 });

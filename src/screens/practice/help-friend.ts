@@ -29,8 +29,12 @@ export interface HelpFriendState {
   id: string | number;
   /** The question, or null before the reply and when the server sends none. */
   item: QuestionRecord | null;
+  /** The reply came without a question: the id is unknown or the question was deleted. */
+  missing: boolean;
   isIpx: boolean;
 }
+
+export const MISSING_QUESTION = '题目不存在或已删除';
 
 /**
  * Help-a-friend: one question of the bank by its id, for somebody a user asked for help. It needs
@@ -38,7 +42,7 @@ export interface HelpFriendState {
  * answer and the analysis at once. The footer button invites them into the app.
  */
 export class HelpFriendScreen extends Screen<HelpFriendState> {
-  state: HelpFriendState = { id: 0, item: null, isIpx: false };
+  state: HelpFriendState = { id: 0, item: null, missing: false, isIpx: false };
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '', isIpx: this.app.globalData.isIpx });
@@ -48,7 +52,10 @@ export class HelpFriendScreen extends Screen<HelpFriendState> {
   getinfo(): void {
     this.app.api
       .ajaxGet('/app/api/subject/getSubjectById', { id: this.state.id })
-      .then((reply) => this.setData({ item: friendQuestion(isRecord(reply) ? reply : {}) }))
+      .then((reply) => {
+        const item = friendQuestion(isRecord(reply) ? reply : {});
+        this.setData({ item, missing: item === null });
+      })
       .catch(() => {});
   }
 

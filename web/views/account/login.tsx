@@ -71,7 +71,11 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               placeholder="请输入手机号"
               aria-label="手机号"
               value={s.phone}
-              onInput={(e) => screen.setPhone(e.currentTarget.value)}
+              onInput={(e) => {
+                screen.setPhone(e.currentTarget.value);
+                // What the screen refused (a letter, a twelfth digit) leaves the field too.
+                e.currentTarget.value = screen.state.phone;
+              }}
             />
           </label>
           <label class="login-field">
@@ -97,12 +101,16 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               class="login-input"
               type="text"
               inputMode="numeric"
+              pattern="[0-9]*"
               autoComplete="one-time-code"
               maxLength={6}
               placeholder="请输入验证码"
               aria-label="验证码"
               value={s.code}
-              onInput={(e) => screen.setCode(e.currentTarget.value)}
+              onInput={(e) => {
+                screen.setCode(e.currentTarget.value);
+                e.currentTarget.value = screen.state.code;
+              }}
             />
             {s.showTime ? (
               <span class="login-countdown" aria-live="polite">

@@ -11,8 +11,14 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
   const view = homeAlternateView(state);
   return (
     <div class="home">
-      <HomeTop title={view.title} info={state.info} onSwitch={() => screen.changeJob()} />
-      <section class="home-card home-countdown">
+      <HomeTop
+        key="top"
+        title={view.title}
+        info={state.info}
+        ready={view.statsReady}
+        onSwitch={() => screen.changeJob()}
+      />
+      <section key="countdown" class="home-card home-countdown">
         <span>
           <span class="home-countdown-label">考试倒计时</span>
           <span class="home-countdown-days">
@@ -26,10 +32,10 @@ export function HomeAlternateView({ screen }: { screen: HomeAlternateScreen }) {
           </button>
         )}
       </section>
-      <Shortcuts onOpen={(r) => screen.navTo(r)} />
-      <PracticeEntries entries={view.entries} onOpen={(e) => screen.open(e)} />
+      <Shortcuts key="shortcuts" onOpen={(r) => screen.navTo(r)} />
+      <PracticeEntries key="entries" entries={view.entrySlots} onOpen={(e) => screen.open(e)} />
       {view.showNews && (
-        <section class="home-card home-section" aria-label="热点资讯">
+        <section key="news" class="home-card home-section" aria-label="热点资讯">
           <button type="button" class="home-section-link" onClick={() => screen.openNewsTab()}>
             <SectionHead title="热点资讯" />
           </button>

@@ -50,7 +50,17 @@ function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
   );
 }
 
-function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }) {
+/** A figure, or a neutral placeholder until the statistics have answered. */
+function Figure({ ready, value, unit }: { ready: boolean; value: string; unit?: string }) {
+  return (
+    <b>
+      {ready ? value : <span class="home-figure-wait" aria-hidden="true" />}
+      {ready && unit && <small>{unit}</small>}
+    </b>
+  );
+}
+
+function StudyCard({ info, ready, onSwitch }: { info: HomeStats; ready: boolean; onSwitch: () => void }) {
   return (
     <section class="home-card home-study" aria-label="学习报告">
       <div class="home-study-head">
@@ -60,20 +70,17 @@ function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }
           <Chevron />
         </button>
       </div>
-      <div class="home-study-figures">
+      <div class="home-study-figures" aria-busy={!ready}>
         <div class="home-figure">
-          <b>
-            {info.trueNum}
-            <small>%</small>
-          </b>
+          <Figure ready={ready} value={info.trueNum} unit="%" />
           <span>正确率</span>
         </div>
         <div class="home-figure">
-          <b>{info.useNum}</b>
+          <Figure ready={ready} value={info.useNum} />
           <span>已做题数</span>
         </div>
         <div class="home-figure">
-          <b>{info.totalSubjectNum}</b>
+          <Figure ready={ready} value={info.totalSubjectNum} />
           <span>总题数</span>
         </div>
       </div>
@@ -82,11 +89,21 @@ function StudyCard({ info, onSwitch }: { info: HomeStats; onSwitch: () => void }
 }
 
 /** The top of both layouts: the title bar and the study card, each opening the switch prompt. */
-export function HomeTop({ title, info, onSwitch }: { title: string; info: HomeStats; onSwitch: () => void }) {
+export function HomeTop({
+  title,
+  info,
+  ready,
+  onSwitch,
+}: {
+  title: string;
+  info: HomeStats;
+  ready: boolean;
+  onSwitch: () => void;
+}) {
   return (
     <div class="home-top">
       <TitleBar title={title} onTap={onSwitch} />
-      <StudyCard info={info} onSwitch={onSwitch} />
+      <StudyCard info={info} ready={ready} onSwitch={onSwitch} />
     </div>
   );
 }
@@ -106,29 +123,40 @@ export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
   );
 }
 
+/** The entries; a null keeps the place of one whose reply is on its way. */
 export function PracticeEntries({
   entries,
   onOpen,
 }: {
-  entries: PracticeEntry[];
+  entries: (PracticeEntry | null)[];
   onOpen: (e: PracticeEntry) => void;
 }) {
   return (
-    <section class="home-entries" aria-label="练习">
-      {entries.map((e) => (
-        <button type="button" key={e.title} class="home-entry" onClick={() => onOpen(e)}>
-          <span class="home-entry-icon" style={{ background: `${glyphColour(e.title)}1a` }}>
-            <Glyph name={e.title} size={24} />
+    <section class="home-entries" aria-label="练习" aria-busy={entries.includes(null)}>
+      {entries.map((e, i) =>
+        e === null ? (
+          <span key={`wait-${i}`} class="home-entry is-waiting" aria-hidden="true">
+            <span class="home-entry-icon" />
+            <span class="home-entry-text">
+              <span class="home-wait-line" />
+              <span class="home-wait-line is-short" />
+            </span>
           </span>
-          <span class="home-entry-text">
-            <span class="home-entry-title">{e.title}</span>
-            <span class="home-entry-subtitle">{e.subtitle}</span>
-          </span>
-          <span class="home-entry-arrow">
-            <Chevron />
-          </span>
-        </button>
-      ))}
+        ) : (
+          <button type="button" key={e.title} class="home-entry" onClick={() => onOpen(e)}>
+            <span class="home-entry-icon" style={{ background: `${glyphColour(e.title)}1a` }}>
+              <Glyph name={e.title} size={24} />
+            </span>
+            <span class="home-entry-text">
+              <span class="home-entry-title">{e.title}</span>
+              <span class="home-entry-subtitle">{e.subtitle}</span>
+            </span>
+            <span class="home-entry-arrow">
+              <Chevron />
+            </span>
+          </button>
+        ),
+      )}
     </section>
   );
 }
@@ -143,8 +171,8 @@ export function AdPopup({ ad, onOpen, onClose }: { ad: HomeAd; onOpen: () => voi
         </button>
         <button type="button" class="home-ad-close" onClick={onClose} aria-label="关闭广告">
           <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-            <circle cx="12" cy="12" r="10.5" fill="none" stroke="#fff" stroke-width="1.5" />
-            <path d="m8.5 8.5 7 7m0-7-7 7" stroke="#fff" stroke-width="1.8" stroke-linecap="round" />
+            <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+            <path d="m8.5 8.5 7 7m0-7-7 7" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
           </svg>
         </button>
       </div>

@@ -1,5 +1,6 @@
 import { type HomeScreen, homeView } from '../../../src/screens/home/home';
 import { Carousel } from '../../controls/carousel';
+import { EmptyState } from '../../controls/empty-state';
 import { TabStrip } from '../../controls/tab-strip';
 import { useScreen } from '../../lib/use-screen';
 import { GoodsRow } from './goods-row';
@@ -12,20 +13,35 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const view = homeView(state);
   const { kaodian } = state;
   return (
+    // Keys keep each section on its own element: one arriving never takes over another's node.
     <div class="home">
-      <HomeTop title={view.title} info={state.info} onSwitch={() => screen.changeJob()} />
-      {view.showReminder && (
-        <section class="home-card home-reminder">
-          <span class="home-reminder-label">考试提醒</span>
-          <span class="home-reminder-text">
-            距离{state.year}年考试还剩<b>{state.info.testDay}</b>天
-          </span>
-        </section>
+      <HomeTop
+        key="top"
+        title={view.title}
+        info={state.info}
+        ready={view.statsReady}
+        onSwitch={() => screen.changeJob()}
+      />
+      {/* Its place is kept until the statistics answer, so nothing below moves when it comes. */}
+      {view.examYear === null ? (
+        <div key="reminder-wait" class="home-card home-reminder is-waiting" aria-hidden="true" />
+      ) : (
+        view.showReminder && (
+          <section key="reminder" class="home-card home-reminder">
+            <span class="home-reminder-label">考试提醒</span>
+            <span class="home-reminder-text">
+              距离{view.examYear}年考试还剩<b>{state.info.testDay}</b>天
+            </span>
+          </section>
+        )
       )}
-      <Shortcuts onOpen={(r) => screen.navTo(r)} />
-      <PracticeEntries entries={view.entries} onOpen={(e) => screen.navTo(e.route)} />
+      <Shortcuts key="shortcuts" onOpen={(r) => screen.navTo(r)} />
+      <PracticeEntries key="entries" entries={view.entrySlots} onOpen={(e) => screen.navTo(e.route)} />
+      {view.bannerPending && (
+        <div key="banner-wait" class="home-banners home-banner-wait" aria-hidden="true" />
+      )}
       {state.swiperlist.length > 0 && (
-        <section class="home-banners">
+        <section key="banners" class="home-banners">
           <Carousel
             count={state.swiperlist.length}
             label="推荐"
@@ -41,7 +57,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </section>
       )}
       {view.courses.shown && (
-        <section class="home-card home-section" aria-label="视频">
+        <section key="courses" class="home-card home-section" aria-label="视频">
           <SectionHead title="视频" more={view.courses.more} onMore={() => screen.openMore('course')} />
           {view.courses.items.map((item, i) => (
             <GoodsRow key={String(item.id ?? i)} type="2" item={item} />
@@ -49,7 +65,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </section>
       )}
       {view.books.shown && (
-        <section class="home-card home-section" aria-label="图书">
+        <section key="books" class="home-card home-section" aria-label="图书">
           <SectionHead title="图书" more={view.books.more} onMore={() => screen.openMore('book')} />
           {view.books.items.map((item, i) => (
             <GoodsRow key={String(item.id ?? i)} type={1} item={item} />
@@ -57,7 +73,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </section>
       )}
       {view.showExamPoints && (
-        <section class="home-card home-section" aria-label="考点">
+        <section key="points" class="home-card home-section" aria-label="考点">
           <SectionHead title="考点" />
           <TabStrip
             class="home-points-tabs"
@@ -65,6 +81,9 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             current={kaodian.current}
             onChange={(i) => screen.change(i)}
           />
+          {view.examPointsEmpty && (
+            <EmptyState text={kaodian.current === 1 ? '还没有已购的考点' : '暂无考点'} />
+          )}
           {kaodian.list.map((row) => (
             <button type="button" key={row.id} class="home-point" onClick={() => screen.openExamPoint(row)}>
               <span class="home-point-title">{row.title}</span>
@@ -77,7 +96,9 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           ))}
         </section>
       )}
-      <div class="home-foot">澜川学苑 · 助你光速拿证</div>
+      <div key="foot" class="home-foot">
+        澜川学苑 · 助你光速拿证
+      </div>
       {view.showAd && state.ad && (
         <AdPopup ad={state.ad} onOpen={() => screen.openAd()} onClose={() => screen.closeAd()} />
       )}

@@ -1,6 +1,8 @@
 import { useRef } from 'preact/hooks';
 import { optionsOf } from '../../../src/questions/record';
 import type { HelpFriendScreen } from '../../../src/screens/practice/help-friend';
+import { MISSING_QUESTION } from '../../../src/screens/practice/help-friend';
+import { EmptyState } from '../../controls/empty-state';
 import { useScreen } from '../../lib/use-screen';
 import { useChoiceKeys } from '../questions/keys';
 import { QuestionSlide } from '../questions/question-slide';
@@ -8,7 +10,7 @@ import './help-friend.css';
 
 /** Help-a-friend: the one question, its answer block once answered, and the invitation. */
 export function HelpFriendView({ screen }: { screen: HelpFriendScreen }) {
-  const { item, isIpx } = useScreen(screen);
+  const { item, missing, isIpx } = useScreen(screen);
   const area = useRef<HTMLDivElement>(null);
   useChoiceKeys(area, (letter) => {
     if (item && optionsOf(item).some((o) => o.letter === letter)) screen.choose(letter);
@@ -23,6 +25,9 @@ export function HelpFriendView({ screen }: { screen: HelpFriendScreen }) {
           onConfirm={() => screen.confirm()}
           onPreview={(path) => screen.previewImage(path)}
         />
+      )}
+      {missing && (
+        <EmptyState text={MISSING_QUESTION} action={{ text: '返回首页', onClick: () => screen.goHome() }} />
       )}
       <div class="help-friend-space" />
       <div class={`help-friend-footer${isIpx ? ' ipx' : ''}`}>
