@@ -95,11 +95,10 @@ describe('showing the personal centre', () => {
 
   test('until the content switch answers, the membership row keeps its place, undecided', async () => {
     const m = memoryApp({ screens: { main: { 'pages/mine/index': PersonalCentreScreen } } });
-    m.server.answer(P.openApp, NEVER);
+    m.server.hold(P.openApp);
     const screen = await m.tab<PersonalCentreScreen>(MINE);
     expect(texts(screen)[0]).toContain('加入会员（…）');
-    m.server.answer(P.openApp, fail());
-    screen.onShow();
+    for (const call of m.server.calls(P.openApp)) call.respond(fail());
     await m.flush();
     expect(texts(screen)[0]).toEqual(['错题/笔记/收藏', '订单记录', '我的押题', '纠错记录']);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { fail, NEVER, ok, type RecordedCall, type Reply } from '../../../test/scripted-server';
+import { fail, ok, type RecordedCall, type Reply } from '../../../test/scripted-server';
 import { PlaceholderScreen, type ScreenClass } from '../../app/screen';
 import { HomeAlternateScreen, homeAlternateView } from './home-alternate';
 
@@ -382,7 +382,7 @@ describe('entries keep their place', () => {
   test('an extra entry waits in its place until its list answers; an empty or refused list frees it', async () => {
     const m = layout();
     m.answerAll();
-    m.server.answer(P.books, NEVER).answer(P.live, NEVER);
+    m.server.hold(P.books).hold(P.live);
     const screen = await m.screen();
     const titles = () => homeAlternateView(screen.state).entrySlots.map((e) => e?.title ?? null);
     expect(titles()).toEqual([
@@ -396,11 +396,9 @@ describe('entries keep their place', () => {
       null,
       null,
     ]);
-    m.server.answer(P.books, ok({ list: [] })).answer(P.live, fail());
-    screen.onLoad({});
-    await m.showAgain();
-    m.app.keys.set('subjectId', 'WP2');
-    await m.showAgain();
+    for (const call of m.server.calls(P.books)) call.respond(ok({ list: [] }));
+    for (const call of m.server.calls(P.live)) call.respond(fail());
+    await m.flush();
     expect(titles()).toEqual([
       '每日一练',
       '章节练习',

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { fail, NEVER, ok, type RecordedCall, type ScriptedServer } from '../../../test/scripted-server';
+import { fail, ok, type RecordedCall, type ScriptedServer } from '../../../test/scripted-server';
 import { PlaceholderScreen, type ScreenClass } from '../../app/screen';
 import { adRoute, examYear, practiceEntries } from './dashboard';
 import { HomeScreen, homeView } from './home';
@@ -385,15 +385,14 @@ describe('the exam reminder and the study figures', () => {
   test('figures and reminder wait for their reply; a failed reply shows the 0s', async () => {
     const m = home();
     answerAll(m.server);
-    m.server.answer(P.stats, NEVER);
+    m.server.hold(P.stats);
     const screen = await m.screen();
     let view = homeView(screen.state);
     expect([view.statsReady, view.examYear]).toEqual([false, null]);
     // "临考押题" keeps its place until the statistics say whether it shows.
     expect(view.pendingEntries).toBe(1);
 
-    m.server.answer(P.stats, fail());
-    screen.getStats();
+    for (const call of m.server.calls(P.stats)) call.respond(fail());
     await m.flush();
     view = homeView(screen.state);
     expect(view.statsReady).toBe(true);
@@ -404,11 +403,11 @@ describe('the exam reminder and the study figures', () => {
   test('the entries and the banner keep their place until their lists have answered', async () => {
     const m = home();
     answerAll(m.server);
-    m.server.answer(P.classes, NEVER).answer(P.banners, NEVER);
+    m.server.hold(P.classes).hold(P.banners);
     const screen = await m.screen();
     expect(homeView(screen.state)).toMatchObject({ pendingEntries: 2, bannerPending: true });
-    m.server.answer(P.classes, ok({ list: [] })).answer(P.banners, fail());
-    screen.reload();
+    for (const call of m.server.calls(P.classes)) call.respond(ok({ list: [] }));
+    for (const call of m.server.calls(P.banners)) call.respond(fail());
     await m.flush();
     // A refused banner reply frees its place as well.
     expect(homeView(screen.state)).toMatchObject({ pendingEntries: 0, bannerPending: false });
