@@ -25,7 +25,8 @@ function smsServer(options: { demoSmsCode?: string } = {}) {
       ms += seconds * 1000;
     },
     /** Codes written to the log, newest last. */
-    codes: () => server.lines.flatMap((line) => /^>>> SIGN-IN CODE (\d{6}) for /.exec(line)?.[1] ?? []),
+    codes: () =>
+      server.lines.flatMap((line) => /^demo SMS to .*: sign-in code (\d{6}),/.exec(line)?.[1] ?? []),
     send: (phone = PHONE) => server.get('/app/api/login/verifyCode', { phone }),
     login: (code: string, phone = PHONE) => server.post('/app/api/login/mobileLogin', { phone, code }),
   };
@@ -38,7 +39,7 @@ describe('verifyCode', () => {
     expect(json).toEqual({ success: true, code: 200, msg: '发送成功', body: {} });
     const [code] = codes();
     expect(code).toMatch(/^\d{6}$/);
-    expect(server.lines.find((l) => l.startsWith('>>> SIGN-IN CODE'))).toContain('139****5678');
+    expect(server.lines.find((l) => l.startsWith('demo SMS'))).toContain('139****5678');
     const stored = JSON.stringify(server.db.prepare('SELECT * FROM login_codes').all());
     expect(stored).not.toContain(code);
   });

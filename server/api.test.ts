@@ -288,6 +288,8 @@ describe('cross-origin access and the request log', () => {
     const quiet = testServer({ requestLog: false });
     await quiet.signIn(10002);
     // Only the sign-in code line: no request lines.
-    expect(quiet.lines).toEqual([expect.stringMatching(/^>>> SIGN-IN CODE \d{6} for 138\*\*\*\*0002 /)]);
+    expect(quiet.lines).toEqual([
+      expect.stringMatching(/^demo SMS to 138\*\*\*\*0002: sign-in code \d{6}, /),
+    ]);
   });
 });

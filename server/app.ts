@@ -74,6 +74,9 @@ export interface StartOptions extends ServerOptions {
   hostname?: string;
   /** Connections served at once; more wait in the system's queue (default 1000). */
   maxConnections?: number;
+  /** Milliseconds a request may take to send its headers, and all of it (default 10 s and 20 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -200,7 +203,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const demo = createServer(options);
   let http: Server;
   try {
-    http = await listen(demo.app, options.port ?? DEFAULTS.port, options.hostname);
+    http = await listen(demo.app, options);
   } catch (error) {
     demo.close();
     throw error;
@@ -240,18 +243,21 @@ function checkedSmsCode(code: string): string {
   return code;
 }
 
-function listen(app: Hono, port: number, hostname: string | undefined): Promise<Server> {
+function listen(app: Hono, options: StartOptions): Promise<Server> {
+  const { hostname } = options;
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 20_000, headersTimeout);
   return new Promise((done, fail) => {
     const http = serve({
       fetch: app.fetch,
-      port,
+      port: options.port ?? DEFAULTS.port,
       ...(hostname ? { hostname } : {}),
       // Slow or half-sent requests are ended within seconds instead of holding a connection.
       serverOptions: {
-        headersTimeout: 10_000,
-        requestTimeout: 20_000,
+        headersTimeout,
+        requestTimeout,
         keepAliveTimeout: 5_000,
-        connectionsCheckingInterval: 1_000,
+        connectionsCheckingInterval: Math.min(1_000, headersTimeout),
       },
     }) as Server;
     // An open connection that sends nothing for this long is closed.

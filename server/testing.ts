@@ -107,7 +107,9 @@ export function testServer(options: Partial<ServerOptions> = {}): TestServer {
         { phone: row.mobile },
         { address: `10.9.${memberId % 250}.1` },
       );
-      const code = /SIGN-IN CODE (\d{6})/.exec([...lines].reverse().find((l) => l.includes('SIGN-IN CODE')) ?? '')?.[1];
+      const code = /sign-in code (\d{6})/.exec(
+        [...lines].reverse().find((l) => l.startsWith('demo SMS')) ?? '',
+      )?.[1];
       const { json } = await server.post('/app/api/login/mobileLogin', {
         phone: row.mobile,
         code: code ?? '',

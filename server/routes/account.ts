@@ -71,14 +71,14 @@ export const accountRoutes: RouteModule = (app, { db, settings, now, log, sessio
   const perAddress = new RateLimiter(CODE_REQUEST_WINDOWS);
 
   // The demo sends no SMS: the code goes to the server's log, where a person reads it.
-  // Its own marked line, so it stands out among the request lines.
+  // Its own line, unlike the request lines (which start with the method); REQUEST_LOG=off leaves it alone.
   endpoint(app, '/app/api/login/verifyCode', (p, c) => {
     const phone = p.optionalText('phone').trim();
     if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
     if (!perAddress.allow(clientAddress(c), now())) return refused(TOO_MANY_CODES_MSG);
     const issued = codes.issue(phone, now());
     if (!issued.ok) return refused(`验证码已发送，请${issued.waitSeconds}秒后再试`);
-    log(`>>> SIGN-IN CODE ${issued.code} for ${maskPhone(phone)} (demo SMS, valid for 5 minutes)`);
+    log(`demo SMS to ${maskPhone(phone)}: sign-in code ${issued.code}, valid for 5 minutes`);
     return ok({}, '发送成功');
   });
 
