@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
@@ -270,15 +270,39 @@ function listen(app: Hono, options: StartOptions): Promise<Server> {
   });
 }
 
-/** Serves the built web client; waits for the folder to appear when it is not built yet. */
+/**
+ * Serves the built web client; waits for the folder to appear when it is not built yet. Only
+ * paths of files the build holds reach the file system: the list of them is read again, at most
+ * every two seconds, when a path is not on it (a new build), so requests for names that are not
+ * there (random picture names, say) cost no file look-up.
+ */
 function clientFiles(dir: string): MiddlewareHandler {
   let files: MiddlewareHandler | undefined;
-  return async (c, next) => {
-    if (!files) {
-      if (!existsSync(dir)) return next();
-      files = serveStatic({ root: dir });
+  let listed = new Set<string>();
+  let listedAt = Number.NEGATIVE_INFINITY;
+  const list = () => {
+    listedAt = Date.now();
+    const found = new Set<string>();
+    if (existsSync(dir)) {
+      for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const path = relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/');
+        found.add(`/${path}`);
+      }
+      found.add('/');
+      files ??= serveStatic({ root: dir });
     }
-    return files(c, next);
+    listed = found;
+  };
+  return async (c, next) => {
+    let path = c.req.path;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      return next();
+    }
+    if (!listed.has(path) && Date.now() - listedAt > 2_000) list();
+    return files && listed.has(path) ? files(c, next) : next();
   };
 }
 
