@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, relative, resolve, sep } from 'node:path';
@@ -272,16 +272,21 @@ function listen(app: Hono, options: StartOptions): Promise<Server> {
 
 /**
  * Serves the built web client; waits for the folder to appear when it is not built yet. Only
- * paths of files the build holds reach the file system: the list of them is read again, at most
- * every two seconds, when a path is not on it (a new build), so requests for names that are not
- * there (random picture names, say) cost no file look-up.
+ * paths of files the build holds reach the file system: the list of them is read again when a
+ * path is not on it and the folder changed (a new build) or two seconds passed, so requests for
+ * names that are not there (random picture names, say) cost no file reads.
  */
 function clientFiles(dir: string): MiddlewareHandler {
   let files: MiddlewareHandler | undefined;
   let listed = new Set<string>();
   let listedAt = Number.NEGATIVE_INFINITY;
+  let stamp = '';
+  // A new build replaces the folder's entries, which changes these times at once.
+  const stampNow = () =>
+    [dir, join(dir, 'assets')].map((d) => (existsSync(d) ? statSync(d).mtimeMs : 0)).join(' ');
   const list = () => {
     listedAt = Date.now();
+    stamp = stampNow();
     const found = new Set<string>();
     if (existsSync(dir)) {
       for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
@@ -301,7 +306,7 @@ function clientFiles(dir: string): MiddlewareHandler {
     } catch {
       return next();
     }
-    if (!listed.has(path) && Date.now() - listedAt > 2_000) list();
+    if (!listed.has(path) && (Date.now() - listedAt > 2_000 || stampNow() !== stamp)) list();
     return files && listed.has(path) ? files(c, next) : next();
   };
 }
@@ -310,10 +315,12 @@ function clientFiles(dir: string): MiddlewareHandler {
 function pictureRoute(names: PictureNames) {
   return (c: Context) => {
     const path = c.req.path;
-    const picture = names.has(path) ? pictureFor(path) : placeholderFor(path);
+    const known = names.has(path);
+    const picture = known ? pictureFor(path) : placeholderFor(path);
     if (!picture) return c.notFound();
     c.header('Content-Type', picture.contentType);
-    c.header('Cache-Control', 'public, max-age=3600');
+    // A placeholder is kept briefly: the name may come into use with new content.
+    c.header('Cache-Control', known ? 'public, max-age=3600' : 'public, max-age=60');
     return c.body(picture.bytes as Uint8Array<ArrayBuffer>);
   };
 }
