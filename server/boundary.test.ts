@@ -68,6 +68,15 @@ describe('replies carry security headers and cache rules', () => {
   });
 });
 
+test('a file of a new build is served at once, while names the build lacks are not found', async () => {
+  const dir = clientFolder();
+  const server = testServer({ clientDir: dir });
+  expect((await server.app.request('/assets/index-new456.js')).status).toBe(404);
+  writeFileSync(join(dir, 'assets', 'index-new456.js'), 'export {};');
+  expect((await server.app.request('/assets/index-new456.js')).status).toBe(200);
+  expect((await server.app.request('/assets/../../etc/passwd')).status).toBe(404);
+});
+
 describe('compression', () => {
   test.each([
     ['br', (b: Buffer) => brotliDecompressSync(b)],
