@@ -11,10 +11,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * The page policy of the web client. Scripts only from this server: the build has no inline
- * script and loads its code-split chunks from /assets/. Styles allow 'unsafe-inline' because the
- * client sets style attributes from script and shows sanitised server HTML that may carry
- * style attributes; styles cannot run script, so this keeps script injection closed. The web
- * page screen shows outside http(s) pages in a sandboxed frame.
+ * script and loads its code-split chunks from /assets/. Styles allow 'unsafe-inline': the
+ * server's own pages (download, subscription) carry a style block, and views may set style
+ * attributes or show sanitised server HTML that keeps them; a style cannot run script, so script
+ * injection stays closed. The web page screen shows outside http(s) pages in a sandboxed frame.
  */
 export function contentSecurityPolicy(trust: Trust): string {
   const base = trust.origin();
