@@ -176,6 +176,39 @@ describe('limits', () => {
   });
 });
 
+test('connections beyond the cap are closed at once, and the served ones still get answers', async () => {
+  const server = await startServer({
+    port: 0,
+    hostname: '127.0.0.1',
+    dataDir: tempDir(),
+    log: () => {},
+    maxConnections: 2,
+  });
+  onTestFinished(() => server.close());
+  const open = () =>
+    new Promise<ReturnType<typeof connect>>((done) => {
+      const socket = connect(server.port, '127.0.0.1', () => done(socket));
+      socket.on('error', () => {});
+    });
+  const held = [await open(), await open()];
+  const extra = await open();
+  const closed = await new Promise<boolean>((done) => {
+    extra.on('close', () => done(true));
+    setTimeout(() => done(false), 2000);
+  });
+  expect(closed).toBe(true);
+  const answer = await new Promise<string>((done) => {
+    let text = '';
+    held[0]!.on('data', (d) => {
+      text += d.toString();
+      if (text.includes('\r\n\r\n')) done(text);
+    });
+    held[0]!.write('GET /app/api/login/openApp HTTP/1.1\r\nHost: x\r\n\r\n');
+  });
+  expect(answer).toMatch(/^HTTP\/1.1 200/);
+  for (const socket of held) socket.destroy();
+});
+
 describe('start-up checks', () => {
   /** Runs the real start script on the data folder; it must stop by itself. */
   function startIn(dataDir: string, uid?: number) {
