@@ -127,20 +127,28 @@ function child(args: string[]): { proc: ChildProcess; line: (prefix: string) => 
   proc.stdout!.on('data', (chunk: Buffer) => {
     out += chunk.toString();
   });
-  const line = (prefix: string) =>
-    new Promise<string>((resolve, reject) => {
-      const timer = setInterval(() => {
-        const found = out.split('\n').find((l) => l.startsWith(prefix));
-        if (found) {
-          clearInterval(timer);
-          resolve(found.slice(prefix.length).trim());
-        }
-      }, 20);
-      proc.once('exit', (code) => {
-        clearInterval(timer);
-        reject(new Error(`${args.join(' ')} exited with ${code}`));
-      });
-    });
+  const find = (prefix: string) =>
+    out
+      .split('\n')
+      .find((l) => l.startsWith(prefix))
+      ?.slice(prefix.length)
+      .trim();
+  const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
+  const line = async (prefix: string) => {
+    for (;;) {
+      const found = find(prefix);
+      if (found !== undefined) return found;
+      const stopped = await Promise.race([
+        exited.then(() => true),
+        new Promise((r) => setTimeout(r, 20, false)),
+      ]);
+      if (stopped) {
+        const last = find(prefix);
+        if (last !== undefined) return last;
+        throw new Error(`${args.join(' ')} stopped without "${prefix}"`);
+      }
+    }
+  };
   return { proc, line };
 }
 

@@ -50,6 +50,7 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[], 
   let db: Db | undefined;
   try {
     db = new BetterSqlite3(file);
+    reusePreparedStatements(db);
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
     db.pragma('journal_mode = WAL');
@@ -68,6 +69,26 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[], 
     if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) throw unwritable();
     throw error;
   }
+}
+
+/**
+ * Keeps the statements the routes prepare, by their SQL, so a request does not compile its
+ * queries again. A statement handed out again has its result mode reset (no pluck, raw or
+ * expand), as a freshly prepared one would. Statements are never left iterating here.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((source: string) => {
+    const statement = kept.get(source);
+    if (statement) {
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+      return statement;
+    }
+    const fresh = prepare(source);
+    if (kept.size < 1000) kept.set(source, fresh);
+    return fresh;
+  }) as Db['prepare'];
 }
 
 /** The highest schema version recorded in the database, 0 for a database without one. */
