@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type RunningServer, startServer } from '../server/app';
 import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
 
 const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
@@ -158,6 +163,69 @@ describe.skipIf(!hasBrowser)('sessions and the page policy in Chromium', () => {
       });
       await expect.poll(async () => (await violations()).length).toBeGreaterThan(0);
       expect(await page.evaluate(() => (window as { __inline?: boolean }).__inline)).toBeUndefined();
+    });
+    await phone.context.close();
+  });
+});
+
+/** A port that was free a moment ago, so the server's own origin can be named before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+describe.skipIf(!hasBrowser)('a client served from another origin', () => {
+  let demo: Demo;
+  let client: RunningServer;
+  let clientDir: string;
+
+  beforeAll(async () => {
+    // The API at one port, the client served by a second server at another: two origins of one
+    // site, the client's allowed by name.
+    const port = await freePort();
+    demo = await startDemo({ allowedOrigins: [`http://127.0.0.1:${port}`] });
+    clientDir = mkdtempSync(join(tmpdir(), 'lc-e2e-client-'));
+    client = await startServer({
+      port,
+      hostname: '127.0.0.1',
+      dataDir: clientDir,
+      clientDir: resolve(import.meta.dirname, '..', 'dist'),
+      publicUrl: demo.url,
+      log: () => {},
+    });
+  });
+  afterAll(async () => {
+    await client?.close();
+    await demo?.close();
+    if (clientDir) rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  test('signs in and reads member data with the cookie sent along', async () => {
+    demo.server.context.settings.contentSwitch = true;
+    const phone = await demo.phone({ storage: adClosedToday() });
+    const violations = await watchPolicy(phone);
+    const { page } = phone;
+    await phone.journey('sessions-cross-origin', async () => {
+      await page.goto(`${client.url}/#/pages/login/login`);
+      await page.waitForSelector('.page:not([hidden])');
+      expect(await page.evaluate(() => location.origin)).not.toBe(demo.url);
+      const form = top(phone);
+      await form.locator('.login-tick').click();
+      await form.getByRole('button', { name: '授权登录' }).click();
+      await page.getByRole('button', { name: '允许' }).click();
+      await expect.poll(() => toast(phone).textContent()).toBe('登录成功');
+      const session = (await phone.context.cookies(demo.url)).find((c) => c.name === 'lc_session');
+      expect(session).toMatchObject({ httpOnly: true, secure: true, sameSite: 'None' });
+      await page.goto('about:blank');
+      await page.goto(`${client.url}/#/pages/mine/index`);
+      await expect.poll(() => top(phone).locator('.mine-uid').textContent()).toBe('uid:LC10001');
+      await imagesLoaded(phone);
+      await phone.shot('sessions-7-cross-origin');
+      expect(await violations()).toEqual([]);
     });
     await phone.context.close();
   });
