@@ -125,7 +125,12 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
             signedIn = (await res.json()).success === true;
           }
         }
-        if (!signedIn) throw new Error(`the journey's member ${memberId} could not sign in`);
+        if (!signedIn) {
+          throw new Error(
+            `the journey's member ${memberId} could not sign in` +
+              (memberId === 10001 ? '' : ' (members other than 10001 need startDemo({ demoSmsCode }))'),
+          );
+        }
       }
       // Consent given unless the journey is about the consent popup.
       const seeded = { ...(consent ? { needAuthorization: false } : {}), ...storage };
