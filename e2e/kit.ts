@@ -100,6 +100,38 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
+      // Storage of a signed-in member: the context signs in for real first, through the sign-in
+      // endpoints, so the session cookie is there when the app starts. Member 10001 signs in with
+      // the WeChat stand-in; others by SMS, which needs the demo started with a fixed demoSmsCode.
+      const memberId = Number(storage.memberId);
+      if (storage.memberId !== undefined && storage.memberId !== '' && Number.isInteger(memberId)) {
+        const form = (data: Record<string, string>) => ({ form: data });
+        let signedIn = false;
+        if (memberId === 10001) {
+          const code = `demo-e2e${Math.random().toString(36).slice(2, 10)}`;
+          const res = await context.request.post(`${url}/app/auth/appAccessToken`, form({ code }));
+          signedIn = (await res.json()).ajaxJson?.success === true;
+        } else {
+          const row = server.context.db.prepare('SELECT mobile FROM members WHERE id = ?').get(memberId) as
+            | { mobile: string | null }
+            | undefined;
+          const code = server.context.settings.demoSmsCode;
+          if (row?.mobile && code) {
+            await context.request.get(`${url}/app/api/login/verifyCode?phone=${row.mobile}`);
+            const res = await context.request.post(
+              `${url}/app/api/login/mobileLogin`,
+              form({ phone: row.mobile, code }),
+            );
+            signedIn = (await res.json()).success === true;
+          }
+        }
+        if (!signedIn) {
+          throw new Error(
+            `the journey's member ${memberId} could not sign in` +
+              (memberId === 10001 ? '' : ' (members other than 10001 need startDemo({ demoSmsCode }))'),
+          );
+        }
+      }
       // Consent given unless the journey is about the consent popup.
       const seeded = { ...(consent ? { needAuthorization: false } : {}), ...storage };
       await context.addInitScript((entries: Record<string, unknown>) => {

@@ -27,8 +27,10 @@ describe('openApp, the content switch', () => {
 });
 
 describe('getMemberInfo', () => {
-  test('answers the member record in body.list', async () => {
-    const { json } = await testServer().get('/app/api/member/getMemberInfo', { id: 10001 });
+  test('answers the signed-in member record in body.list', async () => {
+    const server = testServer();
+    await server.signIn(10001);
+    const { json } = await server.get('/app/api/member/getMemberInfo', { id: 10001 });
     expect(json).toEqual({
       success: true,
       code: 200,
@@ -45,8 +47,12 @@ describe('getMemberInfo', () => {
     });
   });
 
-  test('an unknown member is "用户不存在"', async () => {
-    const { json } = await testServer().get('/app/api/member/getMemberInfo', { id: 4242 });
+  test('a member whose session outlived the member record is "用户不存在"', async () => {
+    const server = testServer();
+    await server.signIn(10002);
+    server.db.pragma('foreign_keys = OFF');
+    server.db.prepare('DELETE FROM members WHERE id = 10002').run();
+    const { json } = await server.get('/app/api/member/getMemberInfo', { id: 10002 });
     expect(json).toMatchObject({ success: false, msg: '用户不存在' });
   });
 });
@@ -57,18 +63,22 @@ describe('verifyMember', () => {
     ['another major', 10001, 'WP1001003', false],
     ['a member without any membership', 10002, DEMO_MAJOR_ID, false],
     ['an expired membership', 10003, DEMO_MAJOR_ID, false],
-    ['an unknown member', 4242, DEMO_MAJOR_ID, false],
   ])('%s', async (_case, id, subjectId, success) => {
-    const { json } = await testServer().get('/app/api/member/verifyMember', { id, subjectId });
+    const server = testServer();
+    await server.signIn(id);
+    const { json } = await server.get('/app/api/member/verifyMember', { id, subjectId });
     expect(json).toMatchObject({ ...envelopeShape, success, code: 200 });
   });
 
   test('a membership runs out a year after the seed', async () => {
     let clock = Date.UTC(2030, 0, 1);
     const server = testServer({ now: () => clock });
-    const ask = async () =>
-      (await server.get('/app/api/member/verifyMember', { id: 10001, subjectId: DEMO_MAJOR_ID })).json
+    // Months apart, so each question comes from a fresh sign-in.
+    const ask = async () => {
+      await server.signIn(10001);
+      return (await server.get('/app/api/member/verifyMember', { id: 10001, subjectId: DEMO_MAJOR_ID })).json
         .success;
+    };
     clock += 364 * DAY * 1000;
     expect(await ask()).toBe(true);
     clock += 2 * DAY * 1000;
@@ -80,35 +90,55 @@ describe('favourites', () => {
   test('addStore toggles the favourite and isStore follows it', async () => {
     const server = testServer();
     const isStore = async (memberId: number) =>
-      (await server.get('/app/api/subject/isStore', { subjectId: 7, memberId })).json.success;
+      (await server.get('/app/api/subject/isStore', { subjectId: 501, memberId })).json.success;
     const addStore = async () =>
       (
         await server.get('/app/api/subject/addStore', {
-          subjectId: 7,
+          subjectId: 501,
           memberId: 10001,
           majorId: DEMO_MAJOR_ID,
         })
       ).json;
 
+    await server.signIn(10001);
     expect(await isStore(10001)).toBe(false);
     expect(await addStore()).toMatchObject({ ...envelopeShape, success: true });
     expect(await isStore(10001)).toBe(true);
-    expect(await isStore(10002)).toBe(false);
     expect(await addStore()).toMatchObject({ ...envelopeShape, success: false });
     expect(await isStore(10001)).toBe(false);
+    await addStore();
+    await server.signIn(10002);
+    expect(await isStore(10002)).toBe(false);
   });
 
   test('a POST with a form body works like a GET with a query string', async () => {
     const server = testServer();
-    await server.post('/app/api/subject/addStore', { subjectId: 8, memberId: 10002, majorId: DEMO_MAJOR_ID });
-    const { json } = await server.get('/app/api/subject/isStore', { subjectId: 8, memberId: 10002 });
+    await server.signIn(10002);
+    await server.post('/app/api/subject/addStore', {
+      subjectId: 502,
+      memberId: 10002,
+      majorId: DEMO_MAJOR_ID,
+    });
+    const { json } = await server.get('/app/api/subject/isStore', { subjectId: 502, memberId: 10002 });
     expect(json.success).toBe(true);
   });
 
-  test('an unknown member cannot add a favourite', async () => {
+  test.each([
+    ['an unknown question', { subjectId: 999999, majorId: DEMO_MAJOR_ID }, '题目不存在'],
+    ['an unknown major', { subjectId: 501, majorId: 'NO-SUCH-MAJOR' }, '科目不存在'],
+    [
+      'a major id one over 64 characters',
+      { subjectId: 501, majorId: 'M'.repeat(65) },
+      '参数 majorId不能超过64个字',
+    ],
+  ])('nothing is stored under %s', async (_case, params, msg) => {
     const server = testServer();
-    const add = await server.get('/app/api/subject/addStore', { subjectId: 7, memberId: 4242, majorId: 'X' });
-    expect(add.json).toMatchObject({ success: false, msg: '用户不存在' });
+    await server.signIn(10001);
+    const add = await server.get('/app/api/subject/addStore', { memberId: 10001, ...params });
+    expect(add.json).toMatchObject({ success: false, msg });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE memberId = 10001').get()).toEqual({
+      n: 0,
+    });
   });
 });
 
@@ -129,6 +159,7 @@ describe('bad requests', () => {
     ['/app/api/subject/isStore', { subjectId: 7 }, '缺少参数 memberId'],
   ])('%s with %j answers code 400 "%s"', async (path, params, msg) => {
     const server = testServer();
+    await server.signIn(10001);
     for (const send of [server.get, server.post]) {
       const { status, json } = await send(path, params);
       expect(status).toBe(200);
@@ -202,18 +233,27 @@ describe('bad requests', () => {
 });
 
 describe('cross-origin access and the request log', () => {
-  test('the API and the demo endpoints allow any origin, preflight included', async () => {
-    const server = testServer();
+  test('same origin only by default; an allowed origin gets CORS with credentials, others none', async () => {
+    const closed = testServer();
+    const res = await closed.app.request('/app/api/login/openApp', {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+
+    const open = testServer({ allowedOrigins: ['http://localhost:5173'] });
     for (const path of ['/app/api/login/openApp', '/demo/pay']) {
-      const res = await server.app.request(path, { headers: { origin: 'http://localhost:5173' } });
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const allowed = await open.app.request(path, { headers: { origin: 'http://localhost:5173' } });
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
+      const other = await open.app.request(path, { headers: { origin: 'https://evil.example' } });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
     }
-    const preflight = await server.app.request('/app/api/subject/addStore', {
+    const preflight = await open.app.request('/app/api/subject/addStore', {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
     });
     expect(preflight.status).toBeLessThan(300);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 
   test('one line per request with method, path and status, secrets masked', async () => {
@@ -226,12 +266,30 @@ describe('cross-origin access and the request log', () => {
       token: 'tk',
     });
     await server.post('/app/auth/appAccessToken', { code: 'wx-code-777' });
-    expect(server.lines).toHaveLength(3);
+    await server.get('/app/order/x', { orderNo: 'LC20261223151509138000', session: 'sid-1' });
+    expect(server.lines).toHaveLength(4);
     expect(server.lines[0]).toMatch(/^GET \/app\/api\/member\/getMemberInfo\?id=10001 200 /);
     expect(server.lines[1]).toMatch(
-      /^GET \/app\/api\/login\/mobileLogin\?phone=13800010001&code=\*\*\*&password=\*\*\*&token=\*\*\* 200 /,
+      /^GET \/app\/api\/login\/mobileLogin\?phone=138\*\*\*\*0001&code=\*\*\*&password=\*\*\*&token=\*\*\* 200 /,
     );
     expect(server.lines[2]).toMatch(/^POST \/app\/auth\/appAccessToken 200 /);
-    expect(server.lines.join('\n')).not.toMatch(/123456|pw1|tk\b|wx-code-777/);
+    // An order number is no phone number; a session parameter is a secret.
+    expect(server.lines[3]).toContain('orderNo=LC20261223151509138000&session=***');
+    expect(server.lines.join('\n')).not.toMatch(/123456|pw1|tk\b|wx-code-777|13800010001|sid-1/);
+  });
+
+  test('a session id never reaches the log, and the request log can be turned off', async () => {
+    const server = testServer();
+    await server.signIn(10001);
+    await server.get('/app/api/member/getMemberInfo', { id: 10001 });
+    expect(server.cookie).toBeDefined();
+    expect(server.lines.join('\n')).not.toContain(server.cookie);
+
+    const quiet = testServer({ requestLog: false });
+    await quiet.signIn(10002);
+    // Only the sign-in code line: no request lines.
+    expect(quiet.lines).toEqual([
+      expect.stringMatching(/^demo SMS to 138\*\*\*\*0002: sign-in code \d{6}, /),
+    ]);
   });
 });

@@ -1,23 +1,31 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { RouteModule, ServerContext, ServerSettings } from './context';
 import { PaidHooks } from './data/orders';
+import { Sessions } from './data/sessions';
 import { type Db, openDatabase } from './db';
 import { envelope, errorReply, INTERNAL_ERROR_MSG, NOT_FOUND_MSG } from './envelope';
+import { compression, securityHeaders } from './headers';
+import { BODY_LIMIT_BYTES } from './limits';
 import { migrations } from './migrations';
 import { DOWNLOAD_PAGE, NOT_BUILT_PAGE } from './pages';
 import { ParamError } from './params';
-import { pictureFor } from './pictures';
+import { PictureNames } from './picture-names';
+import { pictureFor, placeholderFor } from './pictures';
 import { requestLog } from './request-log';
 import { routeModules } from './routes';
+import { SessionError, sessionReader, type Trust } from './session';
 import { DEFAULTS } from './settings';
+
+export const BODY_TOO_LARGE_MSG = '请求内容过大';
 
 export interface ServerOptions {
   /** Folder of the SQLite database; created when missing. */
@@ -36,6 +44,15 @@ export interface ServerOptions {
   now?: () => number;
   /** Where request lines and errors go (default the console). */
   log?: (line: string) => void;
+  /** Whether every request gets a log line (default true); errors and sign-in codes are logged regardless. */
+  requestLog?: boolean;
+  /**
+   * The address the client reaches the server at, written into config.json (default: the
+   * address the server listens on). Never taken from a request's Host header.
+   */
+  publicUrl?: string;
+  /** Origins of a client served elsewhere that may call the API with its session cookie. */
+  allowedOrigins?: readonly string[];
   /** Route modules mounted after the built-in ones. */
   routes?: readonly RouteModule[];
 }
@@ -46,6 +63,8 @@ export interface DemoServer {
   context: ServerContext;
   /** Closes the database. */
   close(): void;
+  /** Tells the server the address it listens on (the default public address). */
+  listeningAt(address: string): void;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -53,6 +72,11 @@ export interface StartOptions extends ServerOptions {
   port?: number;
   /** Interface to listen on (default all). */
   hostname?: string;
+  /** Connections served at once; more wait in the system's queue (default 1000). */
+  maxConnections?: number;
+  /** Milliseconds a request may take to send its headers, and all of it (default 10 s and 20 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -94,20 +118,46 @@ export function createServer(options: ServerOptions): DemoServer {
     ...(options.demoSmsCode === undefined ? {} : { demoSmsCode: checkedSmsCode(options.demoSmsCode) }),
   };
   const db = openDatabase(resolve(options.dataDir), migrations, now());
-  const context: ServerContext = { db, settings, now, paidHooks: new PaidHooks(), log };
+  let origin =
+    options.publicUrl === undefined ? 'http://localhost' : checkedOrigin(options.publicUrl, 'PUBLIC_URL');
+  const trust: Trust = {
+    origin: () => origin,
+    allowedOrigins: (options.allowedOrigins ?? []).map((o) => checkedOrigin(o, 'ALLOWED_ORIGINS')),
+  };
+  const sessions = new Sessions(db);
+  const context: ServerContext = { db, settings, now, paidHooks: new PaidHooks(), log, sessions, trust };
 
   const app = new Hono();
-  app.use('*', requestLog(log));
-  // A Vite dev server on another port talks to the API directly.
-  app.use('/app/*', cors());
-  app.use('/demo/*', cors());
+  if (options.requestLog ?? true) app.use('*', requestLog(log));
+  app.use('*', securityHeaders(trust));
+  app.use('*', compression());
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: BODY_LIMIT_BYTES,
+      // The rest of the body is not read: the connection closes after the answer.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return c.json(errorReply(c.req.path, 413, BODY_TOO_LARGE_MSG), 413);
+      },
+    }),
+  );
+  // Same origin only, unless a client served elsewhere is allowed by name.
+  if (trust.allowedOrigins.length > 0) {
+    const allowed = cors({ origin: [...trust.allowedOrigins], credentials: true });
+    app.use('/app/*', allowed);
+    app.use('/demo/*', allowed);
+  }
+  app.use('/app/*', sessionReader(sessions, trust, now));
+  app.use('/demo/*', sessionReader(sessions, trust, now));
 
   for (const mount of [...routeModules, ...(options.routes ?? [])]) mount(app, context);
 
-  app.get('/config.json', (c) => c.json(clientConfig(new URL(c.req.url).origin, settings)));
+  app.get('/config.json', (c) => c.json(clientConfig(trust.origin(), settings)));
   app.get('/download', (c) => c.html(DOWNLOAD_PAGE));
   // The built client's own files win over generated pictures of the same name.
   app.get('*', clientFiles(settings.clientDir));
+  const pictures = pictureRoute(new PictureNames(db, settings.clientDir, now));
   app.get('/static/*', pictures);
   app.get('/uploads/*', pictures);
   app.get('/', (c) => c.html(NOT_BUILT_PAGE));
@@ -115,6 +165,7 @@ export function createServer(options: ServerOptions): DemoServer {
   app.notFound((c) => c.json(envelope(false, {}, NOT_FOUND_MSG, 404), 404));
   app.onError((error, c) => {
     if (error instanceof ParamError) return c.json(errorReply(c.req.path, 400, error.message));
+    if (error instanceof SessionError) return c.json(errorReply(c.req.path, 401, error.message));
     if (error instanceof HTTPException && error.status < 500) {
       return c.json(errorReply(c.req.path, error.status, error.message || '请求无法处理'), error.status);
     }
@@ -122,7 +173,29 @@ export function createServer(options: ServerOptions): DemoServer {
     return c.json(errorReply(c.req.path, 500, INTERNAL_ERROR_MSG), 500);
   });
 
-  return { app, db, context, close: () => db.close() };
+  return {
+    app,
+    db,
+    context,
+    close: () => db.close(),
+    listeningAt: (address) => {
+      if (options.publicUrl === undefined) origin = address;
+    },
+  };
+}
+
+/** An http(s) origin without path, e.g. "https://demo.example.com"; anything else is refused. */
+function checkedOrigin(text: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http(s) address such as https://demo.example.com, not "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname.length > 1 || url.search) {
+    throw new Error(`${name} must be an http(s) address without a path, not "${text}"`);
+  }
+  return url.origin;
 }
 
 /** Starts the demo server and resolves once it listens, with the port it really got. */
@@ -130,15 +203,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const demo = createServer(options);
   let http: Server;
   try {
-    http = await listen(demo.app, options.port ?? DEFAULTS.port, options.hostname);
+    http = await listen(demo.app, options);
   } catch (error) {
     demo.close();
     throw error;
   }
+  http.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
   const { port } = http.address() as AddressInfo;
+  const host =
+    !options.hostname || options.hostname === '0.0.0.0' || options.hostname === '::'
+      ? 'localhost'
+      : options.hostname;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  demo.listeningAt(url);
   let closing: Promise<void> | undefined;
   return {
-    url: `http://localhost:${port}`,
+    url,
     port,
     context: demo.context,
     // Closing twice is harmless: the second call waits for the first.
@@ -163,9 +243,25 @@ function checkedSmsCode(code: string): string {
   return code;
 }
 
-function listen(app: Hono, port: number, hostname: string | undefined): Promise<Server> {
+function listen(app: Hono, options: StartOptions): Promise<Server> {
+  const { hostname } = options;
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 20_000, headersTimeout);
   return new Promise((done, fail) => {
-    const http = serve({ fetch: app.fetch, port, ...(hostname ? { hostname } : {}) }) as Server;
+    const http = serve({
+      fetch: app.fetch,
+      port: options.port ?? DEFAULTS.port,
+      ...(hostname ? { hostname } : {}),
+      // Slow or half-sent requests are ended within seconds instead of holding a connection.
+      serverOptions: {
+        headersTimeout,
+        requestTimeout,
+        keepAliveTimeout: 5_000,
+        connectionsCheckingInterval: Math.min(1_000, headersTimeout),
+      },
+    }) as Server;
+    // An open connection that sends nothing for this long is closed.
+    http.setTimeout(30_000, (socket) => socket.destroy());
     http.once('listening', () => {
       http.off('error', fail);
       done(http);
@@ -174,22 +270,57 @@ function listen(app: Hono, port: number, hostname: string | undefined): Promise<
   });
 }
 
-/** Serves the built web client; waits for the folder to appear when it is not built yet. */
+/**
+ * Serves the built web client; waits for the folder to appear when it is not built yet. Only
+ * paths of files the build holds reach the file system: the list of them is read again when a
+ * path is not on it and the folder changed (a new build) or two seconds passed, so requests for
+ * names that are not there (random picture names, say) cost no file reads.
+ */
 function clientFiles(dir: string): MiddlewareHandler {
   let files: MiddlewareHandler | undefined;
-  return async (c, next) => {
-    if (!files) {
-      if (!existsSync(dir)) return next();
-      files = serveStatic({ root: dir });
+  let listed = new Set<string>();
+  let listedAt = Number.NEGATIVE_INFINITY;
+  let stamp = '';
+  // A new build replaces the folder's entries, which changes these times at once.
+  const stampNow = () =>
+    [dir, join(dir, 'assets')].map((d) => (existsSync(d) ? statSync(d).mtimeMs : 0)).join(' ');
+  const list = () => {
+    listedAt = Date.now();
+    stamp = stampNow();
+    const found = new Set<string>();
+    if (existsSync(dir)) {
+      for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const path = relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/');
+        found.add(`/${path}`);
+      }
+      found.add('/');
+      files ??= serveStatic({ root: dir });
     }
-    return files(c, next);
+    listed = found;
+  };
+  return async (c, next) => {
+    let path = c.req.path;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      return next();
+    }
+    if (!listed.has(path) && (Date.now() - listedAt > 2_000 || stampNow() !== stamp)) list();
+    return files && listed.has(path) ? files(c, next) : next();
   };
 }
 
-function pictures(c: Context) {
-  const picture = pictureFor(c.req.path);
-  if (!picture) return c.notFound();
-  c.header('Content-Type', picture.contentType);
-  c.header('Cache-Control', 'public, max-age=3600');
-  return c.body(picture.bytes as Uint8Array<ArrayBuffer>);
+/** Pictures drawn for the names the server knows, one fixed placeholder for any other name. */
+function pictureRoute(names: PictureNames) {
+  return (c: Context) => {
+    const path = c.req.path;
+    const known = names.has(path);
+    const picture = known ? pictureFor(path) : placeholderFor(path);
+    if (!picture) return c.notFound();
+    c.header('Content-Type', picture.contentType);
+    // A placeholder is kept briefly: the name may come into use with new content.
+    c.header('Cache-Control', known ? 'public, max-age=3600' : 'public, max-age=60');
+    return c.body(picture.bytes as Uint8Array<ArrayBuffer>);
+  };
 }

@@ -9,6 +9,7 @@ const NOW = new Date(2026, 11, 22, 9, 0, 0).getTime();
 describe('home endpoints', () => {
   test('checkSubject: figures for a member, zeros without one, days to the next exam', async () => {
     const server = testServer({ now: () => NOW });
+    await server.signIn(10001);
     const member = (await server.get('/app/api/member/checkSubject', { memberId: 10001, majorId: M })).json;
     expect(member).toMatchObject({ success: true, body: { totalSubjectNum: 4860, isTest: true } });
     expect(member.body.useNum).toBeGreaterThan(0);
@@ -82,6 +83,7 @@ describe('home endpoints', () => {
 
   test("exam points: every article, the member's bought ones, the categories, and one category", async () => {
     const server = testServer();
+    await server.signIn(10001);
     const member = (await server.get('/app/api/kaodian/getKaodianList', { subjectId: M, memberId: 10001 }))
       .json.body;
     expect(member.list.length).toBeGreaterThan(4);

@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import type { PaidHooks } from './data/orders';
+import type { Sessions } from './data/sessions';
 import type { Db } from './db';
+import type { Trust } from './session';
 
 /** Settings the routes read. */
 export interface ServerSettings {
@@ -25,6 +27,10 @@ export interface ServerContext {
   paidHooks: PaidHooks;
   /** The server's log (request lines, errors, the demo's SMS codes). */
   log: (line: string) => void;
+  /** Sessions of signed-in members. */
+  sessions: Sessions;
+  /** The server's own origin and the origins allowed to call it. */
+  trust: Trust;
 }
 
 /** Mounts a group of routes on the app; route modules export one of these. */

@@ -115,4 +115,15 @@ describe('the database', () => {
     expect(count(check, 'members')).toBe(seedMembers.length);
     check.close();
   });
+
+  test('a statement prepared again is the kept one, in the plain result mode', () => {
+    withDatabase(tempDir(), migrations, (db) => {
+      const sql = 'SELECT id, nickName FROM members WHERE id = ?';
+      expect(db.prepare(sql).pluck().get(10001)).toBe(10001);
+      expect(db.prepare(sql)).toBe(db.prepare(sql));
+      expect(db.prepare(sql).get(10001)).toEqual({ id: 10001, nickName: '学员小澜' });
+      expect(db.prepare(sql).raw().get(10001)).toEqual([10001, '学员小澜']);
+      expect(db.prepare(sql).get(10001)).toEqual({ id: 10001, nickName: '学员小澜' });
+    });
+  });
 });

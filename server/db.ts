@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -23,19 +23,72 @@ export interface Migration {
   up(db: Db, context: MigrationContext): void;
 }
 
-/** Opens (creating when missing) the database in the data folder and brings its schema forward. */
+/** A data folder or database the server cannot use; its message says which file and what to do. */
+export class DatabaseStartError extends Error {
+  override readonly name = 'DatabaseStartError';
+}
+
+/**
+ * Opens (creating when missing) the database in the data folder, checks that it is sound and
+ * writable, and brings its schema forward. A damaged or read-only database stops the start with
+ * a message naming the file, rather than failing later on the first request.
+ */
 export function openDatabase(dataDir: string, migrations: readonly Migration[], now: number): Db {
+  const file = join(dataDir, DATABASE_FILE);
   mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(join(dataDir, DATABASE_FILE));
+  const unwritable = () =>
+    new DatabaseStartError(
+      `The data folder ${dataDir} or its database ${file} cannot be written. ` +
+        'Give the server write access to both (or set DATA_DIR to a folder it may write).',
+    );
   try {
+    accessSync(dataDir, constants.W_OK | constants.X_OK);
+    if (existsSync(file)) accessSync(file, constants.R_OK | constants.W_OK);
+  } catch {
+    throw unwritable();
+  }
+  let db: Db | undefined;
+  try {
+    db = new BetterSqlite3(file);
+    reusePreparedStatements(db);
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db, migrations, now);
+    return db;
   } catch (error) {
-    db.close();
+    db?.close();
+    const code = String((error as { code?: unknown }).code ?? '');
+    if (/^SQLITE_(CORRUPT|NOTADB)/.test(code)) {
+      throw new DatabaseStartError(
+        `The database ${file} is damaged (${(error as Error).message}). ` +
+          `Delete the folder ${dataDir} to start again from the seed, or put back a copy you kept.`,
+      );
+    }
+    if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) throw unwritable();
     throw error;
   }
-  return db;
+}
+
+/**
+ * Keeps the statements the routes prepare, by their SQL, so a request does not compile its
+ * queries again. A statement handed out again has its result mode reset (no pluck, raw or
+ * expand), as a freshly prepared one would. Statements are never left iterating here.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((source: string) => {
+    const statement = kept.get(source);
+    if (statement) {
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+      return statement;
+    }
+    const fresh = prepare(source);
+    if (kept.size < 1000) kept.set(source, fresh);
+    return fresh;
+  }) as Db['prepare'];
 }
 
 /** The highest schema version recorded in the database, 0 for a database without one. */

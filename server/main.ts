@@ -13,6 +13,12 @@
  *   MINI_PROGRAM_ID  companion mini-program id in config.json               (default gh_demo000000)
  *   DEMO_FIXED_SMS_CODE  demo only: six digits that every SMS sign-in code is  (default unset: random
  *                    codes, each written to the log since no SMS is sent)
+ *   PUBLIC_URL       the address the client reaches the server at, written  (default the address
+ *                    into config.json (e.g. https://demo.example.com)       it listens on)
+ *   ALLOWED_ORIGINS  comma-separated origins of a client served elsewhere   (default none: same
+ *                    that may call the API with its session cookie          origin only)
+ *   REQUEST_LOG      "on" or "off": one log line per request                 (default on)
+ *   MAX_CONNECTIONS  connections served at once                             (default 1000)
  *
  * The database is created and seeded on first start and reused (migrated forward) afterwards;
  * delete the data folder to start again from the seed.
@@ -22,6 +28,12 @@ import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  // A promise that fails with nobody waiting is a fault to log, not a reason to stop serving.
+  process.on('unhandledRejection', (reason) => {
+    console.error(
+      `Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`,
+    );
+  });
   const server = await startServer(settings);
   console.log(`澜川学苑 demo server: ${server.url}/`);
   const stop = () => {

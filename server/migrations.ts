@@ -222,4 +222,19 @@ export const migrations: readonly Migration[] = [
     },
   },
   { version: 4, ...questionBankStep },
+  {
+    version: 5,
+    name: 'sessions of signed-in members',
+    up(db) {
+      db.exec(`
+        CREATE TABLE sessions (
+          idHash TEXT PRIMARY KEY,
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          createdAt INTEGER NOT NULL,
+          expiresAt INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_by_expiry ON sessions (expiresAt);
+      `);
+    },
+  },
 ];

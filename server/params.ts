@@ -25,6 +25,13 @@ export class Params {
     return value;
   }
 
+  /** Required text of at most `max` characters; longer text is refused with a message naming it. */
+  boundedText(name: string, max: number, label = `参数 ${name}`): string {
+    const value = this.text(name);
+    if ([...value].length > max) throw new ParamError(`${label}不能超过${max}个字`);
+    return value;
+  }
+
   optionalText(name: string, fallback = ''): string {
     return this.has(name) ? this.text(name) : fallback;
   }

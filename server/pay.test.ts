@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { activeMembershipExpiry, grantMembership } from './data/members';
 import { createOrder, findOrder, makePayData, type Order } from './data/orders';
+import {
+  ALREADY_PAID_MSG,
+  FOREIGN_ORIGIN_MSG,
+  NOT_YOUR_ORDER_MSG,
+  ORDER_NOT_FOUND_MSG,
+  WRONG_AMOUNT_MSG,
+} from './routes/demo';
 import { DAY, DEMO_MAJOR_ID } from './seed/accounts';
+import { LOGIN_EXPIRED_MSG } from './session';
 import { type TestServer, testServer } from './testing';
 
 function newOrder(server: TestServer, kind = 'membership'): Order {
@@ -52,15 +60,21 @@ describe('orders and their pay data', () => {
 });
 
 describe('/demo/pay', () => {
-  test("result ok marks the order paid and runs its kind's hook once", async () => {
-    const server = testServer();
+  /** A server with member 10002 signed in and one unpaid order of theirs. */
+  async function paying() {
+    const server = testServer({ log: () => {} });
+    await server.signIn(10002);
+    return { server, order: newOrder(server) };
+  }
+
+  test("result ok marks the order paid and runs its kind's hook once; a repeat changes nothing and says so", async () => {
+    const { server, order } = await paying();
     const granted: string[] = [];
-    server.context.paidHooks.add('membership', (db, order, now) => {
-      granted.push(order.orderNo);
-      grantMembership(db, order.memberId, order.goodsId, 365 * DAY, now);
+    server.context.paidHooks.add('membership', (db, o, now) => {
+      granted.push(o.orderNo);
+      grantMembership(db, o.memberId, o.goodsId, 365 * DAY, now);
     });
     server.context.paidHooks.add('book', () => granted.push('wrong kind'));
-    const order = newOrder(server);
 
     const { status, json } = await pay(server, makePayData(order), 'ok');
     expect(status).toBe(200);
@@ -68,32 +82,73 @@ describe('/demo/pay', () => {
     expect(findOrder(server.db, order.orderNo)).toMatchObject({ status: 1, payTime: expect.any(Number) });
     expect(activeMembershipExpiry(server.db, 10002, DEMO_MAJOR_ID, server.context.now())).toBeDefined();
 
-    // Reported again: still paid, the hook does not grant twice.
-    expect((await pay(server, makePayData(order), 'ok')).json.success).toBe(true);
+    const again = await pay(server, makePayData(order), 'ok');
+    expect(again.json).toMatchObject({ success: true, msg: ALREADY_PAID_MSG });
     expect(granted).toEqual([order.orderNo]);
   });
 
   test('a hook that fails leaves the order unpaid', async () => {
-    const server = testServer({ log: () => {} });
+    const { server, order } = await paying();
     server.context.paidHooks.add('membership', () => {
       throw new Error('grant failed');
     });
-    const order = newOrder(server);
     expect((await pay(server, makePayData(order), 'ok')).status).toBe(500);
     expect(findOrder(server.db, order.orderNo)?.status).toBe(0);
   });
 
   test.each(['fail', 'cancel'])('result %s leaves the order unpaid', async (result) => {
-    const server = testServer();
-    const order = newOrder(server);
+    const { server, order } = await paying();
     const { json } = await pay(server, makePayData(order), result);
     expect(json).toMatchObject({ success: false, code: 200 });
     expect(findOrder(server.db, order.orderNo)?.status).toBe(0);
   });
 
-  test('an unknown order is refused', async () => {
-    const { json } = await pay(testServer(), { orderNo: 'LC000', total: 1, body: 'x', demo: true }, 'ok');
-    expect(json).toMatchObject({ success: false, code: 200, msg: '订单不存在' });
+  test.each([
+    ['no session', { signOut: true }, 401, { code: 401, msg: LOGIN_EXPIRED_MSG }],
+    ["another member's order", { otherMember: true }, 403, { msg: NOT_YOUR_ORDER_MSG }],
+    ['a wrong amount', { total: 0.01 }, 409, { msg: WRONG_AMOUNT_MSG }],
+    ['an unknown order', { orderNo: 'LC000' }, 404, { msg: ORDER_NOT_FOUND_MSG }],
+    ['a foreign origin', { headers: { origin: 'https://evil.example' } }, 403, { msg: FOREIGN_ORIGIN_MSG }],
+    [
+      'a page of another site',
+      { headers: { 'sec-fetch-site': 'cross-site' } },
+      403,
+      { msg: FOREIGN_ORIGIN_MSG },
+    ],
+  ])('%s is refused with HTTP %s and leaves the order unpaid', async (_case, change, status, reply) => {
+    const { server, order } = await paying();
+    const c = change as {
+      signOut?: boolean;
+      otherMember?: boolean;
+      total?: number;
+      orderNo?: string;
+      headers?: Record<string, string>;
+    };
+    if (c.signOut) server.cookie = undefined;
+    if (c.otherMember) await server.signIn(10001);
+    const info = {
+      ...makePayData(order),
+      ...(c.total ? { total: c.total } : {}),
+      ...(c.orderNo ? { orderNo: c.orderNo } : {}),
+    };
+    const res = await server.post(
+      '/demo/pay',
+      { orderInfo: JSON.stringify(info), result: 'ok' },
+      { headers: c.headers ?? {} },
+    );
+    expect(res.status).toBe(status);
+    expect(res.json).toMatchObject({ success: false, ...reply });
+    expect(findOrder(server.db, order.orderNo)?.status).toBe(0);
+  });
+
+  test('the app on its own origin may pay', async () => {
+    const { server, order } = await paying();
+    const res = await server.post(
+      '/demo/pay',
+      { orderInfo: JSON.stringify(makePayData(order)), result: 'ok' },
+      { headers: { origin: 'http://localhost', 'sec-fetch-site': 'same-origin' } },
+    );
+    expect(res.json.success).toBe(true);
   });
 
   test.each([

@@ -45,7 +45,29 @@ export interface Picture {
 }
 
 const cache = new Map<string, Picture>();
-const CACHE_LIMIT = 256;
+const CACHE_LIMIT = 512;
+
+/** Whether a path names an image at all (by its extension). */
+export function isPictureName(path: string): boolean {
+  return EXTENSIONS[/\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''] !== undefined;
+}
+
+let placeholders: { png: Picture; svg: Picture } | undefined;
+
+/**
+ * The one small picture for names nobody refers to: drawn once, so asking for random names
+ * costs no drawing.
+ */
+export function placeholderFor(path: string): Picture | undefined {
+  if (!isPictureName(path)) return undefined;
+  const shape: PictureRule = { prefix: '', width: 48, height: 48, style: 'tile' };
+  const grey = parseColour('#d9dee5');
+  placeholders ??= {
+    png: { contentType: 'image/png', bytes: drawPng(shape, grey, '') },
+    svg: { contentType: 'image/svg+xml', bytes: new TextEncoder().encode(drawSvg(shape, grey, '')) },
+  };
+  return /\.svg$/i.test(path) ? placeholders.svg : placeholders.png;
+}
 
 /**
  * The picture for a path, or undefined when the path does not name an image. Raster names of
@@ -56,7 +78,11 @@ export function pictureFor(path: string): Picture | undefined {
   const format = EXTENSIONS[extension];
   if (!format) return undefined;
   const cached = cache.get(path);
-  if (cached) return cached;
+  if (cached) {
+    cache.delete(path);
+    cache.set(path, cached);
+    return cached;
+  }
   const rule = pictureRules.find((r) => path.startsWith(r.prefix));
   const shape: PictureRule = rule ?? { prefix: '', width: DEFAULT_SIZE, height: DEFAULT_SIZE, style: 'tile' };
   const colour = parseColour(shape.colour ?? PALETTE[hash(path) % PALETTE.length]!);
@@ -65,7 +91,7 @@ export function pictureFor(path: string): Picture | undefined {
     format === 'svg'
       ? { contentType: 'image/svg+xml', bytes: new TextEncoder().encode(drawSvg(shape, colour, letter)) }
       : { contentType: 'image/png', bytes: drawPng(shape, colour, letter) };
-  if (cache.size >= CACHE_LIMIT) cache.clear();
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
   cache.set(path, picture);
   return picture;
 }

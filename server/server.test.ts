@@ -17,9 +17,13 @@ async function start(options: Partial<StartOptions> = {}): Promise<RunningServer
 }
 
 /** A GET whose path goes on the wire exactly as written, without the client normalising it. */
-function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (part: string) => {
@@ -75,9 +79,20 @@ describe('a started server', () => {
       serviceQQ: '800000000',
       timeoutMs: 60000,
     });
-    // Asked under another name, the base address follows the request.
-    const other = await fetch(`http://127.0.0.1:${server.port}/config.json`);
-    expect((await other.json()).baseUrl).toBe(`http://127.0.0.1:${server.port}`);
+    // A forged Host header changes nothing: the address is a setting, not the request's.
+    const forged = await rawGet(server.port, '/config.json', { host: 'evil.example' });
+    expect(JSON.parse(forged.body).baseUrl).toBe(base);
+  });
+
+  test('PUBLIC_URL sets the address in config.json; a malformed one stops the start', async () => {
+    const server = await start({ publicUrl: 'https://demo.example.com/' });
+    const config = await (await fetch(`${server.url}/config.json`)).json();
+    expect(config).toMatchObject({
+      baseUrl: 'https://demo.example.com',
+      downloadPage: 'https://demo.example.com/download',
+    });
+    await expect(start({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/PUBLIC_URL/);
+    await expect(start({ publicUrl: 'https://demo.example.com/app' })).rejects.toThrow(/PUBLIC_URL/);
   });
 
   test('a port in use is reported, not hung on', async () => {
@@ -89,12 +104,24 @@ describe('a started server', () => {
 
   test('the data survives a restart and the seed is not added twice', async () => {
     const dataDir = tempDir();
-    const first = await startServer({ port: 0, dataDir, log: () => {} });
-    await fetch(`${first.url}/app/api/subject/addStore?subjectId=12&memberId=10001&majorId=WP1001002`);
+    const first = await startServer({ port: 0, dataDir, log: () => {}, demoSmsCode: '135790' });
+    await fetch(`${first.url}/app/api/login/verifyCode?phone=13800010001`);
+    const login = await fetch(`${first.url}/app/api/login/mobileLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'phone=13800010001&code=135790',
+    });
+    const cookie = login.headers.getSetCookie()[0]!.split(';')[0]!;
+    await fetch(`${first.url}/app/api/subject/addStore?subjectId=503&memberId=10001&majorId=WP1001002`, {
+      headers: { cookie },
+    });
     await first.close();
 
+    // The session survives the restart too.
     const second = await start({ dataDir });
-    const res = await fetch(`${second.url}/app/api/subject/isStore?subjectId=12&memberId=10001`);
+    const res = await fetch(`${second.url}/app/api/subject/isStore?subjectId=503&memberId=10001`, {
+      headers: { cookie },
+    });
     expect((await res.json()).success).toBe(true);
     await second.close();
     const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true });
@@ -150,11 +177,7 @@ describe('server pictures', () => {
   test('every avatar of the seed and the share image are valid PNG pictures', async () => {
     const server = await start();
     const sizes: Record<string, { width: number; height: number }> = {};
-    for (const path of [
-      ...seedMembers.map((m) => m.headImg),
-      '/static/share.jpg',
-      '/uploads/cover/any-name.jpg',
-    ]) {
+    for (const path of [...seedMembers.map((m) => m.headImg), '/static/share.jpg']) {
       const res = await fetch(`${server.url}${path}`);
       expect(res.status, path).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
@@ -173,11 +196,23 @@ describe('server pictures', () => {
     expect(await bytes('/uploads/avatar/10002.png')).not.toEqual(a);
   });
 
-  test('svg names get an SVG picture; names that are no picture are not found', async () => {
+  test('names nobody refers to get one small placeholder, not a fresh drawing', async () => {
+    const server = await start();
+    const bytes = async (path: string) =>
+      Buffer.from(await (await fetch(`${server.url}${path}`)).arrayBuffer());
+    const a = await bytes('/uploads/cover/random-1.png');
+    expect(await bytes('/uploads/cover/random-2.jpg')).toEqual(a);
+    expect(readPng(a)).toEqual({ width: 48, height: 48 });
+    expect(await bytes('/uploads/avatar/4242.png')).toEqual(a);
+    expect(await bytes('/uploads/avatar/10001.png')).not.toEqual(a);
+  });
+
+  test('svg names get an SVG picture that may not run script; names that are no picture are not found', async () => {
     const server = await start();
     const svg = await fetch(`${server.url}/uploads/icons/note.svg`);
     expect(svg.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await svg.text()).toMatch(/^<svg [^>]*>.*>N<\/text><\/svg>$/);
+    expect(svg.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+    expect(await svg.text()).toMatch(/^<svg [^>]*>/);
     const other = await fetch(`${server.url}/uploads/readme.txt`);
     expect(other.status).toBe(404);
     expect(await other.json()).toMatchObject({ success: false, code: 404 });

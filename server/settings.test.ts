@@ -7,6 +7,8 @@ describe('settings from the environment', () => {
       ...DEFAULTS,
       dataDir: '/srv/app/data',
       clientDir: '/srv/app/dist',
+      allowedOrigins: [],
+      requestLog: true,
     });
   });
 
@@ -21,6 +23,10 @@ describe('settings from the environment', () => {
         SERVICE_QQ: '',
         WECHAT_APP_ID: 'wx123',
         MINI_PROGRAM_ID: 'gh_1',
+        PUBLIC_URL: 'https://demo.example.com',
+        ALLOWED_ORIGINS: 'https://a.example.com, https://b.example.com',
+        REQUEST_LOG: 'off',
+        MAX_CONNECTIONS: '50',
       },
       '/srv/app',
     );
@@ -33,6 +39,10 @@ describe('settings from the environment', () => {
       serviceQQ: DEFAULTS.serviceQQ,
       wechatAppId: 'wx123',
       miniProgramId: 'gh_1',
+      publicUrl: 'https://demo.example.com',
+      allowedOrigins: ['https://a.example.com', 'https://b.example.com'],
+      requestLog: false,
+      maxConnections: 50,
     });
   });
 
@@ -42,6 +52,8 @@ describe('settings from the environment', () => {
     ['PORT', '70000', /PORT/],
     ['PORT', '80.5', /PORT/],
     ['CONTENT_SWITCH', 'maybe', /CONTENT_SWITCH/],
+    ['REQUEST_LOG', 'sometimes', /REQUEST_LOG/],
+    ['MAX_CONNECTIONS', '0', /MAX_CONNECTIONS/],
   ])('%s=%s is refused with a message naming it', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
   });

@@ -10,6 +10,7 @@ export const DEFAULTS = {
   serviceQQ: '800000000',
   wechatAppId: 'wx-demo-app',
   miniProgramId: 'gh_demo000000',
+  maxConnections: 1000,
 } as const;
 
 export interface Settings {
@@ -23,6 +24,13 @@ export interface Settings {
   miniProgramId: string;
   /** Demo only: every SMS sign-in code is this one; unset (the default), codes are random. */
   demoSmsCode?: string;
+  /** The address the client reaches the server at; unset, the address it listens on. */
+  publicUrl?: string;
+  /** Origins of a client served elsewhere that may call the API (comma-separated in the environment). */
+  allowedOrigins: string[];
+  /** One log line per request (default on). */
+  requestLog: boolean;
+  maxConnections: number;
 }
 
 const SWITCH_VALUES: Readonly<Record<string, boolean>> = {
@@ -54,6 +62,19 @@ export function readSettings(
   const contentSwitch = switchText === undefined ? DEFAULTS.contentSwitch : SWITCH_VALUES[switchText];
   if (contentSwitch === undefined)
     throw new Error(`CONTENT_SWITCH must be "on" or "off", not "${switchText}"`);
+  const logText = value('REQUEST_LOG')?.toLowerCase();
+  const requestLog = logText === undefined ? true : SWITCH_VALUES[logText];
+  if (requestLog === undefined) throw new Error(`REQUEST_LOG must be "on" or "off", not "${logText}"`);
+  const connectionsText = value('MAX_CONNECTIONS');
+  const maxConnections = connectionsText === undefined ? DEFAULTS.maxConnections : Number(connectionsText);
+  if (!/^\d+$/.test(connectionsText ?? '1') || maxConnections < 1) {
+    throw new Error(`MAX_CONNECTIONS must be a whole number from 1, not "${connectionsText}"`);
+  }
+  const publicUrl = value('PUBLIC_URL');
+  const allowedOrigins = (value('ALLOWED_ORIGINS') ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   const demoSmsCode = value('DEMO_FIXED_SMS_CODE');
   if (demoSmsCode !== undefined && !/^\d{6}$/.test(demoSmsCode))
     throw new Error(`DEMO_FIXED_SMS_CODE must be six digits, not "${demoSmsCode}"`);
@@ -67,5 +88,9 @@ export function readSettings(
     wechatAppId: value('WECHAT_APP_ID') ?? DEFAULTS.wechatAppId,
     miniProgramId: value('MINI_PROGRAM_ID') ?? DEFAULTS.miniProgramId,
     ...(demoSmsCode === undefined ? {} : { demoSmsCode }),
+    ...(publicUrl === undefined ? {} : { publicUrl }),
+    allowedOrigins,
+    requestLog,
+    maxConnections,
   };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { createServer, type DemoServer, type ServerOptions } from './app';
+import { SESSION_COOKIE } from './session';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -17,27 +18,70 @@ export function tempDir(): string {
 // biome-ignore lint/suspicious/noExplicitAny: replies of several shapes, checked by the assertions
 export type ReplyJson = any;
 
+export interface Reply {
+  status: number;
+  json: ReplyJson;
+  headers: Headers;
+}
+
+export interface SendOptions {
+  /** Extra request headers (Origin, Sec-Fetch-Site...). */
+  headers?: Record<string, string>;
+  /** The client's address as the server sees it. */
+  address?: string;
+}
+
 export interface TestServer extends DemoServer {
   lines: string[];
-  /** A GET with the query string, sent like the client sends it. */
-  get(path: string, params?: Record<string, string | number>): Promise<{ status: number; json: ReplyJson }>;
+  /** A GET with the query string, sent like the client sends it, with the session cookie if any. */
+  get(path: string, params?: Record<string, string | number>, options?: SendOptions): Promise<Reply>;
   /** A POST with a form body. */
-  post(path: string, params?: Record<string, string | number>): Promise<{ status: number; json: ReplyJson }>;
+  post(path: string, params?: Record<string, string | number>, options?: SendOptions): Promise<Reply>;
+  /** The session cookie the next requests send (set by sign-in replies); undefined for none. */
+  cookie: string | undefined;
+  /** Signs in as the member through the SMS sign-in, like the client; the cookie is kept. */
+  signIn(memberId: number): Promise<void>;
 }
 
 /** A demo server on a fresh database; closed after the current test. */
 export function testServer(options: Partial<ServerOptions> = {}): TestServer {
   const lines: string[] = [];
-  const demo = createServer({ dataDir: tempDir(), log: (line) => lines.push(line), ...options });
+  const demo = createServer({
+    dataDir: tempDir(),
+    ...options,
+    // Lines are kept for the test even when it passes a log of its own.
+    log: (line) => {
+      lines.push(line);
+      options.log?.(line);
+    },
+  });
   onTestFinished(() => demo.close());
-  const send = async (method: string, path: string, params: Record<string, string | number>) => {
+  const send = async (
+    method: string,
+    path: string,
+    params: Record<string, string | number>,
+    { headers = {}, address = '127.0.0.1' }: SendOptions,
+  ): Promise<Reply> => {
     const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
     const url = method === 'GET' && form ? `${path}?${form}` : path;
-    const res = await demo.app.request(url, {
-      method,
-      headers: { 'content-type': FORM },
-      ...(method === 'POST' ? { body: form } : {}),
-    });
+    const res = await demo.app.request(
+      url,
+      {
+        method,
+        headers: {
+          'content-type': FORM,
+          ...(server.cookie ? { cookie: `${SESSION_COOKIE}=${server.cookie}` } : {}),
+          ...headers,
+        },
+        ...(method === 'POST' ? { body: form } : {}),
+      },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    const set = res.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+    if (set) {
+      const value = set.slice(SESSION_COOKIE.length + 1).split(';')[0]!;
+      server.cookie = /Max-Age=0/i.test(set) || value === '' ? undefined : value;
+    }
     const text = await res.text();
     let json: unknown = text;
     try {
@@ -45,12 +89,33 @@ export function testServer(options: Partial<ServerOptions> = {}): TestServer {
     } catch {
       // Not JSON: the test sees the text.
     }
-    return { status: res.status, json };
+    return { status: res.status, json, headers: res.headers };
   };
-  return {
+  const server: TestServer = {
     ...demo,
     lines,
-    get: (path, params = {}) => send('GET', path, params),
-    post: (path, params = {}) => send('POST', path, params),
+    cookie: undefined,
+    get: (path, params = {}, options = {}) => send('GET', path, params, options),
+    post: (path, params = {}, options = {}) => send('POST', path, params, options),
+    async signIn(memberId) {
+      const row = demo.db.prepare('SELECT mobile FROM members WHERE id = ?').get(memberId) as
+        | { mobile: string | null }
+        | undefined;
+      if (!row?.mobile) throw new Error(`member ${memberId} has no phone number to sign in with`);
+      await server.get(
+        '/app/api/login/verifyCode',
+        { phone: row.mobile },
+        { address: `10.9.${memberId % 250}.1` },
+      );
+      const code = /sign-in code (\d{6})/.exec(
+        [...lines].reverse().find((l) => l.startsWith('demo SMS')) ?? '',
+      )?.[1];
+      const { json } = await server.post('/app/api/login/mobileLogin', {
+        phone: row.mobile,
+        code: code ?? '',
+      });
+      if (!json.success) throw new Error(`sign-in of ${memberId} failed: ${json.msg}`);
+    },
   };
+  return server;
 }

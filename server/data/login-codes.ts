@@ -50,6 +50,7 @@ export class LoginCodes {
   /** Makes a fresh code for the phone, unless one was sent less than 60 seconds ago. */
   issue(phone: string, now: number): IssueResult {
     return this.db.transaction((): IssueResult => {
+      this.purge(now);
       const row = this.row(phone);
       if (row && now - row.sentAt < RESEND_SECONDS) {
         return { ok: false, waitSeconds: RESEND_SECONDS - (now - row.sentAt) };
@@ -87,6 +88,16 @@ export class LoginCodes {
       this.db.prepare('UPDATE login_codes SET wrongTries = ? WHERE phone = ?').run(wrongTries, phone);
       return { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - wrongTries };
     })();
+  }
+
+  /**
+   * Deletes the rows that no longer matter: codes past their expiry, and used or void codes once
+   * the 60-second rule no longer needs the time they were sent.
+   */
+  purge(now: number): void {
+    this.db
+      .prepare("DELETE FROM login_codes WHERE expiresAt <= ? OR (codeHash = '' AND sentAt <= ?)")
+      .run(now, now - RESEND_SECONDS);
   }
 
   private row(phone: string): CodeRow | undefined {

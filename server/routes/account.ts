@@ -5,6 +5,9 @@ import { findMember, type MemberRecord } from '../data/members';
 import type { Db } from '../db';
 import { endpoint } from '../endpoint';
 import { authReply, ok, refused } from '../envelope';
+import { RateLimiter } from '../limits';
+import { clientAddress } from '../request-log';
+import { endSession, startSession } from '../session';
 import { menuIcon } from './account-icons';
 
 export const BAD_PHONE_MSG = '请填写正确手机号码';
@@ -13,6 +16,13 @@ export const CODE_GONE_MSG = '验证码已失效，请重新获取';
 export const CODE_EXPIRED_MSG = '验证码已过期，请重新获取';
 export const CODE_LOCKED_MSG = '验证码错误次数过多，请重新获取';
 export const WECHAT_FAILED_MSG = '微信授权失败，请重试';
+export const TOO_MANY_CODES_MSG = '获取验证码过于频繁，请稍后再试';
+
+/** Code requests allowed per client address, whatever the phone numbers. */
+export const CODE_REQUEST_WINDOWS = [
+  { seconds: 60, max: 5 },
+  { seconds: 60 * 60, max: 20 },
+] as const;
 
 /** The member the WeChat stand-in signs in: 学员小澜. */
 export const WECHAT_DEMO_MEMBER_ID = 10001;
@@ -55,20 +65,24 @@ const escapeHtml = (text: string) =>
  * Sign-in (SMS code and the WeChat stand-in), the agreements, the exam-major tree and the icons
  * of the personal centre.
  */
-export const accountRoutes: RouteModule = (app, { db, settings, now, log }) => {
+export const accountRoutes: RouteModule = (app, { db, settings, now, log, sessions, trust }) => {
   const codes = new LoginCodes(db, settings.demoSmsCode ? { fixedCode: settings.demoSmsCode } : {});
+  codes.purge(now());
+  const perAddress = new RateLimiter(CODE_REQUEST_WINDOWS);
 
   // The demo sends no SMS: the code goes to the server's log, where a person reads it.
-  endpoint(app, '/app/api/login/verifyCode', (p) => {
+  // Its own line, unlike the request lines (which start with the method); REQUEST_LOG=off leaves it alone.
+  endpoint(app, '/app/api/login/verifyCode', (p, c) => {
     const phone = p.optionalText('phone').trim();
     if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
+    if (!perAddress.allow(clientAddress(c), now())) return refused(TOO_MANY_CODES_MSG);
     const issued = codes.issue(phone, now());
     if (!issued.ok) return refused(`验证码已发送，请${issued.waitSeconds}秒后再试`);
     log(`demo SMS to ${maskPhone(phone)}: sign-in code ${issued.code}, valid for 5 minutes`);
     return ok({}, '发送成功');
   });
 
-  endpoint(app, '/app/api/login/mobileLogin', (p) => {
+  endpoint(app, '/app/api/login/mobileLogin', (p, c) => {
     const phone = p.optionalText('phone').trim();
     if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
     const code = p.optionalText('code').trim();
@@ -86,11 +100,19 @@ export const accountRoutes: RouteModule = (app, { db, settings, now, log }) => {
           return refused(`验证码错误，还可尝试${verdict.triesLeft}次`);
       }
     }
-    return ok({ list: publicMember(memberForMobile(db, phone, now())) }, '登录成功');
+    const member = memberForMobile(db, phone, now());
+    startSession(c, sessions, trust, member.id, now());
+    return ok({ list: publicMember(member) }, '登录成功');
+  });
+
+  // Ends the browser's session. Signing out without calling this leaves the session to expire.
+  app.post('/app/api/login/logout', (c) => {
+    endSession(c, sessions, trust);
+    return c.json(ok({}, '已退出登录'));
   });
 
   // The stand-in's codes sign in one demo member; each code is accepted once.
-  endpoint(app, '/app/auth/appAccessToken', (p) => {
+  endpoint(app, '/app/auth/appAccessToken', (p, c) => {
     const code = p.optionalText('code').trim();
     if (!STAND_IN_CODE.test(code)) return authReply(false, WECHAT_FAILED_MSG);
     const codeHash = createHash('sha256').update(code).digest('hex');
@@ -100,6 +122,7 @@ export const accountRoutes: RouteModule = (app, { db, settings, now, log }) => {
     if (fresh === 0) return authReply(false, WECHAT_FAILED_MSG);
     const member = findMember(db, WECHAT_DEMO_MEMBER_ID);
     if (!member) return authReply(false, WECHAT_FAILED_MSG);
+    startSession(c, sessions, trust, member.id, now());
     return authReply(true, '登录成功', { member: publicMember(member) });
   });
 

@@ -1,31 +1,56 @@
+import type { Context } from 'hono';
 import type { RouteModule } from '../context';
-import { markOrderPaid, ORDER_PAID } from '../data/orders';
+import { findOrder, markOrderPaid, ORDER_PAID } from '../data/orders';
 import { endpoint } from '../endpoint';
-import { ok, refused } from '../envelope';
+import { envelope, ok, refused } from '../envelope';
 import { ParamError } from '../params';
+import { LOGIN_EXPIRED_MSG } from '../session';
 
 export const ORDER_NOT_FOUND_MSG = '订单不存在';
+export const NOT_YOUR_ORDER_MSG = '该订单不属于当前登录的账号';
+export const WRONG_AMOUNT_MSG = '支付金额与订单金额不符';
+export const ALREADY_PAID_MSG = '订单已支付，无需重复支付';
+export const FOREIGN_ORIGIN_MSG = '支付请求来源不被允许';
+
+/**
+ * A refusal with an HTTP status that is not 2xx as well, so a payment reporter that reads only
+ * the status (as the client's stand-in does) does not take it for a payment.
+ */
+function refusal(c: Context, status: 401 | 403 | 404 | 409, msg: string, code: number = status) {
+  c.status(status);
+  return envelope(false, {}, msg, code);
+}
 
 /**
  * Demo-only endpoints. The client's payment stand-in reports here what the payment provider
- * would report to the real service.
+ * would report to the real service: only for an unpaid order of the signed-in member, from the
+ * app itself, at the order's own price.
  */
 export const demoRoutes: RouteModule = (app, { db, now, paidHooks }) => {
-  endpoint(app, '/demo/pay', (p) => {
+  endpoint(app, '/demo/pay', (p, c) => {
+    const session = c.get('session');
+    if (!session?.trusted) return refusal(c, 403, FOREIGN_ORIGIN_MSG);
     const orderInfo = p.json('orderInfo');
-    const orderNo =
-      orderInfo !== null && typeof orderInfo === 'object'
-        ? (orderInfo as { orderNo?: unknown }).orderNo
-        : undefined;
+    const info =
+      orderInfo !== null && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>) : {};
+    const orderNo = info.orderNo;
     if (typeof orderNo !== 'string' || orderNo === '') throw new ParamError('参数 orderInfo 缺少 orderNo');
     const result = p.oneOf('result', ['ok', 'fail', 'cancel']);
+    if (session.memberId === undefined) return refusal(c, 401, LOGIN_EXPIRED_MSG);
 
+    const order = findOrder(db, orderNo);
+    if (!order) return refusal(c, 404, ORDER_NOT_FOUND_MSG, 200);
+    if (order.memberId !== session.memberId) return refusal(c, 403, NOT_YOUR_ORDER_MSG, 200);
+    // The price is the stored order's; a different amount in the report is refused, not used.
+    if (info.total !== undefined && Number(info.total) !== order.total) {
+      return refusal(c, 409, WRONG_AMOUNT_MSG, 200);
+    }
+    if (order.status === ORDER_PAID) return ok({ orderNo }, ALREADY_PAID_MSG);
     if (result !== 'ok') {
       // A failed or cancelled payment changes nothing; the order stays open for another try.
       return refused('支付未完成', { orderNo });
     }
-    const order = markOrderPaid(db, paidHooks, orderNo, now());
-    if (!order) return refused(ORDER_NOT_FOUND_MSG);
-    return order.status === ORDER_PAID ? ok({ orderNo }) : refused('订单无法支付', { orderNo });
+    const paid = markOrderPaid(db, paidHooks, orderNo, now());
+    return paid?.status === ORDER_PAID ? ok({ orderNo }) : refusal(c, 409, '订单无法支付', 200);
   });
 };

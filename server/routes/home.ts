@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
-import { endpoint } from '../endpoint';
+import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import type { Params } from '../params';
 import { promoPicture, readingTone } from '../promo-pictures';
@@ -62,7 +62,7 @@ export const homeRoutes: RouteModule = (app, { db, now }) => {
       | MajorRow
       | undefined;
 
-  endpoint(app, '/app/api/member/checkSubject', (p) => {
+  memberEndpoint(app, '/app/api/member/checkSubject', (p) => {
     const m = major(p.text('majorId'));
     if (!m) return refused(MAJOR_NOT_FOUND_MSG);
     const memberId = memberOf(p);
@@ -105,7 +105,7 @@ export const homeRoutes: RouteModule = (app, { db, now }) => {
     }),
   );
 
-  endpoint(app, '/app/api/kaodian/getKaodianList', (p) => {
+  memberEndpoint(app, '/app/api/kaodian/getKaodianList', (p) => {
     const majorId = p.text('subjectId');
     const list = articles(db, majorId, memberOf(p));
     return ok({
@@ -117,12 +117,12 @@ export const homeRoutes: RouteModule = (app, { db, now }) => {
     });
   });
 
-  endpoint(app, '/app/api/kaodian/getKaodianListByTypeId', (p) =>
+  memberEndpoint(app, '/app/api/kaodian/getKaodianListByTypeId', (p) =>
     ok({ list: articles(db, p.text('subjectId'), memberOf(p), p.id('category')) }),
   );
 
   // Here subjectId is the exam major. Progress is not recorded by this server yet: num is 0.
-  endpoint(app, '/app/api/subject/classList', (p) => {
+  memberEndpoint(app, '/app/api/subject/classList', (p) => {
     const type = p.oneOf('type', ['1', '2', '3', '4']);
     const rows = db
       .prepare(

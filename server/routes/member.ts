@@ -1,21 +1,31 @@
 import type { RouteModule } from '../context';
 import { activeMembershipExpiry, findMember } from '../data/members';
-import { endpoint } from '../endpoint';
+import { memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { publicMember } from './account';
 
 export const MEMBER_NOT_FOUND_MSG = '用户不存在';
 
 export const memberRoutes: RouteModule = (app, { db, now }) => {
-  // Anyone may ask for any id, so the phone number goes out masked.
-  endpoint(app, '/app/api/member/getMemberInfo', (p) => {
-    const member = findMember(db, p.id('id'));
-    return member ? ok({ list: publicMember(member) }) : refused(MEMBER_NOT_FOUND_MSG);
-  });
+  // Only the signed-in member's own record; the phone number still goes out masked.
+  memberEndpoint(
+    app,
+    '/app/api/member/getMemberInfo',
+    (p) => {
+      const member = findMember(db, p.id('id'));
+      return member ? ok({ list: publicMember(member) }) : refused(MEMBER_NOT_FOUND_MSG);
+    },
+    { member: 'id' },
+  );
 
   // Here subjectId is the exam major.
-  endpoint(app, '/app/api/member/verifyMember', (p) => {
-    const expireTime = activeMembershipExpiry(db, p.id('id'), p.text('subjectId'), now());
-    return expireTime === undefined ? refused() : ok({ expireTime });
-  });
+  memberEndpoint(
+    app,
+    '/app/api/member/verifyMember',
+    (p) => {
+      const expireTime = activeMembershipExpiry(db, p.id('id'), p.text('subjectId'), now());
+      return expireTime === undefined ? refused() : ok({ expireTime });
+    },
+    { member: 'id' },
+  );
 };

@@ -1,23 +1,32 @@
 import type { RouteModule } from '../context';
 import { isFavourite, toggleFavourite } from '../data/favourites';
 import { findMember } from '../data/members';
-import { endpoint } from '../endpoint';
+import { memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
+import { TEXT_LIMITS } from '../limits';
+import { MAJOR_NOT_FOUND_MSG } from './home';
 import { MEMBER_NOT_FOUND_MSG } from './member';
+import { QUESTION_NOT_FOUND_MSG } from './question-bank';
 
 // In the question-bank endpoints subjectId is a question id and majorId the exam major.
 export const subjectRoutes: RouteModule = (app, { db, now }) => {
-  endpoint(app, '/app/api/subject/addStore', (p) => {
+  const exists = (table: 'questions' | 'exam_majors', id: number | string) =>
+    db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+
+  // Nothing is stored under an id that names nothing.
+  memberEndpoint(app, '/app/api/subject/addStore', (p) => {
     const questionId = p.id('subjectId');
     const memberId = p.id('memberId');
-    const majorId = p.text('majorId');
+    const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!exists('questions', questionId)) return refused(QUESTION_NOT_FOUND_MSG);
+    if (!exists('exam_majors', majorId)) return refused(MAJOR_NOT_FOUND_MSG);
     return toggleFavourite(db, memberId, questionId, majorId, now())
       ? ok({}, '收藏成功')
       : refused('已取消收藏');
   });
 
-  endpoint(app, '/app/api/subject/isStore', (p) => {
+  memberEndpoint(app, '/app/api/subject/isStore', (p) => {
     const questionId = p.id('subjectId');
     const memberId = p.id('memberId');
     return isFavourite(db, memberId, questionId) ? ok() : refused();

@@ -1,5 +1,17 @@
 import type { HttpTransport } from '../../src/platform';
 
+/**
+ * Whether the address is of another origin than the page: then the session cookie goes along
+ * only when asked for (and the server must allow this origin with credentials).
+ */
+function crossOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin !== location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** fetch with the request's body and a time-out; any HTTP status is a reply, not a failure. */
 export function webHttp(): HttpTransport {
   return {
@@ -12,6 +24,7 @@ export function webHttp(): HttpTransport {
           headers: req.headers,
           body: req.method === 'POST' ? (req.body ?? '') : undefined,
           signal: controller.signal,
+          ...(crossOrigin(req.url) ? { credentials: 'include' as const } : {}),
         });
         return { status: res.status, body: await res.text() };
       } catch (err) {

@@ -1,0 +1,119 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import { SESSION_TTL_SECONDS, type Sessions } from './data/sessions';
+
+/** The cookie that carries the session id. */
+export const SESSION_COOKIE = 'lc_session';
+export const LOGIN_EXPIRED_MSG = '登录失效，请重新登录';
+
+/** A member-bound request without the matching session: answered as a code 401 envelope. */
+export class SessionError extends Error {
+  override readonly name = 'SessionError';
+  constructor() {
+    super(LOGIN_EXPIRED_MSG);
+  }
+}
+
+/** Who may talk to the API from a browser, and how the session cookie is set. */
+export interface Trust {
+  /** The server's own public origin (from PUBLIC_URL, else the address it listens on). */
+  origin(): string;
+  /** Origins of a client served elsewhere that may call the API with the cookie. */
+  allowedOrigins: readonly string[];
+}
+
+export interface RequestSession {
+  /** The signed-in member of this request, when its cookie names a live session. */
+  memberId: number | undefined;
+  /** The request comes from the app itself (same origin, an allowed origin, or no browser). */
+  trusted: boolean;
+}
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    session: RequestSession;
+  }
+}
+
+/**
+ * Whether the request was sent by the app rather than by another site's page. Browsers say so
+ * in Sec-Fetch-Site and Origin; a client without either is no browser, so no other site can
+ * have made it send the request.
+ */
+export function fromTrustedSource(c: Context, trust: Trust): boolean {
+  const origin = c.req.header('origin');
+  if (origin && origin !== 'null') {
+    if (origin === trust.origin() || trust.allowedOrigins.includes(origin)) return true;
+    // The origin the browser itself addressed (a LAN address, say) is this server too.
+    const host = c.req.header('host');
+    return host !== undefined && origin === `${new URL(c.req.url).protocol}//${host}`;
+  }
+  const site = c.req.header('sec-fetch-site');
+  if (site === undefined) return origin === undefined;
+  return site === 'same-origin' || site === 'none';
+}
+
+/** Secure cookies where the client reaches the server over https or from another origin. */
+function cookieOptions(trust: Trust) {
+  const crossOrigin = trust.allowedOrigins.length > 0;
+  return {
+    path: '/',
+    httpOnly: true,
+    secure: crossOrigin || trust.origin().startsWith('https:'),
+    sameSite: crossOrigin ? ('None' as const) : ('Lax' as const),
+  };
+}
+
+/**
+ * Reads the session of every API request. A cookie sent along by another site's page does not
+ * count: the request is treated as signed out.
+ */
+export function sessionReader(sessions: Sessions, trust: Trust, now: () => number): MiddlewareHandler {
+  return async (c, next) => {
+    const trusted = fromTrustedSource(c, trust);
+    const id = getCookie(c, SESSION_COOKIE);
+    let memberId: number | undefined;
+    if (id && trusted) {
+      const found = sessions.find(id, now());
+      memberId = found?.memberId;
+      if (found?.renewed)
+        setCookie(c, SESSION_COOKIE, id, { ...cookieOptions(trust), maxAge: SESSION_TTL_SECONDS });
+    }
+    c.set('session', { memberId, trusted });
+    await next();
+  };
+}
+
+/** The signed-in member of the request, or a SessionError. */
+export function sessionMember(c: Context): number {
+  const memberId = c.get('session')?.memberId;
+  if (memberId === undefined) throw new SessionError();
+  return memberId;
+}
+
+/** Checks that the member id a request names is its session's member. */
+export function checkMember(c: Context, sent: string): void {
+  if (String(sessionMember(c)) !== sent.trim()) throw new SessionError();
+}
+
+/** Signs the browser in as the member: a fresh session replaces the one it had. */
+export function startSession(
+  c: Context,
+  sessions: Sessions,
+  trust: Trust,
+  memberId: number,
+  now: number,
+): void {
+  const old = getCookie(c, SESSION_COOKIE);
+  if (old) sessions.end(old);
+  const { id } = sessions.create(memberId, now);
+  setCookie(c, SESSION_COOKIE, id, { ...cookieOptions(trust), maxAge: SESSION_TTL_SECONDS });
+  c.set('session', { memberId, trusted: true });
+}
+
+/** Signs the browser out: its session ends on the server and the cookie is removed. */
+export function endSession(c: Context, sessions: Sessions, trust: Trust): void {
+  const id = getCookie(c, SESSION_COOKIE);
+  if (id) sessions.end(id);
+  deleteCookie(c, SESSION_COOKIE, cookieOptions(trust));
+}
