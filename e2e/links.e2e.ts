@@ -11,6 +11,7 @@ const toast = (page: Page) => page.locator('.toast');
 
 /** The demo server behind a proxy that holds every reply back by LATENCY_MS. */
 async function slowProxy(target: string) {
+  let self = '';
   const server = serve({
     port: 0,
     hostname: '127.0.0.1',
@@ -26,12 +27,18 @@ async function slowProxy(target: string) {
       const headers = new Headers(res.headers);
       headers.delete('content-encoding');
       headers.delete('content-length');
+      // The client's settings point at the server it came from: here, the proxy.
+      if (url.pathname === '/config.json') {
+        const settings = { ...((await res.json()) as object), baseUrl: self };
+        return new Response(JSON.stringify(settings), { status: res.status, headers });
+      }
       return new Response(await res.arrayBuffer(), { status: res.status, headers });
     },
   });
   await new Promise((r) => server.once('listening', r));
+  self = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    url: self,
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }
