@@ -184,17 +184,24 @@ async function inChromium(base: string): Promise<number | undefined> {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'lc-bench-'));
-  const demo = createServer({ dataDir, log: () => {}, ...(existsSync(DIST) ? { clientDir: DIST } : {}) });
+  // The demo app is made once the port is known: its settings name the address it is served at.
+  let demo: ReturnType<typeof createServer> | undefined;
   const http = serve({
     port: 0,
     hostname: '127.0.0.1',
     fetch: async (req) => {
       await sleep(LATENCY_MS);
-      return demo.app.fetch(req);
+      return demo!.app.fetch(req);
     },
   });
   await new Promise((r) => http.once('listening', r));
   const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  demo = createServer({
+    dataDir,
+    publicUrl: base,
+    log: () => {},
+    ...(existsSync(DIST) ? { clientDir: DIST } : {}),
+  });
   try {
     await round(base); // warm-up: connections and prepared statements
     const ratios: number[] = [];
@@ -214,7 +221,7 @@ async function main() {
     if (inBrowser !== undefined && inBrowser > BUDGET) process.exitCode = 1;
   } finally {
     http.close();
-    demo.close();
+    demo?.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
