@@ -1,7 +1,9 @@
 import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/dashboard';
 import { SHORTCUTS } from '../../../src/screens/home/dashboard';
+import { useRef } from 'preact/hooks';
 import { LineIcon } from '../../controls/line-icon';
 import { useApp } from '../../lib/app-context';
+import { useFocusTrap } from '../../lib/focus-trap';
 
 /** Pieces both home layouts share: title bar, study card, shortcuts, entries, advertisement. */
 
@@ -42,10 +44,12 @@ export function Chevron({ down = false }: { down?: boolean }) {
 function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <header class="home-bar">
-      <button type="button" class="home-bar-title" onClick={onTap} aria-label={`${title}，切换考试科目`}>
-        <span>{title}</span>
-        <Chevron down />
-      </button>
+      <h1 class="home-bar-heading">
+        <button type="button" class="home-bar-title" onClick={onTap} aria-label={`${title}，切换考试科目`}>
+          <span>{title}</span>
+          <Chevron down />
+        </button>
+      </h1>
     </header>
   );
 }
@@ -133,13 +137,16 @@ export function PracticeEntries({
   );
 }
 
+/** The advertisement popup: it takes focus on its close button; Escape closes it as that button does. */
 export function AdPopup({ ad, onOpen, onClose }: { ad: HomeAd; onOpen: () => void; onClose: () => void }) {
   const app = useApp();
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, true, { onEscape: onClose, initial: '.home-ad-close' });
   return (
-    <div class="home-ad-cover" role="dialog" aria-modal="true" aria-label="广告">
+    <div ref={box} class="home-ad-cover" role="dialog" aria-modal="true" aria-label="广告">
       <div class="home-ad">
-        <button type="button" class="home-ad-image" onClick={onOpen} aria-label="查看活动">
-          <img src={app.image(ad.img)} alt="" />
+        <button type="button" class="home-ad-image" onClick={onOpen}>
+          <img src={app.image(ad.img)} alt="广告" />
         </button>
         <button type="button" class="home-ad-close" onClick={onClose} aria-label="关闭广告">
           <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">

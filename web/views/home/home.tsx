@@ -1,5 +1,5 @@
 import { type HomeScreen, homeView } from '../../../src/screens/home/home';
-import { Carousel } from '../../controls/carousel';
+import { Carousel, carouselSlideLabel } from '../../controls/carousel';
 import { TabStrip } from '../../controls/tab-strip';
 import { useScreen } from '../../lib/use-screen';
 import { GoodsRow } from './goods-row';
@@ -32,7 +32,12 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             slide={(i) => {
               const banner = state.swiperlist[i]!;
               return (
-                <button type="button" class="home-banner" onClick={() => screen.openBanner(banner)}>
+                <button
+                  type="button"
+                  class="home-banner"
+                  aria-label={carouselSlideLabel(i, state.swiperlist.length)}
+                  onClick={() => screen.openBanner(banner)}
+                >
                   <img src={banner.img} alt="" />
                 </button>
               );
