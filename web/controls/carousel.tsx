@@ -68,6 +68,7 @@ export function Carousel({ count, slide, interval = 4000, label, slideLabel }: C
         }}
       >
         {Array.from({ length: count }, (_, i) => (
+          // biome-ignore lint/a11y/useSemanticElements: a slide is a group of content, not a form's fieldset
           <div
             class="carousel-slide"
             key={i}

@@ -1,5 +1,5 @@
-import type { RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { createContext, type RefObject } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 
 /**
  * Focus for dialogs, popups and sheets: while one is open it holds the keyboard. It takes focus
@@ -184,7 +184,14 @@ export function trapFocus(container: HTMLElement, options: TrapOptions = {}): ()
 export const dialogOpen = () => traps.length > 0;
 
 /**
- * The hook form for views: traps focus in `ref`'s element while `active` is true. The latest
+ * Whether the screen around a view is the one on top. A dialog of a screen that is covered by
+ * another (a popup left open on the home tab under a new screen) lets the keyboard go.
+ */
+export const ScreenOnTop = createContext(true);
+
+/**
+ * The hook form for views: traps focus in `ref`'s element while `active` is true and its screen
+ * is on top. The latest
  * `onEscape` is always the one called, so a view can pass a fresh closure on every render.
  */
 export function useFocusTrap(
@@ -194,13 +201,15 @@ export function useFocusTrap(
 ): void {
   const latest = useRef(options);
   latest.current = options;
+  const onTop = useContext(ScreenOnTop);
   const escapable = options.onEscape !== undefined;
+  const holding = active && onTop;
   useEffect(() => {
     const el = ref.current;
-    if (!active || !el) return;
+    if (!holding || !el) return;
     return trapFocus(el, {
       initial: latest.current.initial,
       onEscape: escapable ? () => latest.current.onEscape?.() : undefined,
     });
-  }, [active, ref, escapable]);
+  }, [holding, ref, escapable]);
 }

@@ -1,6 +1,7 @@
 import { barColours } from '../../src/app/route-table';
 import { LineIcon } from '../controls/line-icon';
 import { useApp } from '../lib/app-context';
+import { APP_NAME } from '../lib/screen-title';
 
 export interface NavBarProps {
   title: string;
@@ -25,7 +26,8 @@ export function NavBar({ title, style, back }: NavBarProps) {
   return (
     <header class="nav-bar" style={{ background: colours.background, color: colours.text }}>
       {back && <BackButton onBack={() => app.nav.pressBack()} />}
-      <h1 class="nav-title">{title}</h1>
+      {/* An untitled screen is still named for a screen reader: by the app. */}
+      <h1 class="nav-title">{title || <span class="visually-hidden">{APP_NAME}</span>}</h1>
     </header>
   );
 }

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HostEntry } from '../../src/platform';
 import { useApp } from '../lib/app-context';
-import { dialogOpen, focusQuietly } from '../lib/focus-trap';
+import { dialogOpen, focusables, focusQuietly, ScreenOnTop } from '../lib/focus-trap';
 import { screenTitle } from '../lib/screen-title';
 import { NavBar } from './nav-bar';
 import '../styles/a11y.css';
@@ -27,7 +27,12 @@ export interface PageProps {
  * it is there (a screen whose view comes later gets focus when its title appears), unless a dialog
  * holds the keyboard.
  */
-function useScreenFocus(page: { current: HTMLElement | null }, visible: boolean, fallback: string) {
+function useScreenFocus(
+  page: { current: HTMLElement | null },
+  scroller: { current: HTMLElement | null },
+  visible: boolean,
+  fallback: string,
+) {
   const latestFallback = useRef(fallback);
   latestFallback.current = fallback;
   useEffect(() => {
@@ -35,6 +40,12 @@ function useScreenFocus(page: { current: HTMLElement | null }, visible: boolean,
     if (!visible || !root) return;
     let wantsFocus = true;
     const update = () => {
+      // A scroll area with nothing to tab to takes Tab itself, so the keyboard can scroll it.
+      const area = scroller.current;
+      if (area) {
+        const stop = focusables(area).length === 0 ? 0 : -1;
+        if (area.tabIndex !== stop) area.tabIndex = stop;
+      }
       const heading = root.querySelector<HTMLElement>('h1');
       const title = screenTitle(heading?.textContent ?? '', latestFallback.current);
       if (document.title !== title) document.title = title;
@@ -49,7 +60,7 @@ function useScreenFocus(page: { current: HTMLElement | null }, visible: boolean,
     const watch = new MutationObserver(update);
     watch.observe(root, { subtree: true, childList: true, characterData: true });
     return () => watch.disconnect();
-  }, [visible, page]);
+  }, [visible, page, scroller]);
 }
 
 /**
@@ -64,7 +75,7 @@ export function Page({ entry, visible, isTop, refreshing, children }: PageProps)
   const pull = useRef<{ y: number; travel: number } | null>(null);
   const [pulled, setPulled] = useState(0);
   const atBottom = useRef(false);
-  useScreenFocus(root, visible, entry.title);
+  useScreenFocus(root, body, visible, entry.title);
 
   const onTouchStart = (e: TouchEvent) => {
     if (!entry.pullDown || !isTop || (body.current?.scrollTop ?? 0) > 0) return;
@@ -117,7 +128,7 @@ export function Page({ entry, visible, isTop, refreshing, children }: PageProps)
             <span class="spinner" /> 正在刷新
           </div>
         )}
-        {children}
+        <ScreenOnTop.Provider value={visible}>{children}</ScreenOnTop.Provider>
       </main>
     </div>
   );

@@ -142,11 +142,19 @@ function ModalView({ modal: m }: { modal: ModalState }) {
         )}
         <div class="modal-buttons">
           {m.showCancel !== false && (
-            <button type="button" class="modal-cancel" onClick={() => m.close({ confirm: false, cancel: true })}>
+            <button
+              type="button"
+              class="modal-cancel"
+              onClick={() => m.close({ confirm: false, cancel: true })}
+            >
               {m.cancelText || '取消'}
             </button>
           )}
-          <button type="button" class="modal-confirm" onClick={() => m.close({ confirm: true, cancel: false })}>
+          <button
+            type="button"
+            class="modal-confirm"
+            onClick={() => m.close({ confirm: true, cancel: false })}
+          >
             {m.confirmText || '确定'}
           </button>
         </div>

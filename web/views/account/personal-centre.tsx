@@ -1,5 +1,5 @@
-import type { PersonalCentreScreen } from '../../../src/screens/account/personal-centre';
 import { useRef } from 'preact/hooks';
+import type { PersonalCentreScreen } from '../../../src/screens/account/personal-centre';
 import { RowChevron } from '../../controls/line-icon';
 import { useFocusTrap } from '../../lib/focus-trap';
 import { useScreen } from '../../lib/use-screen';
@@ -58,7 +58,9 @@ export function PersonalCentreView({ screen }: { screen: PersonalCentreScreen })
             <div class="mine-dialog-title" id="mine-dialog-title">
               注销账号
             </div>
-            <div class="mine-dialog-text" id="mine-dialog-text">{screen.deleteMessage}</div>
+            <div class="mine-dialog-text" id="mine-dialog-text">
+              {screen.deleteMessage}
+            </div>
             <div class="mine-dialog-buttons">
               <button type="button" class="mine-dialog-cancel" onClick={() => screen.closeDelete()}>
                 取消

@@ -1,6 +1,6 @@
+import { useRef } from 'preact/hooks';
 import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/dashboard';
 import { SHORTCUTS } from '../../../src/screens/home/dashboard';
-import { useRef } from 'preact/hooks';
 import { LineIcon } from '../../controls/line-icon';
 import { useApp } from '../../lib/app-context';
 import { useFocusTrap } from '../../lib/focus-trap';
