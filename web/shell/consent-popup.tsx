@@ -5,15 +5,15 @@ import { useVersion } from '../lib/use-screen';
 
 /**
  * The privacy consent popup, visible while the store's showPopup is true; a tap outside does
- * nothing, and neither does Escape: it waits for an answer. It takes focus itself, so that a screen
- * reader reads its text first; Tab then reaches the policy, "拒绝" and "同意".
+ * nothing, and neither does Escape: it waits for an answer. Focus goes to "拒绝" (a screen reader
+ * reads the dialog's text with it); Tab reaches "同意", then the policy link.
  */
 export function ConsentPopupView() {
   const app = useApp();
   useVersion(app.store);
   const box = useRef<HTMLDivElement>(null);
   const open = app.store.state.showPopup;
-  useFocusTrap(box, open, { initial: 'container' });
+  useFocusTrap(box, open, { initial: '.consent-buttons .btn' });
   if (!open) return null;
   return (
     <div class="consent-cover">

@@ -1,7 +1,6 @@
 import { barColours } from '../../src/app/route-table';
 import { LineIcon } from '../controls/line-icon';
 import { useApp } from '../lib/app-context';
-import { APP_NAME } from '../lib/screen-title';
 
 export interface NavBarProps {
   title: string;
@@ -26,8 +25,8 @@ export function NavBar({ title, style, back }: NavBarProps) {
   return (
     <header class="nav-bar" style={{ background: colours.background, color: colours.text }}>
       {back && <BackButton onBack={() => app.nav.pressBack()} />}
-      {/* An untitled screen is still named for a screen reader: by the app. */}
-      <h1 class="nav-title">{title || <span class="visually-hidden">{APP_NAME}</span>}</h1>
+      {/* An untitled bar is no heading: the screen's own title (or the one it sets later) is. */}
+      {title ? <h1 class="nav-title">{title}</h1> : <div class="nav-title" />}
     </header>
   );
 }

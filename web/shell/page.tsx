@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HostEntry } from '../../src/platform';
 import { useApp } from '../lib/app-context';
 import { dialogOpen, focusables, focusQuietly, ScreenOnTop } from '../lib/focus-trap';
+import { PlatformBar } from '../lib/screen-chrome';
 import { screenTitle } from '../lib/screen-title';
 import { NavBar } from './nav-bar';
 import '../styles/a11y.css';
@@ -23,7 +24,7 @@ export interface PageProps {
 }
 
 /**
- * While the page is on screen: `document.title` follows its title, and the title takes focus once
+ * While the page is on screen: `document.title` follows its title, and its heading takes focus once
  * it is there (a screen whose view comes later gets focus when its title appears), unless a dialog
  * holds the keyboard.
  */
@@ -31,10 +32,10 @@ function useScreenFocus(
   page: { current: HTMLElement | null },
   scroller: { current: HTMLElement | null },
   visible: boolean,
-  fallback: string,
+  routeTitle: string,
 ) {
-  const latestFallback = useRef(fallback);
-  latestFallback.current = fallback;
+  const latestFallback = useRef(routeTitle);
+  latestFallback.current = routeTitle;
   useEffect(() => {
     const root = page.current;
     if (!visible || !root) return;
@@ -47,7 +48,8 @@ function useScreenFocus(
         if (area.tabIndex !== stop) area.tabIndex = stop;
       }
       const heading = root.querySelector<HTMLElement>('h1');
-      const title = screenTitle(heading?.textContent ?? '', latestFallback.current);
+      // The route's title names the window ("题库 · 澜川学苑"); a screen without one, by its heading.
+      const title = screenTitle(latestFallback.current, heading?.textContent ?? '');
       if (document.title !== title) document.title = title;
       if (!wantsFocus || !heading) return;
       wantsFocus = false;
@@ -128,7 +130,9 @@ export function Page({ entry, visible, isTop, refreshing, children }: PageProps)
             <span class="spinner" /> 正在刷新
           </div>
         )}
-        <ScreenOnTop.Provider value={visible}>{children}</ScreenOnTop.Provider>
+        <ScreenOnTop.Provider value={visible}>
+          <PlatformBar.Provider value={entry.bar !== 'custom'}>{children}</PlatformBar.Provider>
+        </ScreenOnTop.Provider>
       </main>
     </div>
   );

@@ -1,9 +1,10 @@
-import { useRef } from 'preact/hooks';
+import { useContext, useRef } from 'preact/hooks';
 import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/dashboard';
 import { SHORTCUTS } from '../../../src/screens/home/dashboard';
 import { LineIcon } from '../../controls/line-icon';
 import { useApp } from '../../lib/app-context';
 import { useFocusTrap } from '../../lib/focus-trap';
+import { PlatformBar } from '../../lib/screen-chrome';
 
 /** Pieces both home layouts share: title bar, study card, shortcuts, entries, advertisement. */
 
@@ -42,15 +43,17 @@ export function Chevron({ down = false }: { down?: boolean }) {
 }
 
 function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
+  // Under the platform's bar (the second layout) this is no second header, but still the heading.
+  const Bar = useContext(PlatformBar) ? 'div' : 'header';
   return (
-    <header class="home-bar">
+    <Bar class="home-bar">
       <h1 class="home-bar-heading">
         <button type="button" class="home-bar-title" onClick={onTap} aria-label={`${title}，切换考试科目`}>
           <span>{title}</span>
           <Chevron down />
         </button>
       </h1>
-    </header>
+    </Bar>
   );
 }
 
@@ -97,7 +100,7 @@ export function HomeTop({ title, info, onSwitch }: { title: string; info: HomeSt
 
 export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
   return (
-    <nav class="home-card home-shortcuts" aria-label="快捷入口">
+    <section class="home-card home-shortcuts" aria-label="快捷入口">
       {SHORTCUTS.map((s) => (
         <button type="button" key={s.title} class="home-shortcut" onClick={() => onOpen(s.route)}>
           <span class="home-shortcut-icon" style={{ background: `${glyphColour(s.title)}1a` }}>
@@ -106,7 +109,7 @@ export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
           <span>{s.title}</span>
         </button>
       ))}
-    </nav>
+    </section>
   );
 }
 
