@@ -73,7 +73,10 @@ function OverlayView({ overlay }: { overlay: OverlayState }) {
       class={`overlay overlay-${overlay.phase}`}
       style={{ '--dur': `${overlay.durationMs}ms` }}
       role="alertdialog"
-      aria-modal="true"
+      aria-modal={active ? 'true' : undefined}
+      // A dialog on its way out takes no more taps or keys and is no longer announced.
+      inert={!active}
+      aria-hidden={active ? undefined : 'true'}
       aria-labelledby={has('title') ? `${prefix}-title` : undefined}
       aria-describedby={has('message') ? `${prefix}-message` : undefined}
     >
