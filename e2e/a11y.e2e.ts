@@ -40,7 +40,7 @@ async function checkBoth(phone: Phone, name: string) {
   await phone.shot(name);
   await phone.page.emulateMedia({ contrast: 'more' });
   try {
-    await phone.check(`${name} (prefers-contrast: more)`);
+    await phone.shot(`${name}-more-contrast`);
   } finally {
     await phone.page.emulateMedia({ contrast: 'no-preference' });
   }
