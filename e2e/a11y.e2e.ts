@@ -229,7 +229,7 @@ describe.skipIf(!hasBrowser)('accessibility of every built screen in Chromium', 
       await phone.shot('a11y-confirm-dialog');
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('.overlay').count()).toBe(0);
-      expect(await focused(page)).toBe('切换考试科目');
+      await expect.poll(() => focused(page)).toBe('切换考试科目');
       expect(await visibleRoute(page)).toBe('pages/index/index');
 
       // The platform modal (a server message): Escape is its cancel.
@@ -242,7 +242,7 @@ describe.skipIf(!hasBrowser)('accessibility of every built screen in Chromium', 
       expect(await insideDialog(page)).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.evaluate(() => window.__result)).toBe('cancel');
-      expect(await focused(page)).toBe('切换考试科目');
+      await expect.poll(() => focused(page)).toBe('切换考试科目');
 
       // The personal centre's "注销账号" dialog.
       await page.getByRole('button', { name: '我的' }).click();
@@ -252,14 +252,14 @@ describe.skipIf(!hasBrowser)('accessibility of every built screen in Chromium', 
       await page.keyboard.press('Enter');
       const del = top(page).getByRole('dialog', { name: '注销账号' });
       await del.waitFor();
-      expect(await focused(page)).toBe('取消');
+      await expect.poll(() => focused(page)).toBe('取消');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       expect(await focused(page)).toBe('取消');
       await phone.shot('a11y-delete-dialog');
       await page.keyboard.press('Escape');
       await expect.poll(() => del.count()).toBe(0);
-      expect(await focused(page)).toBe('注销账号');
+      await expect.poll(() => focused(page)).toBe('注销账号');
 
       // A WeChat stand-in sheet: Escape cancels it.
       await page.evaluate(() => {
@@ -273,7 +273,7 @@ describe.skipIf(!hasBrowser)('accessibility of every built screen in Chromium', 
         );
       });
       await page.getByRole('dialog', { name: '分享到微信（演示）' }).waitFor();
-      expect(await focused(page)).toBe('取消');
+      await expect.poll(() => focused(page)).toBe('取消');
       await phone.shot('a11y-share-sheet');
       await page.keyboard.press('Escape');
       await expect.poll(() => page.evaluate(() => window.__result)).toBe('cancelled');

@@ -173,6 +173,8 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
         async journey(name, body) {
           try {
             await body();
+            // The screen a journey ends on is held to the same bar as its steps.
+            await check(`end of ${name}`);
             if (cspViolations.length > 0) throw new Error(`CSP violations:\n  ${cspViolations.join('\n  ')}`);
           } catch (err) {
             await shot(`FAILED-${name}-${step}`).catch(() => {});
@@ -253,7 +255,7 @@ export async function axeFaults(page: Page): Promise<string[]> {
  * Controls on the top screen whose hit area is under 44×44 CSS px. The hit area is what a tap
  * reaches: probed from the control's centre where it is on screen (so padding and pseudo-elements
  * count, and whatever covers it does not), else its box joined with its labels. Links inside a
- * sentence are exempt, as the inline exception of the guideline has it.
+ * sentence or the server's rich text are exempt, as the inline exception of the guideline has it.
  */
 export async function tapTargetFaults(page: Page): Promise<string[]> {
   const found = await page.evaluate((known: readonly string[]) => {
@@ -280,7 +282,9 @@ export async function tapTargetFaults(page: Page): Promise<string[]> {
     };
     const faults: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(INTERACTIVE)) {
-      if (el.closest('[inert], [hidden], [aria-hidden="true"], p')) continue;
+      if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      // Inline links: in a sentence, or in the server's rich text.
+      if (el.closest('p, .rich-text')) continue;
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;

@@ -1,5 +1,5 @@
 import { createContext, type RefObject } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * Focus for dialogs, popups and sheets: while one is open it holds the keyboard. It takes focus
@@ -204,7 +204,9 @@ export function useFocusTrap(
   const onTop = useContext(ScreenOnTop);
   const escapable = options.onEscape !== undefined;
   const holding = active && onTop;
-  useEffect(() => {
+  // A layout effect: focus is inside before the dialog is first painted, so no key can reach the
+  // page behind it in between.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!holding || !el) return;
     return trapFocus(el, {
