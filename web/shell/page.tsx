@@ -40,10 +40,11 @@ function useScreenFocus(
     const root = page.current;
     if (!visible || !root) return;
     let wantsFocus = true;
-    const update = () => {
-      // A scroll area with nothing to tab to takes Tab itself, so the keyboard can scroll it.
+    const update = (changes?: MutationRecord[]) => {
+      // A scroll area with nothing to tab to takes Tab itself, so the keyboard can scroll it
+      // (looked at again only when elements come or go, not on every changed text).
       const area = scroller.current;
-      if (area) {
+      if (area && (!changes || changes.some((c) => c.type === 'childList'))) {
         const stop = focusables(area).length === 0 ? 0 : -1;
         if (area.tabIndex !== stop) area.tabIndex = stop;
       }
@@ -59,7 +60,7 @@ function useScreenFocus(
       focusQuietly(heading);
     };
     update();
-    const watch = new MutationObserver(update);
+    const watch = new MutationObserver((changes) => update(changes));
     watch.observe(root, { subtree: true, childList: true, characterData: true });
     return () => watch.disconnect();
   }, [visible, page, scroller]);
