@@ -1,11 +1,13 @@
 // The end-to-end kit: the demo server on a free port with a fresh database, and Chromium (from
 // CHROMIUM_PATH or PATH, driven through playwright-core) at a 375×812 touch viewport.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type RunningServer, type StartOptions, startServer } from '../server/app';
+import { DESIGN_COLOURS, KNOWN_FAILING } from './a11y-allowances';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const SCREENSHOT_DIR = join(ROOT, 'e2e', 'screenshots');
@@ -56,8 +58,16 @@ export interface Phone {
   page: Page;
   /** Opens the app at a route ('' for the entry screen). */
   open(route?: string): Promise<void>;
-  /** Saves a screenshot of this step (always with SCREENSHOTS=1, else only on failure). */
+  /**
+   * Checks the screen as it stands (see `check`), then saves a screenshot of this step (always
+   * with SCREENSHOTS=1, else only on failure).
+   */
   shot(name: string): Promise<string>;
+  /**
+   * The bar every screen is held to: no axe violation, every control on the top screen at least
+   * 44×44 CSS px to tap, and no content-security-policy violation so far. Throws with the list.
+   */
+  check(step?: string): Promise<void>;
   /** Runs a journey, saving a screenshot of the page when it fails. */
   journey(name: string, body: () => Promise<void>): Promise<void>;
 }
@@ -140,8 +150,39 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
         sessionStorage.setItem('lc-seeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
       }, seeded);
+      const cspViolations: string[] = [];
+      await context.exposeBinding('__reportCsp', (_source, line: string) => {
+        cspViolations.push(line);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportCsp?: (l: string) => void }).__reportCsp;
+          report?.(
+            `${e.violatedDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
       const page = await context.newPage();
       let step = 0;
+      const check = async (label = `step ${step}`) => {
+        const faults = [
+          ...cspViolations.map((v) => `CSP: ${v}`),
+          ...(await axeFaults(page)),
+          ...(await tapTargetFaults(page)),
+        ];
+        cspViolations.length = 0;
+        // Diagnosis only: A11Y_COLLECT=<file> writes every fault of a whole run to the file
+        // instead of failing at the first screen (never set it for a real run).
+        if (process.env.A11Y_COLLECT && faults.length > 0) {
+          (await import('node:fs')).appendFileSync(
+            process.env.A11Y_COLLECT,
+            `${faults.map((f) => `${label}: ${f}`).join('\n')}\n`,
+          );
+          return;
+        }
+        if (faults.length > 0)
+          throw new Error(`Accessibility check failed at ${label}:\n  ${faults.join('\n  ')}`);
+      };
       const shot = async (name: string) => {
         step++;
         const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w-]+/g, '_')}.png`);
@@ -156,12 +197,17 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
           await page.waitForSelector('.page:not([hidden])');
         },
         async shot(name) {
+          await check(name);
           if (process.env.SCREENSHOTS === '1') return shot(name);
           return '';
         },
+        check,
         async journey(name, body) {
           try {
             await body();
+            // The screen a journey ends on is held to the same bar as its steps.
+            await check(`end of ${name}`);
+            if (cspViolations.length > 0) throw new Error(`CSP violations:\n  ${cspViolations.join('\n  ')}`);
           } catch (err) {
             await shot(`FAILED-${name}-${step}`).catch(() => {});
             throw err;
@@ -175,4 +221,127 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeNode {
+  target: string[];
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+}
+interface AxeResult {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: AxeNode[];
+}
+
+const hex = (c: string | undefined) => (c ?? '').toLowerCase();
+
+/**
+ * axe-core over the page as it stands, by the WCAG 2.2 A/AA rules and axe's best practices.
+ * Contrast shortfalls on the design's own colours are accepted unless `prefers-contrast: more`
+ * is on. The source goes in through evaluate, not a script tag: the app's content security
+ * policy allows no inline script.
+ */
+export async function axeFaults(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const { results, moreContrast } = await page.evaluate(async () => {
+    const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } };
+    const run = await w.axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
+      iframes: false,
+      resultTypes: ['violations'],
+    });
+    return {
+      results: (run as { violations: unknown[] }).violations,
+      moreContrast: matchMedia('(prefers-contrast: more)').matches,
+    };
+  });
+  const accepted = new Set([
+    ...(moreContrast ? KNOWN_FAILING.moreContrastColours : DESIGN_COLOURS.map((d) => d.colour)),
+    ...KNOWN_FAILING.contrastColours,
+  ]);
+  const faults: string[] = [];
+  for (const v of results as AxeResult[]) {
+    const nodes =
+      v.id === 'color-contrast'
+        ? v.nodes.filter((n) => {
+            const data = n.any[0]?.data;
+            return !(accepted.has(hex(data?.fgColor)) || accepted.has(hex(data?.bgColor)));
+          })
+        : v.nodes;
+    for (const n of nodes) {
+      const data = v.id === 'color-contrast' ? n.any[0]?.data : undefined;
+      const detail = data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
+      faults.push(`axe ${v.id} [${v.impact}] ${n.target.join(' ')}${detail}: ${v.help}`);
+    }
+  }
+  return faults;
+}
+
+/**
+ * Controls on the top screen whose hit area is under 44×44 CSS px. The hit area is what a tap
+ * reaches: probed from the control's centre where it is on screen (so padding and pseudo-elements
+ * count, and whatever covers it does not), else its box joined with its labels. Links inside a
+ * sentence or the server's rich text are exempt, as the inline exception of the guideline has it.
+ */
+export async function tapTargetFaults(page: Page): Promise<string[]> {
+  const found = await page.evaluate((known: readonly string[]) => {
+    const MIN = 44;
+    const INTERACTIVE =
+      'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="option"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+    const hits = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    /** Extent of the hit area through (x, y) along one axis, stopping once it reaches MIN. */
+    const probe = (el: Element, x: number, y: number, dx: number, dy: number) => {
+      let before = 0;
+      let after = 0;
+      let growBefore = true;
+      let growAfter = true;
+      while ((growBefore || growAfter) && before + after < MIN) {
+        if (growBefore && hits(el, x - dx * (before + 1), y - dy * (before + 1))) before++;
+        else growBefore = false;
+        if (growAfter && hits(el, x + dx * (after + 1), y + dy * (after + 1))) after++;
+        else growAfter = false;
+      }
+      return before + after + 1;
+    };
+    const faults: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(INTERACTIVE)) {
+      if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      // Inline links: in a sentence, or in the server's rich text.
+      if (el.closest('p, .rich-text')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (known.some((sel) => el.matches(sel))) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      let w: number;
+      let h: number;
+      if (cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight && hits(el, cx, cy)) {
+        w = probe(el, cx, cy, 1, 0);
+        h = probe(el, cx, cy, 0, 1);
+      } else {
+        const boxes = [
+          r,
+          ...[...((el as HTMLInputElement).labels ?? [])].map((l) => l.getBoundingClientRect()),
+        ];
+        w = Math.max(...boxes.map((b) => b.right)) - Math.min(...boxes.map((b) => b.left));
+        h = Math.max(...boxes.map((b) => b.bottom)) - Math.min(...boxes.map((b) => b.top));
+      }
+      if (w + 0.5 >= MIN && h + 0.5 >= MIN) continue;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
+      const cls = [...el.classList].map((c) => `.${c}`).join('');
+      faults.push(`tap target ${el.tagName.toLowerCase()}${cls} "${name}" ${Math.round(w)}×${Math.round(h)}`);
+    }
+    return faults;
+  }, KNOWN_FAILING.tapTargets);
+  return found;
 }

@@ -58,7 +58,10 @@ describe.skipIf(!hasBrowser)('news tab in Chromium', () => {
       await phone.shot('news-2-category');
 
       await news.getByRole('tab', { name: '全部' }).click();
-      await news.getByRole('button', { name: /考试安排最新通知/ }).click();
+      await news
+        .locator('.swipe-pager-page:not([inert])')
+        .getByRole('button', { name: /考试安排最新通知/ })
+        .click();
       await expect.poll(() => visibleRoute(phone)).toBe('pages/news/detail');
       const detail = page.locator('.page[data-route="pages/news/detail"]');
       await expect.poll(() => detail.locator('.news-detail-title').textContent()).toBe('考试安排最新通知');

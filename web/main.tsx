@@ -55,10 +55,8 @@ async function boot() {
   render(<AppRoot app={app} host={host} ui={uiState} viewFor={viewFor} />, document.getElementById('app')!);
   // A link the app was opened with shows its own screen; the home tab is made when first shown.
   app.start(routeFromHash(location.hash));
-  // On a desktop, Escape is the phone's back button for an open confirmation dialog.
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && uiState.overlays.some((o) => o.phase === 'in')) app.nav.pressBack();
-  });
+  // Escape on a desktop: each open dialog answers it itself (web/lib/focus-trap.ts), as the
+  // phone's back button would; with no dialog open it does nothing.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') app.shell.onShow();
     else app.shell.onHide();

@@ -9,16 +9,23 @@ export interface CarouselProps {
   /** Milliseconds between automatic moves; 0 keeps it still. */
   interval?: number;
   label?: string;
+  /** Accessible name of slide `index`; "轮播图 1/3" by default. */
+  slideLabel?: (index: number) => string;
 }
+
+/** The default name of a slide: its place among the slides. */
+export const carouselSlideLabel = (index: number, count: number) => `轮播图 ${index + 1}/${count}`;
 
 /**
  * A small carousel over native scroll snapping: swipe or let it move by itself; dots show the
- * current slide. It pauses while touched and while the page is hidden.
+ * current slide. It pauses while touched, while it has the keyboard focus and while the page is
+ * hidden. Slides off screen are inert: Tab and screen readers reach only the one shown.
  */
-export function Carousel({ count, slide, interval = 4000, label }: CarouselProps) {
+export function Carousel({ count, slide, interval = 4000, label, slideLabel }: CarouselProps) {
   const track = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const touching = useRef(false);
+  const focused = useRef(false);
 
   const onScroll = () => {
     const el = track.current;
@@ -30,7 +37,7 @@ export function Carousel({ count, slide, interval = 4000, label }: CarouselProps
     if (count < 2 || interval <= 0) return;
     const timer = setInterval(() => {
       const el = track.current;
-      if (!el || touching.current || document.hidden || el.offsetParent === null) return;
+      if (!el || touching.current || focused.current || document.hidden || el.offsetParent === null) return;
       const next = (Math.round(el.scrollLeft / el.clientWidth) + 1) % count;
       el.scrollTo({ left: next * el.clientWidth, behavior: next === 0 ? 'auto' : 'smooth' });
     }, interval);
@@ -38,7 +45,17 @@ export function Carousel({ count, slide, interval = 4000, label }: CarouselProps
   }, [count, interval]);
 
   return (
-    <section class="carousel" aria-roledescription="carousel" aria-label={label}>
+    <section
+      class="carousel"
+      aria-roledescription="carousel"
+      aria-label={label}
+      onFocusIn={() => {
+        focused.current = true;
+      }}
+      onFocusOut={() => {
+        focused.current = false;
+      }}
+    >
       <div
         class="carousel-track"
         ref={track}
@@ -51,7 +68,15 @@ export function Carousel({ count, slide, interval = 4000, label }: CarouselProps
         }}
       >
         {Array.from({ length: count }, (_, i) => (
-          <div class="carousel-slide" key={i}>
+          // biome-ignore lint/a11y/useSemanticElements: a slide is a group of content, not a form's fieldset
+          <div
+            class="carousel-slide"
+            key={i}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={slideLabel?.(i) ?? carouselSlideLabel(i, count)}
+            inert={i !== index}
+          >
             {slide(i)}
           </div>
         ))}

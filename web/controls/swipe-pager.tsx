@@ -40,7 +40,8 @@ export function SwipePager({ count, current, onChange, page }: SwipePagerProps) 
   return (
     <div class="swipe-pager" ref={track} onScroll={onScroll}>
       {Array.from({ length: count }, (_, i) => (
-        <div class="swipe-pager-page" key={i} role="tabpanel" aria-hidden={i !== current}>
+        // Pages beside the current one are off screen: out of the Tab order and unheard.
+        <div class="swipe-pager-page" key={i} role="tabpanel" inert={i !== current}>
           {page(i)}
         </div>
       ))}

@@ -46,6 +46,8 @@ function hook(DOMPurify: Purifier): void {
       if (resolved === '') node.removeAttribute(name);
       else node.setAttribute(name, resolved);
     }
+    // A picture the server sent without a text alternative is read as decoration, not as its file name.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
@@ -57,11 +59,35 @@ function hook(DOMPurify: Purifier): void {
 export function sanitizeHtml(DOMPurify: Purifier, html: string, base: string): string {
   if (!DOMPurify.isSupported || html === '') return '';
   currentBase = base;
-  return DOMPurify.sanitize(html, {
+  const fragment = DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
     ADD_ATTR: ['target'],
+    RETURN_DOM_FRAGMENT: true,
   });
+  if (!fragment) return '';
+  nestHeadings(fragment);
+  const box = document.createElement('div');
+  box.append(fragment);
+  return box.innerHTML;
+}
+
+/**
+ * The content's headings sit under the screen's title (its h1): the highest becomes an h2 and
+ * the rest keep their distance from it.
+ */
+function nestHeadings(root: DocumentFragment): void {
+  const headings = [...root.querySelectorAll('h1, h2, h3, h4, h5, h6')];
+  if (headings.length === 0) return;
+  const level = (el: Element) => Number(el.tagName[1]);
+  const shift = 2 - Math.min(...headings.map(level));
+  if (shift === 0) return;
+  for (const h of headings) {
+    const renamed = document.createElement(`h${Math.min(6, Math.max(2, level(h) + shift))}`);
+    for (const attr of h.attributes) renamed.setAttribute(attr.name, attr.value);
+    renamed.append(...h.childNodes);
+    h.replaceWith(renamed);
+  }
 }
 
 export interface RichTextProps {

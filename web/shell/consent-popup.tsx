@@ -1,18 +1,34 @@
+import { useRef } from 'preact/hooks';
 import { useApp } from '../lib/app-context';
+import { useFocusTrap } from '../lib/focus-trap';
 import { useVersion } from '../lib/use-screen';
 
-/** The privacy consent popup, visible while the store's showPopup is true; a tap outside does nothing. */
+/**
+ * The privacy consent popup, visible while the store's showPopup is true; a tap outside does
+ * nothing, and neither does Escape: it waits for an answer. Focus goes to "拒绝" (a screen reader
+ * reads the dialog's text with it); Tab reaches "同意", then the policy link.
+ */
 export function ConsentPopupView() {
   const app = useApp();
   useVersion(app.store);
-  if (!app.store.state.showPopup) return null;
+  const box = useRef<HTMLDivElement>(null);
+  const open = app.store.state.showPopup;
+  useFocusTrap(box, open, { initial: '.consent-buttons .btn' });
+  if (!open) return null;
   return (
     <div class="consent-cover">
-      <div class="consent" role="dialog" aria-modal="true" aria-labelledby="consent-title">
+      <div
+        ref={box}
+        class="consent"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="consent-title"
+        aria-describedby="consent-text"
+      >
         <div class="consent-title" id="consent-title">
           温馨提示
         </div>
-        <p class="consent-text">
+        <p class="consent-text" id="consent-text">
           我们深知个人信息及隐私对您的重要性,我们致力于确保您的个人信息及隐私得到合理的保护，不被非法收集、使用和分享并确保您已发享有的知情控制等权利。根据最新法律要求，使用我们的产品前。请仔细阅读“
           <button type="button" class="consent-link" onClick={() => app.consent.openPolicy()}>
             《隐私政策》

@@ -25,7 +25,8 @@ export function NavBar({ title, style, back }: NavBarProps) {
   return (
     <header class="nav-bar" style={{ background: colours.background, color: colours.text }}>
       {back && <BackButton onBack={() => app.nav.pressBack()} />}
-      <h1 class="nav-title">{title}</h1>
+      {/* An untitled bar is no heading: the screen's own title (or the one it sets later) is. */}
+      {title ? <h1 class="nav-title">{title}</h1> : <div class="nav-title" />}
     </header>
   );
 }

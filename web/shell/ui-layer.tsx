@@ -1,8 +1,19 @@
+import { useRef } from 'preact/hooks';
 import type { OverlayElement } from '../../src/platform';
+import { useApp } from '../lib/app-context';
+import { useFocusTrap } from '../lib/focus-trap';
 import { useVersion } from '../lib/use-screen';
-import type { OverlayState, UiState } from '../platform/ui-state';
+import type { ModalState, OverlayState, PreviewState, SheetState, UiState } from '../platform/ui-state';
 
-function OverlayPiece({ el, onTap }: { el: OverlayElement; onTap: (id: string) => void }) {
+function OverlayPiece({
+  el,
+  idPrefix,
+  onTap,
+}: {
+  el: OverlayElement;
+  idPrefix: string;
+  onTap: (id: string) => void;
+}) {
   const style: Record<string, string | number> = {
     left: `${el.left}px`,
     top: `${el.top}px`,
@@ -18,13 +29,15 @@ function OverlayPiece({ el, onTap }: { el: OverlayElement; onTap: (id: string) =
   if (el.bold) style.fontWeight = 'bold';
   if (el.align) style.textAlign = el.align;
   if (el.tappable) {
+    const cover = el.id === 'cover';
     return (
       <button
         type="button"
         class={`ov-piece ov-${el.kind} ov-${el.id}`}
         style={style}
-        aria-label={el.id === 'cover' ? '关闭' : undefined}
-        tabIndex={el.id === 'cover' ? -1 : 0}
+        // The cover is a pointer target only: the keyboard has the dialog's own buttons.
+        aria-hidden={cover ? 'true' : undefined}
+        tabIndex={cover ? -1 : 0}
         onClick={() => onTap(el.id)}
       >
         {el.text}
@@ -32,25 +45,140 @@ function OverlayPiece({ el, onTap }: { el: OverlayElement; onTap: (id: string) =
     );
   }
   return (
-    <div class={`ov-piece ov-${el.kind} ov-${el.id}`} style={style}>
+    <div
+      class={`ov-piece ov-${el.kind} ov-${el.id}`}
+      style={style}
+      id={el.kind === 'text' ? `${idPrefix}-${el.id}` : undefined}
+    >
       {el.text}
     </div>
   );
 }
 
+/**
+ * A native overlay (the confirmation dialog). It holds the keyboard while it is in; Escape is the
+ * phone's back button, which the dialog takes unless it was made to ignore it.
+ */
 function OverlayView({ overlay }: { overlay: OverlayState }) {
+  const app = useApp();
+  const box = useRef<HTMLDivElement>(null);
+  const active = overlay.phase === 'in';
+  useFocusTrap(box, active, { onEscape: () => app.nav.pressBack() });
   if (overlay.phase === 'hidden') return null;
+  const prefix = `ov${overlay.id}`;
+  const has = (id: string) => overlay.elements.some((e) => e.id === id && e.kind === 'text' && !e.tappable);
   return (
     <div
+      ref={box}
       class={`overlay overlay-${overlay.phase}`}
       style={{ '--dur': `${overlay.durationMs}ms` }}
-      role="dialog"
-      aria-modal="true"
+      role="alertdialog"
+      aria-modal={active ? 'true' : undefined}
+      // A dialog on its way out takes no more taps or keys and is no longer announced.
+      inert={!active}
+      aria-hidden={active ? undefined : 'true'}
+      aria-labelledby={has('title') ? `${prefix}-title` : undefined}
+      aria-describedby={has('message') ? `${prefix}-message` : undefined}
     >
       {overlay.elements.map((el) => (
-        <OverlayPiece key={el.id} el={el} onTap={overlay.tap} />
+        <OverlayPiece key={el.id} el={el} idPrefix={prefix} onTap={overlay.tap} />
       ))}
     </div>
+  );
+}
+
+/** A WeChat stand-in sheet; Escape is its cancel button, as the phone's back button would be. */
+function SheetView({ sheet }: { sheet: SheetState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const cancel = sheet.buttons.find((b) => !b.primary);
+  useFocusTrap(box, true, { onEscape: cancel ? () => cancel.run() : undefined });
+  const titleId = `sheet${sheet.id}-title`;
+  return (
+    <div class="sheet-cover">
+      <div ref={box} class="sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div class="sheet-title" id={titleId}>
+          {sheet.title}
+        </div>
+        {sheet.lines.map((line) => (
+          <div class="sheet-line" key={line}>
+            {line}
+          </div>
+        ))}
+        <div class="sheet-buttons">
+          {sheet.buttons.map((b) => (
+            <button type="button" key={b.text} class={b.primary ? 'btn btn-primary' : 'btn'} onClick={b.run}>
+              {b.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The platform's modal; Escape closes it as its cancel would (the phone's back button does so). */
+function ModalView({ modal: m }: { modal: ModalState }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, true, { onEscape: () => m.close({ confirm: false, cancel: true }) });
+  const titleId = `modal${m.id}-title`;
+  const textId = `modal${m.id}-text`;
+  return (
+    <div class="modal-cover">
+      <div
+        ref={box}
+        class="modal"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={m.title ? titleId : undefined}
+        aria-label={m.title ? undefined : '提示'}
+        aria-describedby={m.content ? textId : undefined}
+      >
+        {m.title && (
+          <div class="modal-title" id={titleId}>
+            {m.title}
+          </div>
+        )}
+        {m.content && (
+          <div class="modal-content" id={textId}>
+            {m.content}
+          </div>
+        )}
+        <div class="modal-buttons">
+          {m.showCancel !== false && (
+            <button
+              type="button"
+              class="modal-cancel"
+              onClick={() => m.close({ confirm: false, cancel: true })}
+            >
+              {m.cancelText || '取消'}
+            </button>
+          )}
+          <button
+            type="button"
+            class="modal-confirm"
+            onClick={() => m.close({ confirm: true, cancel: false })}
+          >
+            {m.confirmText || '确定'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The full-screen image preview: one button that closes it, and Escape. */
+function PreviewView({ preview, close }: { preview: PreviewState; close: () => void }) {
+  const box = useRef<HTMLButtonElement>(null);
+  useFocusTrap(box, true, { onEscape: close, initial: 'container' });
+  return (
+    <button ref={box} type="button" class="preview" aria-label="关闭图片预览" onClick={close}>
+      <img src={preview.urls[preview.index]} alt="" />
+      {preview.urls.length > 1 && (
+        <span class="preview-count">
+          {preview.index + 1}/{preview.urls.length}
+        </span>
+      )}
+    </button>
   );
 }
 
@@ -64,54 +192,10 @@ export function UiLayer({ ui }: { ui: UiState }) {
         <OverlayView key={o.id} overlay={o} />
       ))}
       {ui.sheets.map((sheet) => (
-        <div key={sheet.id} class="sheet-cover">
-          <div class="sheet" role="dialog" aria-modal="true" aria-label={sheet.title}>
-            <div class="sheet-title">{sheet.title}</div>
-            {sheet.lines.map((line) => (
-              <div class="sheet-line" key={line}>
-                {line}
-              </div>
-            ))}
-            <div class="sheet-buttons">
-              {sheet.buttons.map((b) => (
-                <button
-                  type="button"
-                  key={b.text}
-                  class={b.primary ? 'btn btn-primary' : 'btn'}
-                  onClick={b.run}
-                >
-                  {b.text}
-                </button>
-              ))}
-            </div>
-          </div>
-        </div>
+        <SheetView key={sheet.id} sheet={sheet} />
       ))}
       {ui.modals.map((m) => (
-        <div key={m.id} class="modal-cover">
-          <div class="modal" role="alertdialog" aria-modal="true" aria-label={m.title}>
-            {m.title && <div class="modal-title">{m.title}</div>}
-            {m.content && <div class="modal-content">{m.content}</div>}
-            <div class="modal-buttons">
-              {m.showCancel !== false && (
-                <button
-                  type="button"
-                  class="modal-cancel"
-                  onClick={() => m.close({ confirm: false, cancel: true })}
-                >
-                  {m.cancelText || '取消'}
-                </button>
-              )}
-              <button
-                type="button"
-                class="modal-confirm"
-                onClick={() => m.close({ confirm: true, cancel: false })}
-              >
-                {m.confirmText || '确定'}
-              </button>
-            </div>
-          </div>
-        </div>
+        <ModalView key={m.id} modal={m} />
       ))}
       {ui.loading && (
         <div class="loading-cover" role="status" aria-live="polite">
@@ -128,22 +212,13 @@ export function UiLayer({ ui }: { ui: UiState }) {
         </div>
       )}
       {preview && (
-        <button
-          type="button"
-          class="preview"
-          aria-label="关闭图片预览"
-          onClick={() => {
+        <PreviewView
+          preview={preview}
+          close={() => {
             ui.preview = null;
             ui.notify();
           }}
-        >
-          <img src={preview.urls[preview.index]} alt="" />
-          {preview.urls.length > 1 && (
-            <span class="preview-count">
-              {preview.index + 1}/{preview.urls.length}
-            </span>
-          )}
-        </button>
+        />
       )}
       {ui.toast && (
         <div class="toast" role="status" aria-live="assertive" key={ui.toast.id}>

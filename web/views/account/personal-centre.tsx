@@ -1,11 +1,15 @@
+import { useRef } from 'preact/hooks';
 import type { PersonalCentreScreen } from '../../../src/screens/account/personal-centre';
 import { RowChevron } from '../../controls/line-icon';
+import { useFocusTrap } from '../../lib/focus-trap';
 import { useScreen } from '../../lib/use-screen';
 import './personal-centre.css';
 
 /** The personal centre tab. */
 export function PersonalCentreView({ screen }: { screen: PersonalCentreScreen }) {
   const s = useScreen(screen);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusTrap(dialog, s.showDelete, { onEscape: () => screen.closeDelete() });
   return (
     <div class="mine">
       <section class="mine-head">
@@ -43,11 +47,20 @@ export function PersonalCentreView({ screen }: { screen: PersonalCentreScreen })
       )}
       {s.showDelete && (
         <div class="mine-dialog-cover">
-          <div class="mine-dialog" role="dialog" aria-modal="true" aria-labelledby="mine-dialog-title">
+          <div
+            ref={dialog}
+            class="mine-dialog"
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby="mine-dialog-title"
+            aria-describedby="mine-dialog-text"
+          >
             <div class="mine-dialog-title" id="mine-dialog-title">
               注销账号
             </div>
-            <div class="mine-dialog-text">{screen.deleteMessage}</div>
+            <div class="mine-dialog-text" id="mine-dialog-text">
+              {screen.deleteMessage}
+            </div>
             <div class="mine-dialog-buttons">
               <button type="button" class="mine-dialog-cancel" onClick={() => screen.closeDelete()}>
                 取消

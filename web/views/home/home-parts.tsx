@@ -1,7 +1,10 @@
+import { useContext, useRef } from 'preact/hooks';
 import type { HomeAd, HomeStats, PracticeEntry } from '../../../src/screens/home/dashboard';
 import { SHORTCUTS } from '../../../src/screens/home/dashboard';
 import { LineIcon } from '../../controls/line-icon';
 import { useApp } from '../../lib/app-context';
+import { useFocusTrap } from '../../lib/focus-trap';
+import { PlatformBar } from '../../lib/screen-chrome';
 
 /** Pieces both home layouts share: title bar, study card, shortcuts, entries, advertisement. */
 
@@ -40,13 +43,17 @@ export function Chevron({ down = false }: { down?: boolean }) {
 }
 
 function TitleBar({ title, onTap }: { title: string; onTap: () => void }) {
+  // Under the platform's bar (the second layout) this is no second header, but still the heading.
+  const Bar = useContext(PlatformBar) ? 'div' : 'header';
   return (
-    <header class="home-bar">
-      <button type="button" class="home-bar-title" onClick={onTap} aria-label={`${title}，切换考试科目`}>
-        <span>{title}</span>
-        <Chevron down />
-      </button>
-    </header>
+    <Bar class="home-bar">
+      <h1 class="home-bar-heading">
+        <button type="button" class="home-bar-title" onClick={onTap} aria-label={`${title}，切换考试科目`}>
+          <span>{title}</span>
+          <Chevron down />
+        </button>
+      </h1>
+    </Bar>
   );
 }
 
@@ -110,7 +117,7 @@ export function HomeTop({
 
 export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
   return (
-    <nav class="home-card home-shortcuts" aria-label="快捷入口">
+    <section class="home-card home-shortcuts" aria-label="快捷入口">
       {SHORTCUTS.map((s) => (
         <button type="button" key={s.title} class="home-shortcut" onClick={() => onOpen(s.route)}>
           <span class="home-shortcut-icon" style={{ background: `${glyphColour(s.title)}1a` }}>
@@ -119,7 +126,7 @@ export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
           <span>{s.title}</span>
         </button>
       ))}
-    </nav>
+    </section>
   );
 }
 
@@ -161,13 +168,16 @@ export function PracticeEntries({
   );
 }
 
+/** The advertisement popup: it takes focus on its close button; Escape closes it as that button does. */
 export function AdPopup({ ad, onOpen, onClose }: { ad: HomeAd; onOpen: () => void; onClose: () => void }) {
   const app = useApp();
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, true, { onEscape: onClose, initial: '.home-ad-close' });
   return (
-    <div class="home-ad-cover" role="dialog" aria-modal="true" aria-label="广告">
+    <div ref={box} class="home-ad-cover" role="dialog" aria-modal="true" aria-label="广告">
       <div class="home-ad">
-        <button type="button" class="home-ad-image" onClick={onOpen} aria-label="查看活动">
-          <img src={app.image(ad.img)} alt="" />
+        <button type="button" class="home-ad-image" onClick={onOpen}>
+          <img src={app.image(ad.img)} alt="广告" />
         </button>
         <button type="button" class="home-ad-close" onClick={onClose} aria-label="关闭广告">
           <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">

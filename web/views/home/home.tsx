@@ -1,5 +1,5 @@
 import { type HomeScreen, homeView } from '../../../src/screens/home/home';
-import { Carousel } from '../../controls/carousel';
+import { Carousel, carouselSlideLabel } from '../../controls/carousel';
 import { EmptyState } from '../../controls/empty-state';
 import { TabStrip } from '../../controls/tab-strip';
 import { useScreen } from '../../lib/use-screen';
@@ -48,7 +48,12 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             slide={(i) => {
               const banner = state.swiperlist[i]!;
               return (
-                <button type="button" class="home-banner" onClick={() => screen.openBanner(banner)}>
+                <button
+                  type="button"
+                  class="home-banner"
+                  aria-label={carouselSlideLabel(i, state.swiperlist.length)}
+                  onClick={() => screen.openBanner(banner)}
+                >
                   <img src={banner.img} alt="" />
                 </button>
               );

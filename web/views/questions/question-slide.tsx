@@ -64,6 +64,7 @@ function OptionRow(props: {
             {option.letter}
           </span>
         )}
+        {/* The space (not drawn in the flex row) keeps the letter and the text apart as words. */}{' '}
         {option.text && <span class="q-option-text">{option.text}</span>}
       </button>
       {option.image && (
@@ -112,34 +113,37 @@ export function QuestionSlide(props: QuestionSlideProps) {
           {CONFIRM_TEXT}
         </button>
       )}
-      {c.answered && (
-        <section class="q-answer" aria-label="答案与解析">
-          <p>
-            正确答案：<span class="q-right">{c.answer}</span>
-          </p>
-          <p>
-            {friend ? <span class="q-yours-friend">您的答案：</span> : '你的答案：'}
-            <span class="q-yours">{c.userAnswer}</span>
-          </p>
-          {friend ? (
-            <p class="q-analysis">答题解析：{c.analysis}</p>
-          ) : (
-            <>
-              <h3 class="q-answer-heading">答题解析：</h3>
-              <p class="q-analysis">{c.analysis}</p>
-            </>
-          )}
-          {c.analysisImg && (
-            <Picture path={c.analysisImg} alt="解析图片" class="q-wide" onPreview={props.onPreview} />
-          )}
-          {!friend && c.remarks && (
-            <>
-              <h3 class="q-answer-heading">做题笔记：</h3>
-              <p class="q-remarks">{c.remarks}</p>
-            </>
-          )}
-        </section>
-      )}
+      {/* A polite live region that is always there, so the answer block is read out when it appears. */}
+      <div class="q-answer-live" aria-live="polite">
+        {c.answered && (
+          <section class="q-answer" aria-label="答案与解析">
+            <p>
+              正确答案：<span class="q-right">{c.answer}</span>
+            </p>
+            <p>
+              {friend ? <span class="q-yours-friend">您的答案：</span> : '你的答案：'}
+              <span class="q-yours">{c.userAnswer}</span>
+            </p>
+            {friend ? (
+              <p class="q-analysis">答题解析：{c.analysis}</p>
+            ) : (
+              <>
+                <h3 class="q-answer-heading">答题解析：</h3>
+                <p class="q-analysis">{c.analysis}</p>
+              </>
+            )}
+            {c.analysisImg && (
+              <Picture path={c.analysisImg} alt="解析图片" class="q-wide" onPreview={props.onPreview} />
+            )}
+            {!friend && c.remarks && (
+              <>
+                <h3 class="q-answer-heading">做题笔记：</h3>
+                <p class="q-remarks">{c.remarks}</p>
+              </>
+            )}
+          </section>
+        )}
+      </div>
       {props.isIpx && <div class="q-ipx" />}
     </article>
   );
