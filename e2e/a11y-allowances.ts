@@ -36,35 +36,7 @@ export const KNOWN_FAILING: {
   /** Selectors of controls whose hit area is below 44×44 CSS px. */
   tapTargets: readonly string[];
 } = {
-  contrastColours: [
-    '#f5a623',
-    '#07c160',
-    '#999999',
-    '#888888',
-    '#aaaaaa',
-    '#b5b5b5',
-    '#f23d3d',
-    '#f2683c',
-    '#c0c4cc',
-    '#16a34a',
-    '#eb5757',
-  ],
-  moreContrastColours: DESIGN_COLOURS.map((d) => d.colour),
-  tapTargets: [
-    '.nav-back',
-    '.home-bar-title',
-    '.home-study-switch',
-    '.home-more',
-    '.home-entry',
-    '.home-section-link',
-    '.home-member',
-    '.home-ad-close',
-    '.mine-login',
-    '.login-tick-input',
-    '.login-link',
-    '.login-send',
-    '.tab-strip-tab',
-    '.q-option-choice',
-    '.q-confirm',
-  ],
+  contrastColours: [],
+  moreContrastColours: [],
+  tapTargets: [],
 };

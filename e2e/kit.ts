@@ -156,6 +156,11 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
       });
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
+          // Chromium reports the event-handler attributes of hostile server HTML while the
+          // sanitiser parses it in an inert document: the policy blocks them there, nothing runs,
+          // and the sanitiser then removes them. Every other report is a fault.
+          if (e.violatedDirective === 'script-src-attr' && /\/assets\/purify[^/]*\.js$/.test(e.sourceFile))
+            return;
           const report = (window as unknown as { __reportCsp?: (l: string) => void }).__reportCsp;
           report?.(
             `${e.violatedDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
@@ -165,6 +170,20 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
       const page = await context.newPage();
       let step = 0;
       const check = async (label = `step ${step}`) => {
+        // Sizes are measured at rest: a dialog still popping in is drawn smaller than it is.
+        await page
+          .evaluate(() =>
+            Promise.race([
+              Promise.all(
+                document
+                  .getAnimations()
+                  .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+                  .map((a) => a.finished.catch(() => {})),
+              ),
+              new Promise((done) => setTimeout(done, 1500)),
+            ]),
+          )
+          .catch(() => {});
         const faults = [
           ...cspViolations.map((v) => `CSP: ${v}`),
           ...(await axeFaults(page)),
@@ -205,8 +224,10 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
         async journey(name, body) {
           try {
             await body();
-            // The screen a journey ends on is held to the same bar as its steps.
-            await check(`end of ${name}`);
+            // The screen a journey ends on is held to the same bar as its steps (when the
+            // journey ends in the app, not on a page it went to outside it).
+            if (page.url().startsWith(url) && (await page.locator('#app').count()) > 0)
+              await check(`end of ${name}`);
             if (cspViolations.length > 0) throw new Error(`CSP violations:\n  ${cspViolations.join('\n  ')}`);
           } catch (err) {
             await shot(`FAILED-${name}-${step}`).catch(() => {});
@@ -294,9 +315,25 @@ export async function tapTargetFaults(page: Page): Promise<string[]> {
     const MIN = 44;
     const INTERACTIVE =
       'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="option"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+    /** Set when a probe ran into a bar fixed over the scrolling content, or off the viewport. */
+    let occluded = false;
+    const pinned = (at: Element | null) => {
+      for (let n = at; n; n = n.parentElement) {
+        const position = getComputedStyle(n).position;
+        if (position === 'fixed' || position === 'sticky') return true;
+      }
+      return false;
+    };
     const hits = (el: Element, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+        occluded = true;
+        return false;
+      }
       const at = document.elementFromPoint(x, y);
-      return at !== null && (at === el || el.contains(at));
+      if (at !== null && (at === el || el.contains(at))) return true;
+      // A control scrolled partly under a bar is cut off by the bar, not too small.
+      if (pinned(at) && !pinned(el)) occluded = true;
+      return false;
     };
     /** Extent of the hit area through (x, y) along one axis, stopping once it reaches MIN. */
     const probe = (el: Element, x: number, y: number, dx: number, dy: number) => {
@@ -325,9 +362,27 @@ export async function tapTargetFaults(page: Page): Promise<string[]> {
       const cy = r.top + r.height / 2;
       let w: number;
       let h: number;
+      // A control scrolled partly out of a scrolling strip or area is cut off, not too small.
+      occluded = false;
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        if (getComputedStyle(n).overflow === 'visible') continue;
+        const box = n.getBoundingClientRect();
+        if (
+          r.left < box.left - 0.5 ||
+          r.right > box.right + 0.5 ||
+          r.top < box.top - 0.5 ||
+          r.bottom > box.bottom + 0.5
+        )
+          occluded = true;
+      }
+      const clipped = occluded;
       if (cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight && hits(el, cx, cy)) {
         w = probe(el, cx, cy, 1, 0);
         h = probe(el, cx, cy, 0, 1);
+        if (occluded || clipped) {
+          w = Math.max(w, r.width);
+          h = Math.max(h, r.height);
+        }
       } else {
         const boxes = [
           r,

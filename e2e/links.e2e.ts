@@ -198,6 +198,8 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
         a.textContent = 'live';
         document.querySelector('.page:not([hidden])')?.append(a);
         a.click();
+        // The stand-in link has done its part; it is not one of the screen's controls.
+        a.remove();
       });
       await expect.poll(() => visibleRoute(page)).toBe('pages/web/livelist');
       await member.shot('links-5-link-opened');

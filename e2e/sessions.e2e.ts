@@ -155,15 +155,16 @@ describe.skipIf(!hasBrowser)('sessions and the page policy in Chromium', () => {
       }
       await phone.shot('sessions-6-question');
       expect(await violations()).toEqual([]);
-      // The watch itself works: an inline script is refused and reported.
-      await page.evaluate(() => {
-        const script = document.createElement('script');
-        script.textContent = 'window.__inline = true';
-        document.body.append(script);
-      });
-      await expect.poll(async () => (await violations()).length).toBeGreaterThan(0);
-      expect(await page.evaluate(() => (window as { __inline?: boolean }).__inline)).toBeUndefined();
     });
+    // The watch itself works: an inline script is refused and reported. (After the journey, whose
+    // own check would rightly fail on this deliberate violation.)
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = true';
+      document.body.append(script);
+    });
+    await expect.poll(async () => (await violations()).length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as { __inline?: boolean }).__inline)).toBeUndefined();
     await phone.context.close();
   });
 });
