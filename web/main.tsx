@@ -3,12 +3,13 @@ import { createApp } from '../src/app/app';
 import { defaultSettings, readSettings } from '../src/app/settings';
 import { areaChunks, startArea } from './areas';
 import { prefetchAreasWhenIdle } from './areas/prefetch';
+import { lazyComponent } from './lib/lazy';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
 import { UiState } from './platform/ui-state';
 import { registerServiceWorker } from './platform/updates';
 import { AppRoot } from './shell/app-root';
-import { PlaceholderView } from './views/placeholder';
+import { Dialogs } from './shell/ui-layer';
 import type { ScreenView } from './views/types';
 import './styles/base.css';
 
@@ -22,6 +23,9 @@ async function loadSettings() {
   }
 }
 
+/** The stand-in of a route whose screen is not built yet, fetched when one is opened. */
+const PlaceholderView = lazyComponent(() => import('./views/placeholder').then((m) => m.PlaceholderView));
+
 async function boot() {
   const settings = await loadSettings();
   const uiState = new UiState();
@@ -31,6 +35,7 @@ async function boot() {
   const platform = webPlatform({ ui: uiState, host, baseUrl: () => settings.baseUrl });
   platform.http = prefetchAreasWhenIdle(platform.http, (area) => app.nav.loadArea(area), [
     () => import('../src/app/confirm-dialog'),
+    () => Dialogs.preload(),
   ]);
   const app = createApp({
     platform,

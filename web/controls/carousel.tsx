@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { carouselSlideLabel } from './carousel-label';
 import './controls.css';
 
 export interface CarouselProps {
@@ -12,9 +13,6 @@ export interface CarouselProps {
   /** Accessible name of slide `index`; "轮播图 1/3" by default. */
   slideLabel?: (index: number) => string;
 }
-
-/** The default name of a slide: its place among the slides. */
-export const carouselSlideLabel = (index: number, count: number) => `轮播图 ${index + 1}/${count}`;
 
 /**
  * A small carousel over native scroll snapping: swipe or let it move by itself; dots show the

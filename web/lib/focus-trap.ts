@@ -1,5 +1,6 @@
-import { createContext, type RefObject } from 'preact';
+import type { RefObject } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { focusables, focusQuietly, ScreenOnTop, type Trap, topTitle, traps } from './focus';
 
 /**
  * Focus for dialogs, popups and sheets: while one is open it holds the keyboard. It takes focus
@@ -19,31 +20,6 @@ export interface TrapOptions {
   initial?: string;
 }
 
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  'summary',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(',');
-
-/** The elements of `root` that Tab reaches, in order. */
-export function focusables(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0,
-  );
-}
-
-interface Trap {
-  container: HTMLElement;
-  options: TrapOptions;
-  opener: Element | null;
-}
-
-const traps: Trap[] = [];
 /** How many open dialogs hold each element inert; the attribute goes when the last lets go. */
 const inertHolds = new Map<Element, number>();
 
@@ -79,17 +55,6 @@ function letGo(held: Element[]): void {
       (el as HTMLElement).inert = false;
     }
   }
-}
-
-/** The title of the screen on top, which takes focus when nothing better can. */
-export function topTitle(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.page:not([hidden]) h1');
-}
-
-/** Moves focus to an element that is not focusable by Tab (a title, a dialog box). */
-export function focusQuietly(el: HTMLElement): void {
-  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
-  el.focus({ preventScroll: true });
 }
 
 function focusInitial(trap: Trap): void {
@@ -182,12 +147,6 @@ export function trapFocus(container: HTMLElement, options: TrapOptions = {}): ()
 
 /** True while any dialog holds the keyboard. */
 export const dialogOpen = () => traps.length > 0;
-
-/**
- * Whether the screen around a view is the one on top. A dialog of a screen that is covered by
- * another (a popup left open on the home tab under a new screen) lets the keyboard go.
- */
-export const ScreenOnTop = createContext(true);
 
 /**
  * The hook form for views: traps focus in `ref`'s element while `active` is true and its screen

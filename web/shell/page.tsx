@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HostEntry } from '../../src/platform';
 import { useApp } from '../lib/app-context';
-import { dialogOpen, focusables, focusQuietly, ScreenOnTop } from '../lib/focus-trap';
+import { dialogOpen, focusables, focusQuietly, ScreenOnTop } from '../lib/focus';
 import { PlatformBar } from '../lib/screen-chrome';
 import { screenTitle } from '../lib/screen-title';
 import { NavBar } from './nav-bar';

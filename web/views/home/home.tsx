@@ -1,17 +1,25 @@
 import { type HomeScreen, homeView } from '../../../src/screens/home/home';
-import { Carousel, carouselSlideLabel } from '../../controls/carousel';
-import { EmptyState } from '../../controls/empty-state';
-import { TabStrip } from '../../controls/tab-strip';
+import { carouselSlideLabel } from '../../controls/carousel-label';
+import { lazyComponent } from '../../lib/lazy';
 import { useScreen } from '../../lib/use-screen';
-import { GoodsRow } from './goods-row';
-import { AdPopup, HomeTop, PracticeEntries, SectionHead, Shortcuts } from './home-parts';
+import { AdPopup, HomeTop, PracticeEntries, Shortcuts } from './home-parts';
 import './home.css';
+
+/**
+ * The sections below the first screenful (courses, books, exam points). Their code is fetched as
+ * the home screen first draws, beside its requests, whose replies they wait for anyway.
+ */
+const HomeLower = lazyComponent(() => import('./home-lower').then((m) => m.HomeLower));
+
+/** The banner carousel, fetched the same way: the banners' reply comes no sooner. */
+const Carousel = lazyComponent(() => import('../../controls/carousel').then((m) => m.Carousel));
 
 /** The home tab: the dashboard of the chosen major. */
 export function HomeView({ screen }: { screen: HomeScreen }) {
+  HomeLower.preload().catch(() => {});
+  Carousel.preload().catch(() => {});
   const state = useScreen(screen);
   const view = homeView(state);
-  const { kaodian } = state;
   return (
     // Keys keep each section on its own element: one arriving never takes over another's node.
     <div class="home">
@@ -61,46 +69,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           />
         </section>
       )}
-      {view.courses.shown && (
-        <section key="courses" class="home-card home-section" aria-label="视频">
-          <SectionHead title="视频" more={view.courses.more} onMore={() => screen.openMore('course')} />
-          {view.courses.items.map((item, i) => (
-            <GoodsRow key={String(item.id ?? i)} type="2" item={item} />
-          ))}
-        </section>
-      )}
-      {view.books.shown && (
-        <section key="books" class="home-card home-section" aria-label="图书">
-          <SectionHead title="图书" more={view.books.more} onMore={() => screen.openMore('book')} />
-          {view.books.items.map((item, i) => (
-            <GoodsRow key={String(item.id ?? i)} type={1} item={item} />
-          ))}
-        </section>
-      )}
-      {view.showExamPoints && (
-        <section key="points" class="home-card home-section" aria-label="考点">
-          <SectionHead title="考点" />
-          <TabStrip
-            class="home-points-tabs"
-            tabs={kaodian.nav.map((t) => t.name)}
-            current={kaodian.current}
-            onChange={(i) => screen.change(i)}
-          />
-          {view.examPointsEmpty && (
-            <EmptyState text={kaodian.current === 1 ? '还没有已购的考点' : '暂无考点'} />
-          )}
-          {kaodian.list.map((row) => (
-            <button type="button" key={row.id} class="home-point" onClick={() => screen.openExamPoint(row)}>
-              <span class="home-point-title">{row.title}</span>
-              <span class="home-point-meta">
-                {row.isBuy === '1' && <span class="home-tag is-bought">已购</span>}
-                {row.isBuy !== '1' && row.type === '0' && <span class="home-tag is-free">限时免费</span>}
-                <span>阅读：{row.viewNum}</span>
-              </span>
-            </button>
-          ))}
-        </section>
-      )}
+      <HomeLower key="lower" screen={screen} state={state} view={view} />
       <div key="foot" class="home-foot">
         澜川学苑 · 助你光速拿证
       </div>
