@@ -5,7 +5,7 @@ import { DEMO_MAJOR_ID } from './seed/accounts';
 import { LONG_CHAPTER_SIZE } from './seed/chapters';
 import { seedMajors } from './seed/content';
 import { DEMO_CHAPTER_ID } from './seed/questions';
-import { type TestServer, testServer } from './testing';
+import { type TestServer, tempDir, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 const START = new Date(2026, 11, 22, 9, 0, 0).getTime();
@@ -93,6 +93,29 @@ describe('the seeded catalogue', () => {
       .all();
     expect(bad).toEqual([]);
   });
+
+  test('the long chapter numbers its questions 1 to 3,000 in order, each with its own id', () => {
+    const { db } = testServer();
+    const { id } = db.prepare('SELECT id FROM chapters WHERE total = ?').get(LONG_CHAPTER_SIZE) as {
+      id: number;
+    };
+    const rows = db
+      .prepare('SELECT id, sort, title, answer FROM questions WHERE chapterId = ? ORDER BY sort')
+      .all(id) as {
+      id: number;
+      sort: number;
+      title: string;
+      answer: string;
+    }[];
+    expect(rows).toHaveLength(LONG_CHAPTER_SIZE);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(LONG_CHAPTER_SIZE);
+    rows.forEach((r, i) => {
+      expect(r.sort).toBe(i + 1);
+      expect(r.title.startsWith(`（第${i + 1}题）`)).toBe(true);
+      expect(r.title.slice(`（第${i + 1}题）`.length)).not.toMatch(/^（第/);
+      expect(r.answer).toMatch(/^[A-I](,[A-I])*$/);
+    });
+  });
 });
 
 describe('answers, progress and notes read back from SQLite', () => {
@@ -172,6 +195,27 @@ describe('answers, progress and notes read back from SQLite', () => {
       await server.get('/app/api/subject/chapterList', { memberId, subjectId: M, type: 1, classId: 1 })
     ).json.body.list[0];
     expect(chapter.num).toBe(2);
+  });
+
+  test('after a restart on the same data the answers are there, and resends of them are not stored again', async () => {
+    const dataDir = tempDir();
+    const before = testServer({ dataDir });
+    await before.signIn(10001);
+    const { list } = (await questionsOf(before, 10001, DEMO_CHAPTER_ID)).body as { list: Q[] };
+    const attempt = 'cafebabecafebabe';
+    const given = ['C', 'A', 'A,C,D,E'];
+    for (const [i, a] of given.entries()) await answer(before, 10001, list[i]!, a, { attempt });
+    before.close();
+
+    const after = testServer({ dataDir });
+    after.cookie = before.cookie;
+    for (const [i, a] of given.entries()) {
+      expect((await answer(after, 10001, list[i]!, a, { attempt })).json.body.recorded).toBe(false);
+    }
+    expect(answerRows(after, 10001)).toHaveLength(3);
+    const back = (await questionsOf(after, 10001, DEMO_CHAPTER_ID)).body;
+    expect(back.list.slice(0, 3).map((q: Q) => q.userAnswer)).toEqual(given);
+    expect(back.num).toBe(3);
   });
 
   test("resetDo clears the chapter's answers and progress; wrong-question records stay", async () => {
