@@ -142,7 +142,8 @@ const PLAIN = /^[A-Za-z0-9\-_.~!*'()/:@,;$]$/;
 
 function encodePart(text: string): string {
   let out = '';
-  for (const ch of text) out += (ch.codePointAt(0) ?? 0) >= 0x80 || PLAIN.test(ch) ? ch : encodeURIComponent(ch);
+  for (const ch of text)
+    out += (ch.codePointAt(0) ?? 0) >= 0x80 || PLAIN.test(ch) ? ch : encodeURIComponent(ch);
   return out;
 }
 

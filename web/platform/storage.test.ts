@@ -48,7 +48,10 @@ describe('address bar', () => {
     ],
     ['#/pages/x?bad=%E9', '/pages/x?bad=%E9'],
     // The route text's own escapes stay for the route reader.
-    ['#/pagesA/index/listDetail?id=7&title=A%26B%3D%E5%8F%A3', '/pagesA/index/listDetail?id=7&title=A%26B%3D口'],
+    [
+      '#/pagesA/index/listDetail?id=7&title=A%26B%3D%E5%8F%A3',
+      '/pagesA/index/listDetail?id=7&title=A%26B%3D口',
+    ],
     ['', undefined],
     ['#/', undefined],
     ['#anchor', undefined],

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { PlaceholderScreen } from '../../app/screen';
-import { Stateful } from '../../app/scope';
 import { memoryApp } from '../../../test/memory-platform';
 import { fail, NEVER, ok } from '../../../test/scripted-server';
+import { Stateful } from '../../app/scope';
+import { PlaceholderScreen } from '../../app/screen';
 import { catalogueRow, progressPercent } from './catalogue';
 import { ChapterListScreen } from './chapter-list';
 import { ClassListScreen } from './class-list';

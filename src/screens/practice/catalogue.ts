@@ -1,8 +1,8 @@
 import type { App } from '../../app/app';
 import { at, listAt, numberAt, textAt } from '../../app/reply';
 import { routeText } from '../../app/route-table';
-import { Component } from '../../app/screen';
 import type { Stateful } from '../../app/scope';
+import { Component } from '../../app/screen';
 
 /** The practice types by their code; any other code has an empty name. */
 const TYPE_NAMES: Readonly<Record<string, string>> = {

@@ -58,6 +58,8 @@ export class ChapterListScreen extends Screen<ChapterListState> {
 
   /** A tap on a chapter opens its practice; chapters have no membership gate of their own. */
   go(row: Pick<CatalogueRow, 'id' | 'title'>): void {
-    this.app.navTo(routeText('pagesA/index/answer2', { type: this.state.type, id: row.id, title: row.title }));
+    this.app.navTo(
+      routeText('pagesA/index/answer2', { type: this.state.type, id: row.id, title: row.title }),
+    );
   }
 }
