@@ -105,6 +105,20 @@ describe.skipIf(!hasBrowser)('practice catalogue in Chromium', () => {
       const prompt = page.getByRole('dialog', { name: '一次解锁，终身使用！' });
       await prompt.waitFor();
       await phone.shot('catalogue-4-members-only');
+      // Focus starts on "确认" and Tab stays inside the prompt.
+      const focused = () => page.evaluate(() => document.activeElement?.textContent);
+      expect(await focused()).toBe('确认');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('取消');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('确认');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => prompt.count()).toBe(0);
+
+      await page
+        .locator('.catalogue-row', { has: page.locator('.catalogue-tag.members-only') })
+        .first()
+        .click();
       await prompt.getByRole('button', { name: '取消' }).click();
       await expect.poll(() => prompt.count()).toBe(0);
       expect(await page.evaluate(() => window.__catalogue.opened)).toEqual([]);
