@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { parseRoute } from '../src/app/route-table';
+import { parseRoute, routeText } from '../src/app/route-table';
 import { routeFromHash } from '../web/platform/host';
 import type { CataloguePageHandle } from './catalogue-page/main';
 import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
@@ -78,6 +78,19 @@ describe.skipIf(!hasBrowser)('practice catalogue in Chromium', () => {
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/answer2');
       const route = parseRoute(routeFromHash(await page.evaluate(() => location.hash))!);
       expect(route.query).toEqual({ type: '1', id: expect.stringMatching(/^\d+$/), title: chapterTitle });
+    });
+    await phone.context.close();
+  });
+
+  test('a title with "&", "=", "#", "?" and "%" reaches the chapter list whole, also after a reload', async () => {
+    const phone = await demo.phone({ storage: { memberId: 10001, ...adClosedToday() } });
+    const odd = '口腔 A&B=C #1? 50%';
+    await phone.journey('catalogue-odd-title', async () => {
+      await phone.open(routeText('pagesA/index/listDetail', { type: '1', id: '1', title: odd }));
+      await expect.poll(() => title(phone)).toBe(odd);
+      await phone.page.reload();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/listDetail');
+      await expect.poll(() => title(phone)).toBe(odd);
     });
     await phone.context.close();
   });
