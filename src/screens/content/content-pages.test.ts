@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
 import { fail, ok } from '../../../test/scripted-server';
+import { routeText } from '../../app/route-table';
 import type { ScreenClass } from '../../app/screen';
 import { BannerDetailScreen } from './banner-detail';
 import { LiveListScreen } from './live-list';
@@ -70,6 +71,13 @@ describe('subscription web page', () => {
     );
     expect(screen.state.url).toBe('https://ad.example/a?b=1&c=2');
     expect(m.server.calls('/app/api/login/banner')).toHaveLength(0);
+  });
+
+  test('an address holding an escape of its own is decoded once, not twice', async () => {
+    const m = app();
+    const src = 'https://ad.example/100%25?q=a%26b';
+    const screen = await m.open<WebPageScreen>(routeText('pages/web/web', { src }));
+    expect(screen.state.url).toBe(src);
   });
 
   test('a src that is no web address falls back to the subscription address', async () => {

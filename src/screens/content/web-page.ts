@@ -13,15 +13,6 @@ export function isWebAddress(text: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(text.trim());
 }
 
-/** A query value that may arrive percent-encoded (the home screens encode the address). */
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /**
  * The subscription web page. With a `src` query holding an http(s) address (an advertisement's
  * link) it shows that address; otherwise it shows the subscription address from the server.
@@ -30,7 +21,9 @@ export class WebPageScreen extends Screen<WebPageState> {
   state: WebPageState = { url: '', failed: false };
 
   override onLoad(query: Query): void {
-    const src = decoded(query.src ?? '');
+    // Route values arrive decoded once (parseRoute); decoding again would change an address
+    // that holds an escape of its own ("%25").
+    const src = query.src ?? '';
     if (isWebAddress(src)) {
       this.setData({ url: src.trim() });
       return;

@@ -1,6 +1,7 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, recordAt, succeeded, textAt } from '../../app/reply';
+import { routeText } from '../../app/route-table';
 import { type ChatShareDescriptor, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
 import { switchSubject } from '../account/switch-subject';
@@ -84,7 +85,7 @@ export function readAd(reply: unknown): HomeAd {
 export function adRoute(ad: HomeAd): string | null {
   if (ad.url === '') return null;
   if (ad.type === '0') return ad.url;
-  if (ad.type === '1' || ad.type === '2') return `/pages/web/web?src=${encodeURIComponent(ad.url)}`;
+  if (ad.type === '1' || ad.type === '2') return routeText('pages/web/web', { src: ad.url });
   return null;
 }
 

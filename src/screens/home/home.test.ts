@@ -316,9 +316,9 @@ describe('the advertisement', () => {
     [{ type: 0, url: '/pages/demo/index' }, '/pages/demo/index'],
     [
       { type: '1', url: 'https://ad.example/a?b=1&c=2' },
-      '/pages/web/web?src=https%3A%2F%2Fad.example%2Fa%3Fb%3D1%26c%3D2',
+      '/pages/web/web?src=https://ad.example/a%3Fb%3D1%26c%3D2',
     ],
-    [{ type: 2, url: 'https://ad.example/' }, '/pages/web/web?src=https%3A%2F%2Fad.example%2F'],
+    [{ type: 2, url: 'https://ad.example/' }, '/pages/web/web?src=https://ad.example/'],
     [{ type: 0, url: '' }, null],
     [{ type: 5, url: 'https://x' }, null],
   ])('%o leads to %s', async (ad, route) => {
