@@ -21,6 +21,8 @@ export const DESIGN_COLOURS: readonly { colour: string; ratio: number; use: stri
   { colour: '#71bfa6', ratio: 2.16, use: 'right answer in the answer block' },
   { colour: '#d06e89', ratio: 3.35, use: "the user's answer in the answer block" },
   { colour: '#99af51', ratio: 2.44, use: '"您的答案：" on help-a-friend' },
+  { colour: '#f8825c', ratio: 2.51, use: 'the "VIP" and "已购" tags of the catalogue rows' },
+  { colour: '#f61e4f', ratio: 4.02, use: 'the "特惠" tag of the membership card' },
 ];
 
 /**
