@@ -36,7 +36,15 @@ export function membershipAction(
 
 export const PAY_CONFIRM_TEXT = '是否确认并同意支付';
 export const ORDER_REFUSED_TEXT = '订单创建失败，请稍后再试';
-export const BENEFITS = ['每日一练', '章节练习', '模拟考试', '历年真题', '免费视频', '无需分享'] as const;
+/** The benefits shown, each with its picture under the server's static address. */
+export const BENEFITS = [
+  { label: '每日一练', picture: '/static/app/img/icon-nav-001.png' },
+  { label: '章节练习', picture: '/static/app/img/icon-nav-002.png' },
+  { label: '模拟考试', picture: '/static/app/img/icon-nav-003.png' },
+  { label: '历年真题', picture: '/static/app/img/icon-nav-004.png' },
+  { label: '免费视频', picture: '/static/app/img/icon-nav-005.png' },
+  { label: '无需分享', picture: '/static/app/img/icon-nav-006.png' },
+] as const;
 
 /**
  * The membership of the chosen major: the member's head, the benefits, the prices and the action

@@ -27,7 +27,6 @@ export function MembershipView({ screen }: { screen: MembershipScreen }) {
   const app = useApp();
   if (!s.info) return <div class="vip-page" />;
   const action = screen.action;
-  const picture = (n: number) => `${app.globalData.head}/static/app/img/icon-nav-00${n}.png`;
   return (
     <div class="vip-page">
       <section class="vip-head">
@@ -43,9 +42,9 @@ export function MembershipView({ screen }: { screen: MembershipScreen }) {
       </section>
 
       <ul class="vip-benefits">
-        {BENEFITS.map((label, i) => (
+        {BENEFITS.map(({ label, picture }) => (
           <li key={label} class="vip-benefit">
-            <BenefitIcon src={picture(i + 1)} />
+            <BenefitIcon src={`${app.globalData.head}${picture}`} />
             <span>{label}</span>
           </li>
         ))}
