@@ -236,6 +236,28 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
     }
   });
 
+  test('the browser offline while answers are sent: they go out as soon as it reports it is back online', async () => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(`${url()}/`);
+      await homeComplete(page);
+      const { questions } = chapterWithQuestions();
+      const attempt = newAttempt();
+      await context.setOffline(true);
+      await sendInPage(
+        page,
+        questions.slice(0, 3).map((q, i) => answerParams(q, i, attempt)),
+      );
+      await expect.poll(() => noteText(page)).toBe('3 题答案待上传');
+      // No request of the app's own runs now: the browser's online event alone sends them.
+      await context.setOffline(false);
+      await expect.poll(() => noteText(page), { timeout: 10_000 }).toBe('');
+      expect(recorded(attempt).map((r) => r.n)).toEqual([1, 1, 1]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test.skipIf(!practiceScreenBuilt)(
     'chapter practice: the connection drops mid-chapter, three answers given, then it is back: each is recorded once',
     async () => {
