@@ -496,3 +496,20 @@ describe('the clock', () => {
     expect(screen.clock.text()).toBe('00:00:01');
   });
 });
+
+test('closed while the chapter loads, the screen takes its overlay with it', async () => {
+  const env = memoryApp({
+    stored: { memberId: 'M1', subjectId: 'WP1' },
+    screens: { main: { 'pagesA/index/answer2': ChapterPracticeScreen, 'pages/index/index': PlaceholderScreen } },
+  });
+  env.server.answer(P.vip, ok());
+  env.server.hold(P.list);
+  await env.open<ChapterPracticeScreen>('/pagesA/index/answer2?type=2&id=7&title=x');
+  expect(env.ui.loading).not.toBeNull();
+  env.app.nav.back();
+  await env.flush();
+  expect(env.ui.loading).toBeNull();
+  env.server.last(P.list)!.respond(ok({ list: questions(3) }));
+  await env.flush();
+  expect(env.ui.loading).toBeNull();
+});

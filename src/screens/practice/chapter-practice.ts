@@ -96,6 +96,11 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     this.handedIn = false;
   }
 
+  /** Closed while its chapter was still loading: the overlay it opened goes with it. */
+  override onUnload(): void {
+    if (this.state.phase === 'loading') this.app.loading.hideLoading();
+  }
+
   /** The view measured the navigation bar: the pager gets the height below it, above the footer. */
   layout(barHeight: number): void {
     const height = `height: calc(100vh - 100rpx - ${Math.max(0, Math.round(barHeight))}px);`;
