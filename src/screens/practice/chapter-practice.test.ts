@@ -346,6 +346,16 @@ describe('answers', () => {
     expect(screen.attempt).toMatch(/^[0-9a-f]{16}$/);
   });
 
+  test('an answer whose post fails in transport waits in the outbox with its attempt', async () => {
+    const { screen, server, app, flush } = await open();
+    server.hold(P.doSubject);
+    screen.choose('A');
+    server.last(P.doSubject)!.failTransport();
+    await flush();
+    expect(screen.state.list[0]).toMatchObject({ userAnswer: 'A', checked: true });
+    expect(app.outbox.pending()).toBe(1);
+  });
+
   test('an empty multiple-choice confirmation counts as answered: hand-in 30/12 reads 18', async () => {
     const opened = await open({ type: '2', vip: true, answeredUpTo: 11 });
     const { screen, server } = opened;

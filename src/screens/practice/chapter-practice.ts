@@ -251,9 +251,9 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     });
   }
 
-  /** Every answer leaves through here; the post is never awaited. */
+  /** Every answer leaves through the outbox, which keeps it until the server has it; never awaited. */
   private postAnswer(params: Params): void {
-    this.app.api.ajaxGet('/app/api/subject/doSubject', params).catch(() => {});
+    this.app.outbox.send('/app/api/subject/doSubject', params);
   }
 
   /** The answer card hands back position p (before its `chooseCurrent` event). */
