@@ -133,11 +133,14 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
       await footer(page, '笔记').tap();
       const note = page.getByRole('dialog', { name: '笔记' });
       await expect.poll(() => note.count()).toBe(1);
+      // The sheet takes focus on its field, and gives it back to "笔记" when it closes.
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('笔记内容');
       await note.getByRole('textbox').fill('第11题要记住');
       await phone.shot('chapter-practice-5-note');
       await note.getByRole('button', { name: '保存' }).tap();
       await expect.poll(() => toast(page)).toBe('添加成功');
       await expect.poll(() => note.count()).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('笔记');
       expect(await shownSlide(page).locator('.q-remarks').textContent()).toBe('第11题要记住');
 
       await footer(page, '收藏').tap();

@@ -510,7 +510,9 @@ describe('the clock', () => {
 test('closed while the chapter loads, the screen takes its overlay with it', async () => {
   const env = memoryApp({
     stored: { memberId: 'M1', subjectId: 'WP1' },
-    screens: { main: { 'pagesA/index/answer2': ChapterPracticeScreen, 'pages/index/index': PlaceholderScreen } },
+    screens: {
+      main: { 'pagesA/index/answer2': ChapterPracticeScreen, 'pages/index/index': PlaceholderScreen },
+    },
   });
   env.server.answer(P.vip, ok());
   env.server.hold(P.list);
