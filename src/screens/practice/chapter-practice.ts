@@ -197,7 +197,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       return;
     }
     this.attempt = attemptId();
-    this.setData({ current: 0, answered: 0 });
+    // The reloaded list brings question 1 and its own answered count (0 once cleared).
     await this.getTest();
   }
 
