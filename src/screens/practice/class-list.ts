@@ -13,13 +13,14 @@ export interface ClassListState {
  */
 export class ClassListScreen extends Screen<ClassListState> {
   state: ClassListState = { type: '1' };
-  catalogue!: ClassCatalogue;
+  /** The rows, the gate and the prompt (the same piece as the embedded catalogue's). */
+  readonly catalogue = new ClassCatalogue(this.app, this, '1');
 
   override onLoad(query: Query): void {
     this.app.loading.showLoading();
     const type = query.type ?? '';
     this.setData({ type });
-    this.catalogue = new ClassCatalogue(this.app, this, type);
+    this.catalogue.setData({ type });
     this.setTitle(practiceTypeName(type));
   }
 
