@@ -450,6 +450,25 @@ describe('the question shown', () => {
     expect(screen.pager?.state.current).toBe(19);
   });
 
+  test('a note saved, then a swipe before its reply: the note lands on its own question', async () => {
+    const opened = await open({ vip: true });
+    const { screen, server, flush } = opened;
+    server.hold('/app/api/subject/addNotes');
+    screen.question.note.open();
+    screen.question.note.input('第1题的笔记');
+    void screen.question.note.save();
+    opened.view!.swipe(1);
+    await flush();
+    server.last('/app/api/subject/addNotes')!.respond(ok());
+    await flush();
+    expect(screen.state.current).toBe(1);
+    expect([screen.state.list[0]?.remarks, screen.state.list[1]?.remarks]).toEqual([
+      '第1题的笔记',
+      undefined,
+    ]);
+    expect(screen.question.note.state.mark).toBe('');
+  });
+
   test('a card choice arriving after the screen closed does nothing', async () => {
     const { screen, app, flush } = await open({ vip: true });
     app.nav.back();
