@@ -13,9 +13,10 @@ const SMALL = 30;
 const LARGE = 3_000;
 const STEP_LIMIT = 1.3;
 const OPEN_LIMIT = 120;
-const BATCH = 50;
+const BATCH = 200;
 const BATCHES = 40;
-const ROUNDS = 9;
+const ROUNDS = 11;
+const ANSWERS = 400;
 
 const questions = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -66,24 +67,25 @@ async function steps({ screen, server, flush }: Chapter): Promise<number> {
   return total / (BATCH * BATCHES);
 }
 
-/** Answers the question shown over and over (given back between answers); ns per answer. */
+/**
+ * Answers the question shown over and over (given back between answers), each answer's reply
+ * in before the next, as when a user answers; ns per answer.
+ */
 async function answers({ screen, server, flush }: Chapter): Promise<number> {
   const record = screen.state.list[screen.state.current]!;
   let total = 0;
-  for (let b = 0; b < BATCHES; b++) {
+  for (let i = 0; i < ANSWERS; i++) {
+    record.checked = false;
+    record.userAnswer = undefined;
+    if (Array.isArray(record.checkbox)) record.checkbox = ['A', 'C'];
     const start = process.hrtime.bigint();
-    for (let i = 0; i < BATCH; i++) {
-      record.checked = false;
-      record.userAnswer = undefined;
-      if (Array.isArray(record.checkbox)) record.checkbox = ['A', 'C'];
-      if (record.type === 1) screen.answer(0, ['A', 'C']);
-      else screen.choose('B');
-    }
+    if (record.type === 1) screen.answer(0, ['A', 'C']);
+    else screen.choose('B');
     await flush();
     total += Number(process.hrtime.bigint() - start);
     server.log.length = 0;
   }
-  return total / (BATCH * BATCHES);
+  return total / ANSWERS;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -346,6 +346,16 @@ describe('answers', () => {
     expect(screen.attempt).toMatch(/^[0-9a-f]{16}$/);
   });
 
+  test('an answer whose post fails in transport waits in the outbox with its attempt', async () => {
+    const { screen, server, app, flush } = await open();
+    server.hold(P.doSubject);
+    screen.choose('A');
+    server.last(P.doSubject)!.failTransport();
+    await flush();
+    expect(screen.state.list[0]).toMatchObject({ userAnswer: 'A', checked: true });
+    expect(app.outbox.pending()).toBe(1);
+  });
+
   test('an empty multiple-choice confirmation counts as answered: hand-in 30/12 reads 18', async () => {
     const opened = await open({ type: '2', vip: true, answeredUpTo: 11 });
     const { screen, server } = opened;
@@ -440,6 +450,25 @@ describe('the question shown', () => {
     expect(screen.pager?.state.current).toBe(19);
   });
 
+  test('a note saved, then a swipe before its reply: the note lands on its own question', async () => {
+    const opened = await open({ vip: true });
+    const { screen, server, flush } = opened;
+    server.hold('/app/api/subject/addNotes');
+    screen.question.note.open();
+    screen.question.note.input('第1题的笔记');
+    void screen.question.note.save();
+    opened.view!.swipe(1);
+    await flush();
+    server.last('/app/api/subject/addNotes')!.respond(ok());
+    await flush();
+    expect(screen.state.current).toBe(1);
+    expect([screen.state.list[0]?.remarks, screen.state.list[1]?.remarks]).toEqual([
+      '第1题的笔记',
+      undefined,
+    ]);
+    expect(screen.question.note.state.mark).toBe('');
+  });
+
   test('a card choice arriving after the screen closed does nothing', async () => {
     const { screen, app, flush } = await open({ vip: true });
     app.nav.back();
@@ -495,4 +524,23 @@ describe('the clock', () => {
     await env.flush();
     expect(screen.clock.text()).toBe('00:00:01');
   });
+});
+
+test('closed while the chapter loads, the screen takes its overlay with it', async () => {
+  const env = memoryApp({
+    stored: { memberId: 'M1', subjectId: 'WP1' },
+    screens: {
+      main: { 'pagesA/index/answer2': ChapterPracticeScreen, 'pages/index/index': PlaceholderScreen },
+    },
+  });
+  env.server.answer(P.vip, ok());
+  env.server.hold(P.list);
+  await env.open<ChapterPracticeScreen>('/pagesA/index/answer2?type=2&id=7&title=x');
+  expect(env.ui.loading).not.toBeNull();
+  env.app.nav.back();
+  await env.flush();
+  expect(env.ui.loading).toBeNull();
+  env.server.last(P.list)!.respond(ok({ list: questions(3) }));
+  await env.flush();
+  expect(env.ui.loading).toBeNull();
 });

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ChapterPracticeScreen } from '../../../src/screens/practice/chapter-practice';
 import type { PracticeClock } from '../../../src/screens/practice/practice-clock';
 import { type FooterAction, showsClock } from '../../../src/screens/practice/practice-rules';
@@ -11,6 +11,7 @@ import { BackButton } from '../../shell/nav-bar';
 import { QuestionPagerView } from '../questions/question-pager';
 import { CorrectionSheetView } from '../sheets/correction-sheet';
 import { NoteSheetView } from '../sheets/note-sheet';
+import { useSheetFocus } from '../sheets/sheet-focus';
 import './chapter-practice.css';
 
 /** Line drawings for the footer's actions. */
@@ -72,7 +73,7 @@ function Dialog(props: {
   onCancel: () => void;
 }) {
   const confirm = useRef<HTMLButtonElement>(null);
-  useEffect(() => confirm.current?.focus(), []);
+  useSheetFocus(true, confirm);
   return (
     <div class="modal-cover practice-dialog-cover">
       <div class="modal practice-dialog" role="dialog" aria-modal="true" aria-label={props.label}>

@@ -1,19 +1,18 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import {
   CORRECTION_MAX,
   CORRECTION_TYPES,
   type CorrectionSheet,
 } from '../../../src/screens/sheets/correction-sheet';
 import { useScreen } from '../../lib/use-screen';
+import { useSheetFocus } from './sheet-focus';
 import './sheets.css';
 
 /** The correction sheet: the seven types, the text, "提交" and "取消". Focus goes to the first type. */
 export function CorrectionSheetView({ sheet }: { sheet: CorrectionSheet }) {
   const { show, types, remark } = useScreen(sheet);
   const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (show) first.current?.focus();
-  }, [show]);
+  useSheetFocus(show, first);
   if (!show) return null;
   return (
     <div class="q-sheet-cover">

@@ -1,15 +1,14 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { NoteSheet } from '../../../src/screens/sheets/note-sheet';
 import { useScreen } from '../../lib/use-screen';
+import { useSheetFocus } from './sheet-focus';
 import './sheets.css';
 
 /** The note sheet: "X", the title "笔记", "保存", and the note field. Focus goes to the field. */
 export function NoteSheetView({ sheet }: { sheet: NoteSheet }) {
   const { show, mark } = useScreen(sheet);
   const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    if (show) field.current?.focus();
-  }, [show]);
+  useSheetFocus(show, field);
   if (!show) return null;
   return (
     <div class="q-sheet-cover">
