@@ -66,6 +66,16 @@ describe('answer card', () => {
     expect(practice.chosen).toEqual([{ position: 0, fields: { current: 0, pageIndex: 0 } }]);
   });
 
+  test('a screen below that is not the practice screen keeps its state', async () => {
+    const { app, open, host } = await cardOver(chapter(3));
+    app.nav.back(2);
+    const card = await open<AnswerCardScreen>('/pagesA/index/answercard?hasShare');
+    const home = app.nav.screens()[0]!;
+    card.back(1);
+    expect(host.topRoute()).toBe('pages/index/index');
+    expect(home.state).not.toHaveProperty('pageIndex');
+  });
+
   test.each([[-1], [30], [1.5], [Number.NaN]])('a position outside the list (%s) does nothing', async (p) => {
     const { card, practice, host } = await cardOver(chapter(30));
     card.back(p);

@@ -7,6 +7,8 @@ export interface AnswerCardState {
   list: QuestionRecord[];
 }
 
+export const PRACTICE_ROUTE = 'pagesA/index/answer2';
+
 /** The fields of the practice screen below that the card sets before going back. */
 interface ChoiceFields {
   current: number;
@@ -43,7 +45,8 @@ export class AnswerCardScreen extends Screen<AnswerCardState> {
     this.leaving = true;
     const screens = this.app.nav.screens();
     const below = screens[screens.indexOf(this) - 1] as Screen<ChoiceFields> | undefined;
-    below?.setData({ current: position, pageIndex: position });
+    // Only the practice screen takes the fields: any other screen below keeps its state.
+    if (below?.route?.path === PRACTICE_ROUTE) below.setData({ current: position, pageIndex: position });
     this.app.nav.back(1);
     this.app.events.emit('chooseCurrent', position);
   }
