@@ -13,16 +13,27 @@ class PracticeBelow extends Screen<{ current: number; pageIndex: number }> {
   }
 }
 
+/** A practice screen that takes the card's choice directly, before the event. */
+class PracticeTaking extends PracticeBelow {
+  journal: string[] = [];
+  override onLoad(): void {
+    this.on('chooseCurrent', (p) => this.journal.push(`event ${p}`));
+  }
+  chooseFromCard(p: number): void {
+    this.journal.push(`handed ${p}`);
+  }
+}
+
 const chapter = (n: number): QuestionRecord[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, type: 0, answer: 'A', optionA: 'a', optionB: 'b' }));
 
-async function cardOver(list: QuestionRecord[]) {
+async function cardOver(list: QuestionRecord[], Practice: typeof PracticeBelow = PracticeBelow) {
   const env = memoryApp({
     stored: { memberId: 'M1' },
     screens: {
       main: {
         'pages/index/index': PlaceholderScreen,
-        'pagesA/index/answer2': PracticeBelow,
+        'pagesA/index/answer2': Practice,
         'pagesA/index/answercard': AnswerCardScreen,
       },
     },
@@ -64,6 +75,13 @@ describe('answer card', () => {
     expect(host.topRoute()).toBe('pagesA/index/answer2');
     // The fields are set before the event, and the event comes once.
     expect(practice.chosen).toEqual([{ position: 0, fields: { current: 0, pageIndex: 0 } }]);
+  });
+
+  test('a practice screen that takes the choice directly gets it before the event', async () => {
+    const { card, practice } = await cardOver(chapter(30), PracticeTaking);
+    card.back(0);
+    expect((practice as PracticeTaking).journal).toEqual(['handed 0', 'event 0']);
+    expect(practice.state).toEqual({ current: 19, pageIndex: 19 });
   });
 
   test('a screen below that is not the practice screen keeps its state', async () => {

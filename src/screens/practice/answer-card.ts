@@ -9,10 +9,9 @@ export interface AnswerCardState {
 
 export const PRACTICE_ROUTE = 'pagesA/index/answer2';
 
-/** The fields of the practice screen below that the card sets before going back. */
-interface ChoiceFields {
-  current: number;
-  pageIndex: number;
+/** The practice screen below: it takes the choice directly, or else as its fields. */
+interface CardTarget extends Screen<{ current: number; pageIndex: number }> {
+  chooseFromCard?(position: number): void;
 }
 
 /**
@@ -44,9 +43,12 @@ export class AnswerCardScreen extends Screen<AnswerCardState> {
     if (!Number.isInteger(position) || position < 0 || position >= this.state.list.length) return;
     this.leaving = true;
     const screens = this.app.nav.screens();
-    const below = screens[screens.indexOf(this) - 1] as Screen<ChoiceFields> | undefined;
-    // Only the practice screen takes the fields: any other screen below keeps its state.
-    if (below?.route?.path === PRACTICE_ROUTE) below.setData({ current: position, pageIndex: position });
+    const below = screens[screens.indexOf(this) - 1] as CardTarget | undefined;
+    // Only the practice screen takes the choice: any other screen below keeps its state.
+    if (below?.route?.path === PRACTICE_ROUTE) {
+      if (typeof below.chooseFromCard === 'function') below.chooseFromCard(position);
+      else below.setData({ current: position, pageIndex: position });
+    }
     this.app.nav.back(1);
     this.app.events.emit('chooseCurrent', position);
   }
