@@ -38,6 +38,8 @@ export interface ServerOptions {
   serviceQQ?: string;
   wechatAppId?: string;
   miniProgramId?: string;
+  /** Questions of a chapter free before a share (default 10). */
+  shareNum?: number;
   /** Demo only: fixes every SMS sign-in code to these six digits (default: random codes). */
   demoSmsCode?: string;
   /** The clock in milliseconds (default Date.now); tests move it to check expiries. */
@@ -115,6 +117,7 @@ export function createServer(options: ServerOptions): DemoServer {
     wechatAppId: options.wechatAppId ?? DEFAULTS.wechatAppId,
     miniProgramId: options.miniProgramId ?? DEFAULTS.miniProgramId,
     clientDir: resolve(options.clientDir ?? DEFAULTS.clientDir),
+    shareNum: options.shareNum ?? DEFAULTS.shareNum,
     ...(options.demoSmsCode === undefined ? {} : { demoSmsCode: checkedSmsCode(options.demoSmsCode) }),
   };
   const db = openDatabase(resolve(options.dataDir), migrations, now());

@@ -7,13 +7,23 @@ const M = DEMO_MAJOR_ID;
 const NOW = new Date(2026, 11, 22, 9, 0, 0).getTime();
 
 describe('home endpoints', () => {
-  test('checkSubject: figures for a member, zeros without one, days to the next exam', async () => {
+  test("checkSubject: figures from the member's answers, zeros without one, days to the next exam", async () => {
     const server = testServer({ now: () => NOW });
     await server.signIn(10001);
-    const member = (await server.get('/app/api/member/checkSubject', { memberId: 10001, majorId: M })).json;
+    const figures = async () =>
+      (await server.get('/app/api/member/checkSubject', { memberId: 10001, majorId: M })).json;
+    expect((await figures()).body).toMatchObject({ useNum: 0, trueNum: 0 });
+    // Two right and one wrong: 3 done, 67 %.
+    for (const [subjectId, userAnswer] of [
+      [501, 'C'],
+      [502, 'B'],
+      [503, 'A'],
+    ] as const) {
+      await server.get('/app/api/subject/doSubject', { memberId: 10001, majorId: M, subjectId, userAnswer });
+    }
+    const member = await figures();
     expect(member).toMatchObject({ success: true, body: { totalSubjectNum: 4860, isTest: true } });
-    expect(member.body.useNum).toBeGreaterThan(0);
-    expect(member.body.trueNum).toBeGreaterThan(0);
+    expect(member.body).toMatchObject({ useNum: 3, trueNum: 67 });
     // The exam on 08-22 is 243 days after 2026-12-22.
     expect(member.body.testDay).toBe(243);
     const guest = (await server.get('/app/api/member/checkSubject', { memberId: '', majorId: M })).json;

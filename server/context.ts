@@ -14,6 +14,8 @@ export interface ServerSettings {
   miniProgramId: string;
   /** Absolute path of the built web client. */
   clientDir: string;
+  /** Questions of a chapter free before a share (getShareNum). */
+  shareNum: number;
   /** Demo only: every SMS sign-in code is this one (six digits); unset, codes are random. */
   demoSmsCode?: string;
 }

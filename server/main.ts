@@ -19,6 +19,7 @@
  *                    that may call the API with its session cookie          origin only)
  *   REQUEST_LOG      "on" or "off": one log line per request                 (default on)
  *   MAX_CONNECTIONS  connections served at once                             (default 1000)
+ *   SHARE_NUM        questions of a chapter free before a share             (default 10)
  *
  * The database is created and seeded on first start and reused (migrated forward) afterwards;
  * delete the data folder to start again from the seed.

@@ -1,7 +1,9 @@
 import type { Migration } from './db';
 import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
+import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
+import { seedMembershipPrices } from './seed/membership';
 import { questionBankStep } from './seed/questions';
 import { seedSubjectTree } from './seed/subjects';
 
@@ -235,6 +237,103 @@ export const migrations: readonly Migration[] = [
         );
         CREATE INDEX sessions_by_expiry ON sessions (expiresAt);
       `);
+    },
+  },
+  {
+    version: 6,
+    name: 'chapter practice: chapters, answers, progress, notes, corrections, shares, results and membership prices',
+    up(db) {
+      db.exec(`
+        CREATE TABLE chapters (
+          id INTEGER PRIMARY KEY,
+          classId INTEGER NOT NULL REFERENCES practice_classes(id),
+          majorId TEXT NOT NULL,
+          type INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0,
+          total INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX chapters_by_class ON chapters (classId, sort);
+        CREATE TABLE answers (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          chapterId INTEGER NOT NULL,
+          questionId INTEGER NOT NULL,
+          userAnswer TEXT NOT NULL,
+          status INTEGER NOT NULL,
+          attempt TEXT,
+          createTime INTEGER NOT NULL
+        );
+        CREATE INDEX answers_by_chapter ON answers (memberId, chapterId, questionId);
+        CREATE UNIQUE INDEX answers_once_per_attempt ON answers (memberId, questionId, attempt)
+          WHERE attempt IS NOT NULL;
+        CREATE TABLE chapter_progress (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          chapterId INTEGER NOT NULL,
+          classId INTEGER NOT NULL,
+          majorId TEXT NOT NULL,
+          type INTEGER NOT NULL,
+          num INTEGER NOT NULL DEFAULT 0,
+          rightNum INTEGER NOT NULL DEFAULT 0,
+          lastQuestionId INTEGER,
+          lastAnswerId INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (memberId, chapterId)
+        );
+        CREATE INDEX progress_by_class ON chapter_progress (memberId, classId);
+        CREATE INDEX progress_by_major ON chapter_progress (memberId, majorId, type, lastAnswerId);
+        CREATE TABLE wrong_questions (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          questionId INTEGER NOT NULL,
+          majorId TEXT NOT NULL,
+          chapterId INTEGER NOT NULL,
+          type INTEGER NOT NULL,
+          userAnswer TEXT NOT NULL,
+          createTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, questionId)
+        );
+        CREATE TABLE notes (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          questionId INTEGER NOT NULL,
+          majorId TEXT NOT NULL,
+          notes TEXT NOT NULL,
+          updateTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, questionId)
+        );
+        CREATE TABLE corrections (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          questionId INTEGER NOT NULL,
+          majorId TEXT NOT NULL,
+          type INTEGER NOT NULL,
+          remarks TEXT NOT NULL,
+          createTime INTEGER NOT NULL
+        );
+        CREATE INDEX corrections_by_member ON corrections (memberId, createTime);
+        CREATE TABLE shares (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          chapterId INTEGER NOT NULL,
+          createTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, chapterId)
+        );
+        CREATE TABLE practice_results (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          chapterId INTEGER NOT NULL,
+          attempt TEXT NOT NULL,
+          lastAnswerId INTEGER NOT NULL,
+          score INTEGER NOT NULL,
+          totalNum INTEGER NOT NULL,
+          seconds INTEGER NOT NULL,
+          createTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, chapterId, attempt)
+        );
+        CREATE TABLE membership_prices (
+          majorId TEXT PRIMARY KEY REFERENCES exam_majors(id),
+          price REAL NOT NULL,
+          salePrice REAL NOT NULL
+        );
+      `);
+      seedChapters(db);
+      seedMembershipPrices(db);
     },
   },
 ];

@@ -4,6 +4,7 @@ import { SESSION_TTL_SECONDS } from './data/sessions';
 import { memberBound } from './endpoint';
 import { CODE_REQUEST_WINDOWS, TOO_MANY_CODES_MSG } from './routes/account';
 import { DEMO_MAJOR_ID } from './seed/accounts';
+import { DEMO_CHAPTER_ID } from './seed/questions';
 import { LOGIN_EXPIRED_MSG, SESSION_COOKIE } from './session';
 import { type TestServer, testServer } from './testing';
 
@@ -19,6 +20,30 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/kaodian/getKaodianList', (id) => ({ subjectId: M, memberId: id })],
   ['/app/api/kaodian/getKaodianListByTypeId', (id) => ({ subjectId: M, memberId: id, category: 1 })],
   ['/app/api/subject/classList', (id) => ({ memberId: id, subjectId: M, type: 1 })],
+  ['/app/api/subject/chapterList', (id) => ({ memberId: id, subjectId: M, type: 1, classId: 1 })],
+  ['/app/api/subject/subjectList', (id) => ({ memberId: id, subjectId: M, chapterId: DEMO_CHAPTER_ID })],
+  [
+    '/app/api/subject/doSubject',
+    (id) => ({
+      memberId: id,
+      majorId: M,
+      subjectId: 501,
+      userAnswer: 'C',
+      pageIndex: 0,
+      status: 1,
+      type: -1,
+    }),
+  ],
+  ['/app/api/subject/resetDo', (id) => ({ memberId: id, chapterId: DEMO_CHAPTER_ID })],
+  ['/app/api/subject/isShare', (id) => ({ memberId: id, chapterId: DEMO_CHAPTER_ID })],
+  ['/app/api/subject/doShare', (id) => ({ memberId: id, chapterId: DEMO_CHAPTER_ID })],
+  ['/app/api/subject/finishSubject', (id) => ({ memberId: id, chapterId: DEMO_CHAPTER_ID })],
+  ['/app/api/subject/addNotes', (id) => ({ majorId: M, memberId: id, subjectId: 501, notes: '记住' })],
+  [
+    '/app/api/subject/addJoke',
+    (id) => ({ majorId: M, memberId: id, type: 1, subjectId: 501, remarks: '题目缺少图片' }),
+  ],
+  ['/app/api/member/memberBuyPayData', (id) => ({ memberId: id, majorId: M, payType: 0 })],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

@@ -27,6 +27,7 @@ describe('settings from the environment', () => {
         ALLOWED_ORIGINS: 'https://a.example.com, https://b.example.com',
         REQUEST_LOG: 'off',
         MAX_CONNECTIONS: '50',
+        SHARE_NUM: '5',
       },
       '/srv/app',
     );
@@ -43,6 +44,7 @@ describe('settings from the environment', () => {
       allowedOrigins: ['https://a.example.com', 'https://b.example.com'],
       requestLog: false,
       maxConnections: 50,
+      shareNum: 5,
     });
   });
 
@@ -54,6 +56,8 @@ describe('settings from the environment', () => {
     ['CONTENT_SWITCH', 'maybe', /CONTENT_SWITCH/],
     ['REQUEST_LOG', 'sometimes', /REQUEST_LOG/],
     ['MAX_CONNECTIONS', '0', /MAX_CONNECTIONS/],
+    ['SHARE_NUM', 'ten', /SHARE_NUM/],
+    ['SHARE_NUM', '-3', /SHARE_NUM/],
   ])('%s=%s is refused with a message naming it', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
   });

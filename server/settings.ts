@@ -11,6 +11,7 @@ export const DEFAULTS = {
   wechatAppId: 'wx-demo-app',
   miniProgramId: 'gh_demo000000',
   maxConnections: 1000,
+  shareNum: 10,
 } as const;
 
 export interface Settings {
@@ -31,6 +32,8 @@ export interface Settings {
   /** One log line per request (default on). */
   requestLog: boolean;
   maxConnections: number;
+  /** Questions of a chapter free before a share. */
+  shareNum: number;
 }
 
 const SWITCH_VALUES: Readonly<Record<string, boolean>> = {
@@ -70,6 +73,11 @@ export function readSettings(
   if (!/^\d+$/.test(connectionsText ?? '1') || maxConnections < 1) {
     throw new Error(`MAX_CONNECTIONS must be a whole number from 1, not "${connectionsText}"`);
   }
+  const shareText = value('SHARE_NUM');
+  const shareNum = shareText === undefined ? DEFAULTS.shareNum : Number(shareText);
+  if (!/^\d{1,6}$/.test(shareText ?? '0')) {
+    throw new Error(`SHARE_NUM must be a whole number from 0, not "${shareText}"`);
+  }
   const publicUrl = value('PUBLIC_URL');
   const allowedOrigins = (value('ALLOWED_ORIGINS') ?? '')
     .split(',')
@@ -92,5 +100,6 @@ export function readSettings(
     allowedOrigins,
     requestLog,
     maxConnections,
+    shareNum,
   };
 }

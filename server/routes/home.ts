@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { studyFigures } from '../data/practice';
 import type { Db } from '../db';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
@@ -31,14 +32,6 @@ function memberOf(p: Params, name = 'memberId'): number | undefined {
   return p.has(name) ? p.optionalId(name) : undefined;
 }
 
-/** Demo study figures of a member for a major, steady from one request to the next. */
-function studyFigures(memberId: number, majorId: string, total: number) {
-  let h = memberId;
-  for (const ch of majorId) h = (h * 31 + ch.charCodeAt(0)) % 100003;
-  const useNum = Math.min(total, 200 + (h % 1300));
-  return { useNum, trueNum: 58 + (h % 35) };
-}
-
 const COURSE_COLUMNS =
   'id, name, text, coverimg, icon, price, oldprice, soldnum, saletype, tags, referral, ftime';
 const BOOK_COLUMNS = 'id, name, coverimg, price, oldprice, soldnum, saletype, tags, referral, ftime';
@@ -67,7 +60,7 @@ export const homeRoutes: RouteModule = (app, { db, now }) => {
     if (!m) return refused(MAJOR_NOT_FOUND_MSG);
     const memberId = memberOf(p);
     const known = memberId !== undefined && db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId);
-    const figures = known ? studyFigures(memberId, m.id, m.totalSubjectNum) : { useNum: 0, trueNum: 0 };
+    const figures = known ? studyFigures(db, memberId, m.id) : { useNum: 0, trueNum: 0 };
     return ok({
       ...figures,
       totalSubjectNum: m.totalSubjectNum,
@@ -120,17 +113,6 @@ export const homeRoutes: RouteModule = (app, { db, now }) => {
   memberEndpoint(app, '/app/api/kaodian/getKaodianListByTypeId', (p) =>
     ok({ list: articles(db, p.text('subjectId'), memberOf(p), p.id('category')) }),
   );
-
-  // Here subjectId is the exam major. Progress is not recorded by this server yet: num is 0.
-  memberEndpoint(app, '/app/api/subject/classList', (p) => {
-    const type = p.oneOf('type', ['1', '2', '3', '4']);
-    const rows = db
-      .prepare(
-        'SELECT id, title, status, total FROM practice_classes WHERE majorId = ? AND type = ? ORDER BY sort, id',
-      )
-      .all(p.text('subjectId'), Number(type)) as Record<string, unknown>[];
-    return ok({ list: rows.map((r) => ({ ...r, num: 0, isCurrent: false })) });
-  });
 
   app.get('/uploads/promo/:file', (c) => {
     const svg = promoPicture(db, c.req.path);

@@ -4,7 +4,9 @@ import { demoRoutes } from './demo';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { memberRoutes } from './member';
+import { membershipRoutes } from './membership';
 import { newsRoutes } from './news';
+import { practiceRoutes } from './practice';
 import { questionBankRoutes } from './question-bank';
 import { subjectRoutes } from './subject';
 
@@ -17,5 +19,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   newsRoutes,
   questionBankRoutes,
+  practiceRoutes,
+  membershipRoutes,
   demoRoutes,
 ];

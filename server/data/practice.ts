@@ -1,0 +1,275 @@
+import type { Db } from '../db';
+import { QUESTION_COLUMNS } from '../seed/questions';
+
+/**
+ * The member's work in chapters: every answer post is kept in `answers`; `chapter_progress`
+ * holds per member and chapter the figures the lists show (questions done, right, the latest
+ * answer), kept up to date with each answer so the lists never count the answers themselves.
+ */
+
+export interface Chapter {
+  id: number;
+  classId: number;
+  majorId: string;
+  type: number;
+  title: string;
+  total: number;
+  /** 1 when the chapter's class is for members only. */
+  classStatus: number;
+}
+
+export function findChapter(db: Db, id: number): Chapter | undefined {
+  return db
+    .prepare(
+      `SELECT ch.id, ch.classId, ch.majorId, ch.type, ch.title, ch.total, c.status AS classStatus
+         FROM chapters ch JOIN practice_classes c ON c.id = ch.classId WHERE ch.id = ?`,
+    )
+    .get(id) as Chapter | undefined;
+}
+
+/** The answer text with every white-space character removed, as the client judges it. */
+export function normalisedAnswer(answer: string): string {
+  return answer.replace(/[\s\u200B\uFEFF]/gu, '');
+}
+
+interface ListRow {
+  id: number;
+  title: string;
+  total: number;
+  num: number;
+  lastAnswerId: number | null;
+}
+
+/** Marks the row holding the member's latest answer as current, and shapes the rows for the client. */
+function withCurrent<T extends ListRow>(rows: T[]) {
+  let latest: T | undefined;
+  for (const r of rows) {
+    if (r.lastAnswerId !== null && r.lastAnswerId > (latest?.lastAnswerId ?? 0)) latest = r;
+  }
+  return rows.map(({ lastAnswerId: _, ...r }) => ({ ...r, isCurrent: r === latest }));
+}
+
+/** The classes of a practice type with the member's progress; `memberId` undefined for a guest. */
+export function classRows(db: Db, memberId: number | undefined, majorId: string, type: number) {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.title, c.status, c.total, COALESCE(SUM(p.num), 0) AS num, MAX(p.lastAnswerId) AS lastAnswerId
+         FROM practice_classes c
+         LEFT JOIN chapter_progress p ON p.memberId = ? AND p.classId = c.id
+        WHERE c.majorId = ? AND c.type = ?
+        GROUP BY c.id ORDER BY c.sort, c.id`,
+    )
+    .all(memberId ?? -1, majorId, type) as (ListRow & { status: number })[];
+  return withCurrent(rows);
+}
+
+/** The chapters of a class with the member's progress. */
+export function chapterRows(db: Db, memberId: number | undefined, classId: number) {
+  const rows = db
+    .prepare(
+      `SELECT ch.id, ch.title, ch.total, COALESCE(p.num, 0) AS num, p.lastAnswerId
+         FROM chapters ch
+         LEFT JOIN chapter_progress p ON p.memberId = ? AND p.chapterId = ch.id
+        WHERE ch.classId = ?
+        ORDER BY ch.sort, ch.id`,
+    )
+    .all(memberId ?? -1, classId) as ListRow[];
+  return withCurrent(rows);
+}
+
+const SELECT_QUESTION = QUESTION_COLUMNS.map((c) => `q.${c}`).join(', ');
+
+/**
+ * The chapter's questions in order with the member's latest answer (`userAnswer`, empty when
+ * none) and note (`remarks`), and `num`: position + 1 of the question answered last (0: none).
+ */
+export function chapterQuestions(db: Db, memberId: number, chapterId: number) {
+  const list = db
+    .prepare(
+      `SELECT ${SELECT_QUESTION}, COALESCE(n.notes, '') AS remarks
+         FROM questions q LEFT JOIN notes n ON n.memberId = ? AND n.questionId = q.id
+        WHERE q.chapterId = ? ORDER BY q.sort, q.id`,
+    )
+    .all(memberId, chapterId) as (Record<string, unknown> & { id: number })[];
+  const latest = new Map<number, string>();
+  const answers = db
+    .prepare(
+      "SELECT questionId, userAnswer FROM answers WHERE memberId = ? AND chapterId = ? AND userAnswer <> '' ORDER BY id",
+    )
+    .all(memberId, chapterId) as { questionId: number; userAnswer: string }[];
+  for (const a of answers) latest.set(a.questionId, a.userAnswer);
+  const progress = db
+    .prepare('SELECT lastQuestionId FROM chapter_progress WHERE memberId = ? AND chapterId = ?')
+    .get(memberId, chapterId) as { lastQuestionId: number | null } | undefined;
+  const lastAt = list.findIndex((q) => q.id === progress?.lastQuestionId);
+  return {
+    list: list.map((q) => ({ ...q, userAnswer: latest.get(q.id) ?? '' })),
+    num: lastAt + 1,
+  };
+}
+
+export interface QuestionKey {
+  id: number;
+  majorId: string;
+  chapterId: number;
+  answer: string;
+}
+
+export interface RecordedAnswer {
+  /** 1 right, 0 wrong, as judged against the bank. */
+  status: 0 | 1;
+  /** False when the same answer of the same attempt had been recorded already. */
+  recorded: boolean;
+}
+
+/**
+ * Judges and records one answer of the member. An answer of an attempt already recorded for
+ * the question is a resend and changes nothing. The first non-empty answer of a question counts
+ * it as done; a wrong one becomes (or refreshes) the member's wrong-question record.
+ */
+export function recordAnswer(
+  db: Db,
+  memberId: number,
+  question: QuestionKey,
+  chapter: Chapter,
+  userAnswer: string,
+  attempt: string | undefined,
+  now: number,
+): RecordedAnswer {
+  const status: 0 | 1 = userAnswer !== '' && userAnswer === normalisedAnswer(question.answer) ? 1 : 0;
+  return db.transaction((): RecordedAnswer => {
+    const previous = db
+      .prepare(
+        "SELECT status FROM answers WHERE memberId = ? AND chapterId = ? AND questionId = ? AND userAnswer <> '' ORDER BY id DESC LIMIT 1",
+      )
+      .get(memberId, chapter.id, question.id) as { status: number } | undefined;
+    const inserted = db
+      .prepare(
+        `INSERT INTO answers (memberId, chapterId, questionId, userAnswer, status, attempt, createTime)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      )
+      .run(memberId, chapter.id, question.id, userAnswer, status, attempt ?? null, now);
+    if (inserted.changes === 0) return { status, recorded: false };
+    const answerId = Number(inserted.lastInsertRowid);
+    const counts = userAnswer !== '';
+    const done = counts && previous === undefined ? 1 : 0;
+    const right = counts ? status - (previous?.status ?? 0) : 0;
+    db.prepare(
+      `INSERT INTO chapter_progress (memberId, chapterId, classId, majorId, type, num, rightNum, lastQuestionId, lastAnswerId)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (memberId, chapterId) DO UPDATE SET
+         num = num + excluded.num, rightNum = rightNum + excluded.rightNum,
+         lastQuestionId = excluded.lastQuestionId, lastAnswerId = excluded.lastAnswerId`,
+    ).run(
+      memberId,
+      chapter.id,
+      chapter.classId,
+      chapter.majorId,
+      chapter.type,
+      done,
+      right,
+      question.id,
+      answerId,
+    );
+    if (status === 0) {
+      db.prepare(
+        `INSERT INTO wrong_questions (memberId, questionId, majorId, chapterId, type, userAnswer, createTime)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (memberId, questionId) DO UPDATE SET userAnswer = excluded.userAnswer, createTime = excluded.createTime`,
+      ).run(memberId, question.id, question.majorId, chapter.id, chapter.type, userAnswer, now);
+    }
+    return { status, recorded: true };
+  })();
+}
+
+/** Clears the member's answers and progress in the chapter; wrong-question records stay. */
+export function resetChapter(db: Db, memberId: number, chapterId: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM answers WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
+    db.prepare('DELETE FROM chapter_progress WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
+  })();
+}
+
+/** "3分12秒", or with hours "1小时2分5秒". */
+export function durationText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return `${h > 0 ? `${h}小时` : ''}${m}分${s % 60}秒`;
+}
+
+export interface PracticeResult {
+  ratio: number;
+  score: number;
+  totalNum: number;
+  time: string;
+}
+
+/**
+ * The result of the member's current attempt at the chapter (the attempt of the latest
+ * answer): right answers, questions, whole per cent, and the time from the attempt's first
+ * answer. One result is kept per attempt; asking again without new answers returns it as it
+ * was and records nothing new.
+ */
+export function finishChapter(db: Db, memberId: number, chapter: Chapter, now: number): PracticeResult {
+  return db.transaction((): PracticeResult => {
+    const progress = db
+      .prepare('SELECT rightNum, lastAnswerId FROM chapter_progress WHERE memberId = ? AND chapterId = ?')
+      .get(memberId, chapter.id) as { rightNum: number; lastAnswerId: number } | undefined;
+    const shape = (score: number, seconds: number): PracticeResult => ({
+      ratio: chapter.total > 0 ? Math.round((score / chapter.total) * 100) : 0,
+      score,
+      totalNum: chapter.total,
+      time: durationText(seconds),
+    });
+    if (!progress) return shape(0, 0);
+    const last = db.prepare('SELECT attempt FROM answers WHERE id = ?').get(progress.lastAnswerId) as
+      | { attempt: string | null }
+      | undefined;
+    const attempt = last?.attempt ?? '';
+    const kept = db
+      .prepare(
+        'SELECT lastAnswerId, score, seconds FROM practice_results WHERE memberId = ? AND chapterId = ? AND attempt = ?',
+      )
+      .get(memberId, chapter.id, attempt) as
+      | { lastAnswerId: number; score: number; seconds: number }
+      | undefined;
+    if (kept && kept.lastAnswerId === progress.lastAnswerId) return shape(kept.score, kept.seconds);
+    const first = db
+      .prepare(
+        `SELECT MIN(createTime) AS t FROM answers WHERE memberId = ? AND chapterId = ? AND ${
+          attempt === '' ? 'attempt IS NULL' : 'attempt = ?'
+        }`,
+      )
+      .get(...([memberId, chapter.id, ...(attempt === '' ? [] : [attempt])] as unknown[])) as {
+      t: number | null;
+    };
+    const seconds = now - (first.t ?? now);
+    db.prepare(
+      `INSERT INTO practice_results (memberId, chapterId, attempt, lastAnswerId, score, totalNum, seconds, createTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (memberId, chapterId, attempt) DO UPDATE SET lastAnswerId = excluded.lastAnswerId,
+         score = excluded.score, totalNum = excluded.totalNum, seconds = excluded.seconds, createTime = excluded.createTime`,
+    ).run(
+      memberId,
+      chapter.id,
+      attempt,
+      progress.lastAnswerId,
+      progress.rightNum,
+      chapter.total,
+      seconds,
+      now,
+    );
+    return shape(progress.rightNum, seconds);
+  })();
+}
+
+/** Questions done and the whole per cent of them answered right, over the member's chapters of a major. */
+export function studyFigures(db: Db, memberId: number, majorId: string) {
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(num), 0) AS num, COALESCE(SUM(rightNum), 0) AS rightNum FROM chapter_progress WHERE memberId = ? AND majorId = ?',
+    )
+    .get(memberId, majorId) as { num: number; rightNum: number };
+  return { useNum: row.num, trueNum: row.num > 0 ? Math.round((row.rightNum / row.num) * 100) : 0 };
+}

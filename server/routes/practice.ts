@@ -1,0 +1,184 @@
+import type { RouteModule } from '../context';
+import { activeMembershipExpiry, findMember } from '../data/members';
+import {
+  type Chapter,
+  chapterQuestions,
+  chapterRows,
+  classRows,
+  findChapter,
+  finishChapter,
+  type QuestionKey,
+  recordAnswer,
+  resetChapter,
+} from '../data/practice';
+import type { Db } from '../db';
+import { endpoint, memberEndpoint } from '../endpoint';
+import { ok, refused } from '../envelope';
+import { TEXT_LIMITS } from '../limits';
+import { ParamError, type Params } from '../params';
+import { MEMBER_NOT_FOUND_MSG } from './member';
+import { QUESTION_NOT_FOUND_MSG } from './question-bank';
+
+export const CHAPTER_NOT_FOUND_MSG = '章节不存在';
+export const MEMBERS_ONLY_MSG = '该章节为会员专享，开通会员后即可练习';
+export const LOCKED_MSG = '分享后可继续做题';
+export const JOKE_TOO_SHORT_MSG = '纠错内容不能少于5个字';
+/** Longest correction text, as the correction sheet allows. */
+export const JOKE_MAX_LENGTH = 1000;
+export const PRACTICE_TYPES = ['1', '2', '3', '4'] as const;
+/** Predicted papers are bought one by one and never locked behind a share. */
+const PAPER_TYPE = 4;
+
+const ANSWER_TEXT = /^[A-I](,[A-I])*$/;
+const ATTEMPT_ID = /^[0-9A-Za-z_-]{1,64}$/;
+
+/** The member id of a request, when one was sent; signed-out clients send none or empty text. */
+function optionalMember(p: Params): number | undefined {
+  return p.has('memberId') ? p.id('memberId') : undefined;
+}
+
+export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
+  const isMember = (memberId: number, majorId: string) =>
+    activeMembershipExpiry(db, memberId, majorId, now()) !== undefined;
+  const isShared = (memberId: number, chapterId: number) =>
+    db.prepare('SELECT 1 FROM shares WHERE memberId = ? AND chapterId = ?').get(memberId, chapterId) !==
+    undefined;
+  /** Members-only classes open their chapters to members of the major alone. */
+  const closedTo = (memberId: number, chapter: Chapter) =>
+    chapter.classStatus === 1 && chapter.type !== PAPER_TYPE && !isMember(memberId, chapter.majorId);
+
+  /** The signed-in member named by the request and the chapter it names; refusals for either. */
+  const memberAndChapter = (p: Params) => {
+    const memberId = p.id('memberId');
+    const chapter = findChapter(db, p.id('chapterId'));
+    if (!findMember(db, memberId)) return { refusal: refused(MEMBER_NOT_FOUND_MSG) } as const;
+    if (!chapter) return { refusal: refused(CHAPTER_NOT_FOUND_MSG) } as const;
+    return { memberId, chapter } as const;
+  };
+
+  // Here subjectId is the exam major.
+  memberEndpoint(app, '/app/api/subject/classList', (p) => {
+    const type = Number(p.oneOf('type', PRACTICE_TYPES));
+    return ok({ list: classRows(db, optionalMember(p), p.boundedText('subjectId', TEXT_LIMITS.id), type) });
+  });
+
+  memberEndpoint(app, '/app/api/subject/chapterList', (p) => {
+    p.oneOf('type', PRACTICE_TYPES);
+    p.boundedText('subjectId', TEXT_LIMITS.id);
+    return ok({ list: chapterRows(db, optionalMember(p), p.id('classId')) });
+  });
+
+  memberEndpoint(app, '/app/api/subject/subjectList', (p) => {
+    p.boundedText('subjectId', TEXT_LIMITS.id);
+    const found = memberAndChapter(p);
+    if (found.refusal) return found.refusal;
+    if (closedTo(found.memberId, found.chapter)) return refused(MEMBERS_ONLY_MSG);
+    return ok(chapterQuestions(db, found.memberId, found.chapter.id));
+  });
+
+  endpoint(app, '/app/api/subject/getShareNum', () => ok({ shareNum: settings.shareNum }));
+
+  memberEndpoint(app, '/app/api/subject/isShare', (p) => {
+    const found = memberAndChapter(p);
+    if (found.refusal) return found.refusal;
+    return isShared(found.memberId, found.chapter.id) ? ok() : refused();
+  });
+
+  memberEndpoint(app, '/app/api/subject/doShare', (p) => {
+    const found = memberAndChapter(p);
+    if (found.refusal) return found.refusal;
+    db.prepare(
+      'INSERT INTO shares (memberId, chapterId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(found.memberId, found.chapter.id, now());
+    return ok({}, '分享成功');
+  });
+
+  // The judgement is the server's own: the sent status, pageIndex and type are not used.
+  memberEndpoint(app, '/app/api/subject/doSubject', (p) => {
+    const memberId = p.id('memberId');
+    p.boundedText('majorId', TEXT_LIMITS.id);
+    const question = findQuestionKey(db, p.id('subjectId'));
+    const userAnswer = p.optionalText('userAnswer');
+    if (userAnswer !== '' && !ANSWER_TEXT.test(userAnswer))
+      throw new ParamError('参数 userAnswer 格式不正确');
+    const attempt = p.has('attempt') ? p.text('attempt') : undefined;
+    if (attempt !== undefined && !ATTEMPT_ID.test(attempt)) throw new ParamError('参数 attempt 格式不正确');
+    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!question) return refused(QUESTION_NOT_FOUND_MSG);
+    const chapter = findChapter(db, question.chapterId);
+    if (!chapter) return refused(CHAPTER_NOT_FOUND_MSG);
+    if (closedTo(memberId, chapter)) return refused(MEMBERS_ONLY_MSG);
+    if (locked(memberId, chapter, question.id)) return refused(LOCKED_MSG);
+    return ok({ ...recordAnswer(db, memberId, question, chapter, userAnswer, attempt, now()) });
+  });
+
+  /** A question past the free ones of a chapter the member has neither shared nor bought. */
+  const locked = (memberId: number, chapter: Chapter, questionId: number) => {
+    if (chapter.type === PAPER_TYPE || isShared(memberId, chapter.id) || isMember(memberId, chapter.majorId))
+      return false;
+    const position = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM questions WHERE chapterId = ? AND (sort, id) < (SELECT sort, id FROM questions WHERE id = ?)',
+        )
+        .get(chapter.id, questionId) as { n: number }
+    ).n;
+    return position >= settings.shareNum;
+  };
+
+  memberEndpoint(app, '/app/api/subject/resetDo', (p) => {
+    const found = memberAndChapter(p);
+    if (found.refusal) return found.refusal;
+    resetChapter(db, found.memberId, found.chapter.id);
+    return ok();
+  });
+
+  memberEndpoint(app, '/app/api/subject/finishSubject', (p) => {
+    const found = memberAndChapter(p);
+    if (found.refusal) return found.refusal;
+    if (closedTo(found.memberId, found.chapter)) return refused(MEMBERS_ONLY_MSG);
+    const result = finishChapter(db, found.memberId, found.chapter, now());
+    return ok({ ...result, subjectList: chapterQuestions(db, found.memberId, found.chapter.id).list });
+  });
+
+  // Empty text removes the note.
+  memberEndpoint(app, '/app/api/subject/addNotes', (p) => {
+    const memberId = p.id('memberId');
+    const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
+    const questionId = p.id('subjectId');
+    const notes = p.has('notes') ? p.boundedText('notes', TEXT_LIMITS.notes, '笔记') : '';
+    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!findQuestionKey(db, questionId)) return refused(QUESTION_NOT_FOUND_MSG);
+    if (notes.trim() === '') {
+      db.prepare('DELETE FROM notes WHERE memberId = ? AND questionId = ?').run(memberId, questionId);
+      return ok({}, '笔记已删除');
+    }
+    db.prepare(
+      `INSERT INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (memberId, questionId) DO UPDATE SET notes = excluded.notes, majorId = excluded.majorId,
+         updateTime = excluded.updateTime`,
+    ).run(memberId, questionId, majorId, notes, now());
+    return ok({}, '添加成功');
+  });
+
+  memberEndpoint(app, '/app/api/subject/addJoke', (p) => {
+    const memberId = p.id('memberId');
+    const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
+    const type = Number(p.oneOf('type', ['0', '1', '2', '3', '4', '5', '6']));
+    const questionId = p.id('subjectId');
+    const remarks = p.boundedText('remarks', JOKE_MAX_LENGTH, '纠错内容');
+    if ([...remarks.trim()].length < 5) return refused(JOKE_TOO_SHORT_MSG);
+    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!findQuestionKey(db, questionId)) return refused(QUESTION_NOT_FOUND_MSG);
+    db.prepare(
+      'INSERT INTO corrections (memberId, questionId, majorId, type, remarks, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(memberId, questionId, majorId, type, remarks, now());
+    return ok({}, '提交成功');
+  });
+};
+
+function findQuestionKey(db: Db, id: number): QuestionKey | undefined {
+  return db.prepare('SELECT id, majorId, chapterId, answer FROM questions WHERE id = ?').get(id) as
+    | QuestionKey
+    | undefined;
+}
