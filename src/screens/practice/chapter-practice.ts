@@ -1,0 +1,331 @@
+import type { Params } from '../../app/api-client';
+import { at, numberAt } from '../../app/reply';
+import { routeText } from '../../app/route-table';
+import { type Query, Screen } from '../../app/screen';
+import { QuestionPager } from '../../questions/pager';
+import {
+  chooseLetter,
+  giveAnswer,
+  prepareQuestions,
+  type QuestionRecord,
+  textOf,
+} from '../../questions/record';
+import { clampPosition } from '../../questions/ring';
+import { PracticeClock } from './practice-clock';
+import {
+  attemptId,
+  footerItems,
+  handInText,
+  RESUME_CANCEL,
+  RESUME_CONFIRM,
+  resumeTarget,
+  resumeText,
+} from './practice-rules';
+import { QuestionState } from './question-state';
+import { ShareGate } from './share-gate';
+
+export const CARD_ROUTE = routeText('pagesA/index/answercard', { hasShare: '' });
+export const MEMBERSHIP_ROUTE = routeText('pagesA/mine/card');
+export const resultRoute = (chapterId: string) => routeText('pagesA/index/answerresult', { id: chapterId });
+
+export interface ChapterPracticeState {
+  type: string;
+  id: string;
+  title: string;
+  /** The chapter's records, shared with the pager and the answer card. */
+  list: QuestionRecord[];
+  /** The position of the question shown. */
+  current: number;
+  /** The position last asked of the pager. */
+  pageIndex: number;
+  answered: number;
+  /** The share dialog; the hand-in dialog. */
+  showModal: boolean;
+  showModal2: boolean;
+  /** The pager's height style. */
+  height: string;
+  /** loading until the first list arrives; failed when it could not be fetched. */
+  phase: 'loading' | 'ready' | 'failed';
+}
+
+/**
+ * Chapter practice: a chapter's questions through the pager, judged and posted as they are
+ * answered, behind the share gate; the exam-like types add the clock, the answer card and the
+ * hand-in. The share gate, the clock and the question shown's own state are collaborators.
+ */
+export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
+  state: ChapterPracticeState = {
+    type: '1',
+    id: '',
+    title: '',
+    list: [],
+    current: 0,
+    pageIndex: 0,
+    answered: 0,
+    showModal: false,
+    showModal2: false,
+    height: '',
+    phase: 'loading',
+  };
+  readonly gate = new ShareGate(this.app, this, () => this.state.id);
+  readonly clock = new PracticeClock(this.app, this);
+  readonly question = new QuestionState(this.app, this, { onSaved: () => this.touch() });
+  pager: QuestionPager | null = null;
+  /** Sent with every answer: the server stores a resent answer of one attempt once. */
+  attempt = attemptId();
+  /** Grows whenever another question is shown: a `change` that was left sends no step back. */
+  private shownSeq = 0;
+  /** A card choice handed over directly, whose `chooseCurrent` event is still to come. */
+  private cardHanded: number | null = null;
+  private handedIn = false;
+
+  override onLoad(query: Query): void {
+    if (query.id !== undefined) {
+      this.setData({ type: query.type ?? '1', id: query.id, title: query.title ?? '' });
+      this.setTitle(this.state.title);
+    }
+    this.on('chooseCurrent', (p) => {
+      if (this.cardHanded === p) this.cardHanded = null;
+      else this.goTo(p);
+    });
+    this.app.loading.showLoading();
+    void this.getShare();
+  }
+
+  override onShow(): void {
+    this.handedIn = false;
+  }
+
+  /** The view measured the navigation bar: the pager gets the height below it, above the footer. */
+  layout(barHeight: number): void {
+    const height = `height: calc(100vh - 100rpx - ${Math.max(0, Math.round(barHeight))}px);`;
+    this.setData({ height });
+    this.pager?.setProps({ height });
+  }
+
+  async getShare(): Promise<void> {
+    await this.gate.decide(this.state.type);
+    if (this.closed) return;
+    void this.getTest();
+  }
+
+  /** Loads the chapter's questions; the clock starts with the first request. */
+  async getTest(): Promise<void> {
+    const request = this.app.api.ajaxGet('/app/api/subject/subjectList', {
+      memberId: this.app.keys.memberId(),
+      subjectId: this.app.keys.subjectId(),
+      chapterId: this.state.id,
+    });
+    this.clock.start();
+    const reply = await request.then(
+      (r) => ({ r }),
+      () => null,
+    );
+    if (this.closed) return;
+    this.app.loading.hideLoading();
+    if (!reply) {
+      if (this.state.phase !== 'ready') this.setData({ phase: 'failed' });
+      return;
+    }
+    const { list, answered } = prepareQuestions(at(reply.r, 'body.list'));
+    this.shownSeq++;
+    this.setData({ list, answered, current: 0, pageIndex: 0, phase: 'ready' });
+    if (list.length === 0) {
+      this.pager?.dispose();
+      this.pager = null;
+      void this.question.load(null);
+      return;
+    }
+    if (this.pager) {
+      this.pager.setProps({ swiperData: list });
+      this.goTo(0);
+    } else {
+      this.pager = new QuestionPager(
+        this.app,
+        this,
+        { swiperData: list, dataIndex: 0, height: this.state.height },
+        {
+          change: (p) => void this.change(p),
+          choose: (letter) => this.choose(letter),
+          answer: (p, value) => this.answer(p, value),
+        },
+      );
+    }
+    const num = Math.floor(numberAt(reply.r, 'body.num'));
+    if (num > 0) void this.askResume(num);
+  }
+
+  /** A retry after the list could not be fetched. */
+  retry(): void {
+    this.setData({ phase: 'loading' });
+    this.app.loading.showLoading();
+    void this.getTest();
+  }
+
+  private askResume(num: number): Promise<void> {
+    return this.app
+      .showModal({ concent: resumeText(num), cancelVal: RESUME_CANCEL, confirmVal: RESUME_CONFIRM })
+      .then(
+        () => {
+          const { list } = this.state;
+          this.goTo(resumeTarget(num, list.length, this.gate.state.shareNum, this.gate.state.hasShare));
+        },
+        (result: { types?: string }) => {
+          if (result?.types !== 'cancel' || this.closed) return;
+          this.app.loading.showLoading();
+          void this.reset();
+        },
+      );
+  }
+
+  /** "重新做题": the server forgets the chapter's answers; lock and clock stay as they are. */
+  async reset(): Promise<void> {
+    const reply = await this.app.api
+      .ajaxGet('/app/api/subject/resetDo', { memberId: this.app.keys.memberId(), chapterId: this.state.id })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (this.closed) return;
+    if (!reply) {
+      this.app.loading.hideLoading();
+      return;
+    }
+    this.attempt = attemptId();
+    this.setData({ current: 0, answered: 0 });
+    await this.getTest();
+  }
+
+  /** The pager shows position p. */
+  async change(p: number): Promise<void> {
+    if (this.cardHanded !== p) this.cardHanded = null;
+    const seq = ++this.shownSeq;
+    this.setData({ current: p });
+    await this.question.load(this.state.list[p] ?? null);
+    if (seq !== this.shownSeq || this.closed) return;
+    if (this.gate.locked(p)) {
+      this.app.events.emit('needShare');
+      this.setData({ showModal: true });
+    }
+  }
+
+  /** A tap on an option of the question shown. */
+  choose(letter: string): void {
+    const p = this.state.current;
+    if (this.gate.locked(p)) {
+      this.setData({ showModal: true });
+      return;
+    }
+    const record = this.state.list[p];
+    if (!record) return;
+    const outcome = chooseLetter(record, letter);
+    if (outcome === 'answer') this.answer(p, letter);
+    else if (outcome === 'toggled') this.touch();
+  }
+
+  /** An answer on the question shown: judged and posted at once; a locked question takes none. */
+  answer(_position: number, value: string | readonly string[]): void {
+    const p = this.state.current;
+    if (this.gate.locked(p)) {
+      this.setData({ showModal: true });
+      return;
+    }
+    const record = this.state.list[p];
+    const given = record && giveAnswer(record, value);
+    if (!record || !given) return;
+    this.setData({ answered: this.state.answered + 1 });
+    this.postAnswer({
+      memberId: this.app.keys.memberId(),
+      majorId: this.app.keys.subjectId(),
+      subjectId: textOf(record.id),
+      userAnswer: given.value,
+      pageIndex: p,
+      status: given.right ? 1 : 0,
+      type: -1,
+      attempt: this.attempt,
+    });
+  }
+
+  /** Every answer leaves through here; the post is never awaited. */
+  private postAnswer(params: Params): void {
+    this.app.api.ajaxGet('/app/api/subject/doSubject', params).catch(() => {});
+  }
+
+  /** The answer card hands back position p (before its `chooseCurrent` event). */
+  chooseFromCard(p: number): void {
+    if (this.closed) return;
+    this.cardHanded = p;
+    this.goTo(p);
+  }
+
+  /** Shows position p and loads its state. */
+  goTo(p: number): void {
+    const { list } = this.state;
+    if (this.closed || !this.pager || list.length === 0 || typeof p !== 'number') return;
+    const q = clampPosition(p, list.length);
+    this.shownSeq++;
+    this.setData({ current: q, pageIndex: q });
+    this.pager.setProps({ dataIndex: q });
+    void this.question.load(list[q] ?? null);
+  }
+
+  collect(): void {
+    void this.question.collect();
+  }
+
+  /** "去分享" in any of the screen's prompts, and "问朋友". */
+  onShare(): Promise<boolean> {
+    return this.gate.share();
+  }
+
+  /** The share dialog: "去分享". */
+  confirm(): void {
+    this.setData({ showModal: false });
+    void this.onShare();
+  }
+
+  /** The share dialog: "不想分享". */
+  cancel(): void {
+    this.setData({ showModal: false });
+    this.app.navTo(MEMBERSHIP_ROUTE);
+  }
+
+  gocard(): void {
+    if (this.gate.state.hasShare) {
+      this.app.globalData.cardlist = this.state.list;
+      this.app.nav.open(CARD_ROUTE);
+      return;
+    }
+    this.app.showModal({ concent: '分享后可使用答题卡', confirmVal: '去分享', cancelVal: '取消' }).then(
+      () => void this.onShare(),
+      (result: { types?: string }) => {
+        if (result?.types === 'cancel' && !this.closed) this.app.navTo(MEMBERSHIP_ROUTE);
+      },
+    );
+  }
+
+  /** "交卷" in the footer: the hand-in dialog. */
+  submit(): void {
+    this.setData({ showModal2: true });
+  }
+
+  handInText(): string {
+    return handInText(this.state.list.length, this.state.answered);
+  }
+
+  /** The hand-in dialog: "交卷". One hand-in opens one result. */
+  confirm2(): void {
+    this.setData({ showModal2: false });
+    if (this.handedIn) return;
+    this.handedIn = true;
+    this.app.nav.open(resultRoute(this.state.id));
+  }
+
+  cancel2(): void {
+    this.setData({ showModal2: false });
+  }
+
+  footer() {
+    return footerItems(this.state.type, this.question.state.iscollect);
+  }
+}

@@ -1,0 +1,93 @@
+import type { App } from '../../app/app';
+import { numberAt, succeeded, textAt } from '../../app/reply';
+import type { Stateful } from '../../app/scope';
+import { Component } from '../../app/screen';
+import { sharePayload } from '../../app/share';
+
+/** Predicted papers are never locked. */
+export const OPEN_TYPE = 4;
+
+export interface ShareGateState {
+  isVip: boolean;
+  /** The chapter is open in full: member, predicted paper, shared before or just now. */
+  hasShare: boolean;
+  /** Positions 0 to shareNum − 1 are free while the chapter is locked. */
+  shareNum: number;
+  /** A share or its `doShare` is under way: further share taps wait for it. */
+  sharing: boolean;
+}
+
+/**
+ * Decides what of a chapter is open and opens the rest after a share to a chat. The chapter goes
+ * from locked to open only through a successful `doShare`, which is asked once per share the
+ * platform reports done; a tap while one share is under way starts no second one.
+ */
+export class ShareGate extends Component<ShareGateState> {
+  state: ShareGateState = { isVip: false, hasShare: false, shareNum: 0, sharing: false };
+
+  constructor(
+    app: App,
+    host: Stateful<object>,
+    private readonly chapterId: () => string,
+  ) {
+    super(app, host);
+  }
+
+  /** Asks membership, then (for others than members and predicted papers) the share state. */
+  async decide(type: string): Promise<void> {
+    const isVip = await this.app.isVip().catch(() => false);
+    this.setData({ isVip });
+    if (isVip || Number(type) === OPEN_TYPE) {
+      this.setData({ hasShare: true });
+      return;
+    }
+    const params = { memberId: this.app.keys.memberId(), chapterId: this.chapterId() };
+    const shared = await this.app.api.ajaxGet('/app/api/subject/isShare', params).catch(() => null);
+    if (succeeded(shared)) {
+      this.setData({ hasShare: true });
+      return;
+    }
+    const num = await this.app.api.ajaxGet('/app/api/subject/getShareNum').catch(() => null);
+    this.setData({ shareNum: Math.max(0, Math.floor(numberAt(num, 'body.shareNum'))) });
+  }
+
+  /** Position p is behind the lock. */
+  locked(p: number): boolean {
+    return !this.state.hasShare && p >= this.state.shareNum;
+  }
+
+  /**
+   * `onShare`: the share card to a chat, then `doShare` once the platform reports it sent. True
+   * when the chapter is open afterwards. A cancelled or failed share does nothing; a refusal shows
+   * its `msg` and keeps the lock. Taps while a share is under way start nothing.
+   */
+  async share(): Promise<boolean> {
+    if (this.state.sharing) return false;
+    this.setData({ sharing: true });
+    try {
+      const sent = await this.app.platform.wechat
+        .share(sharePayload(this.app.settings))
+        .then(() => true)
+        .catch(() => false);
+      if (!sent || this.closed) return false;
+      const reply = await this.app.api
+        .ajaxGet('/app/api/subject/doShare', {
+          memberId: this.app.keys.memberId(),
+          chapterId: this.chapterId(),
+        })
+        .catch(() => null);
+      if (this.closed) return false;
+      if (succeeded(reply)) {
+        this.setData({ hasShare: true });
+        return true;
+      }
+      // A transport failure has said so already (the request wrapper's toast).
+      if (reply !== null) {
+        this.app.platform.ui.modal({ title: textAt(reply, 'msg') || '分享未能开通', showCancel: false });
+      }
+      return false;
+    } finally {
+      if (!this.closed) this.setData({ sharing: false });
+    }
+  }
+}
