@@ -291,9 +291,25 @@ export class MemoryHost implements NavigationHost {
   }
 }
 
+/** The device's connection reports: the test says when the device is back online. */
+export class MemoryConnectivity {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  /** The device reports that it is back online. */
+  goOnline(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
 export interface MemoryAppOptions {
   /** Persisted keys present before start. */
   stored?: Record<string, StoredValue>;
+  /** The storage of an earlier app (a reload keeps what it stored). */
+  storage?: MemoryStorage;
   settings?: Partial<Settings>;
   screens?: ScreenRegistry;
   now?: Date | number;
@@ -303,7 +319,7 @@ export interface MemoryAppOptions {
 
 /** An app on the memory platform, with every piece the test needs to drive and observe it. */
 export function memoryApp(options: MemoryAppOptions = {}) {
-  const storage = new MemoryStorage();
+  const storage = options.storage ?? new MemoryStorage();
   for (const [k, v] of Object.entries(options.stored ?? {})) storage.set(k, v);
   const server = new ScriptedServer();
   const clock = new VirtualClock(options.now);
@@ -311,6 +327,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
   const system = new MemorySystem();
   const wechat = new MemoryWeChat();
   const host = new MemoryHost();
+  const connectivity = new MemoryConnectivity();
   const audios: MemoryAudio[] = [];
   const platform: Platform = {
     storage,
@@ -320,6 +337,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     system,
     wechat,
     host,
+    connectivity,
     media: {
       createAudioPlayer: () => {
         const a = new MemoryAudio();
@@ -347,6 +365,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     system,
     wechat,
     host,
+    connectivity,
     audios,
     flush,
     /** Opens a route as a new screen and returns it once its hooks have run. */

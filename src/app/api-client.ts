@@ -72,6 +72,17 @@ export interface ApiClientDeps {
 /** What one HTTP exchange left for its callers, once its toasts and the 401 rule have run. */
 type Outcome = { expired: true } | { expired: false; text: string };
 
+/** How a request sent for its reply alone ended: answered, or answered with an expired login. */
+export type Delivery = 'replied' | 'expired';
+
+export interface DeliveryOptions {
+  /**
+   * Sent on the app's own behalf, not for a screen: a transport failure shows no toast and leaves
+   * the loading overlay alone.
+   */
+  background?: boolean;
+}
+
 /**
  * The one request wrapper. Sends form-encoded GET and POST requests, shows a non-200 status as a
  * toast, handles an expired login, and hands the decoded body to the caller. It never looks at
@@ -81,8 +92,29 @@ export class ApiClient {
   /** GETs in flight by full address: an identical GET joins the one already on its way. */
   private readonly inFlight = new Map<string, Promise<Outcome>>();
   private lastNetworkToast = Number.NEGATIVE_INFINITY;
+  private readonly replyListeners = new Set<(status: number) => void>();
 
   constructor(private readonly deps: ApiClientDeps) {}
+
+  /** Tells `listener` the HTTP status of every reply that arrives; returns its removal. */
+  onReply(listener: (status: number) => void): () => void {
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
+  }
+
+  /**
+   * A data-changing GET whose caller needs only to know that the server answered: resolves once
+   * any HTTP reply is in (its status toast and the expired-login rule run as for every request),
+   * with 'expired' for an expired login; rejects with the failure record on a transport failure.
+   * Never shared with another request.
+   */
+  ajaxGetDelivered(path: string, params?: Params, options: DeliveryOptions = {}): Promise<Delivery> {
+    const query = formEncode(params);
+    const url = `${this.deps.base()}${path}${query ? `?${query}` : ''}`;
+    return this.exchange('GET', url, undefined, options.background === true).then((outcome) =>
+      outcome.expired ? 'expired' : 'replied',
+    );
+  }
 
   /**
    * A GET that reads, with the same address and parameters as one still in flight, shares its
@@ -118,11 +150,23 @@ export class ApiClient {
   }
 
   /** Sends one request and runs, once, what the wrapper shows for its reply or failure. */
-  private exchange(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<Outcome> {
+  private exchange(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | undefined,
+    background = false,
+  ): Promise<Outcome> {
     const { http, ui, keys, timeoutMs, log = () => {} } = this.deps;
-    const closeOverlay = this.deps.loading?.().claim();
+    const closeOverlay = background ? undefined : this.deps.loading?.().claim();
     return http.request({ method, url, headers: { 'content-type': FORM }, body, timeoutMs }).then(
       (reply): Outcome => {
+        for (const listener of [...this.replyListeners]) {
+          try {
+            listener(reply.status);
+          } catch (error) {
+            log('reply listener failed', error);
+          }
+        }
         if (reply.status !== 200) {
           ui.toast({ title: String(reply.status), icon: 'none' });
           log('request failed with HTTP status', reply.status, method, url.split('?')[0]);
@@ -142,8 +186,10 @@ export class ApiClient {
         // No caller handles a transport failure: the overlay opened for this request would spin
         // on, so it closes here, and one toast says why.
         log('request failed in transport', method, url.split('?')[0], failure);
-        closeOverlay?.();
-        this.networkToast();
+        if (!background) {
+          closeOverlay?.();
+          this.networkToast();
+        }
         throw failure;
       },
     );

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { accountQueries } from './account';
+import { AnswerOutbox } from './answer-outbox';
 import { ApiClient } from './api-client';
 import type { ConfirmOptions, ConfirmResult, DialogDeps } from './confirm-dialog';
 import { ConsentPopup } from './consent';
@@ -88,6 +89,14 @@ export function createApp({
   const ops = navigationOps({ nav, keys, ui, timers, api: () => api });
   const account = accountQueries(api, keys);
   const share = shareService(platform.wechat, settings);
+  // Answers that could not be posted go out again when a later request is answered and when the
+  // device is back online (and at start, below). The resend starts after the reply's own handling.
+  const outbox = new AnswerOutbox({ api, keys, log });
+  const resendSoon = () => Promise.resolve().then(() => outbox.resend());
+  api.onReply((status) => {
+    if (status === 200) resendSoon();
+  });
+  platform.connectivity?.onOnline(resendSoon);
 
   app = {
     platform,
@@ -97,6 +106,7 @@ export function createApp({
     events,
     keys,
     api,
+    outbox,
     nav,
     loading,
     share,
@@ -125,6 +135,8 @@ export function createApp({
       app.shell.onLoad();
       storeDefaultMajor(keys);
       nav.start(link);
+      // Answers left from an earlier run go out now.
+      outbox.resend();
     },
   };
   return app;
@@ -139,6 +151,8 @@ export interface App {
   events: AppEvents;
   keys: PersistedKeys;
   api: ApiClient;
+  /** Answer posts: sent at once, kept and sent again when they fail in transport. */
+  outbox: AnswerOutbox;
   nav: Navigator;
   loading: ReturnType<typeof popUp>;
   share: ReturnType<typeof shareService>;

@@ -13,7 +13,9 @@ export type PersistedKey =
   | 'info1'
   | 'needAuthorization'
   | 'isLogin'
-  | 'token';
+  | 'token'
+  /** Answers whose post has not been answered yet, oldest first (the answer outbox). */
+  | 'answerOutbox';
 
 /**
  * The persisted keys over the platform's key-value store. A missing key reads as empty text,

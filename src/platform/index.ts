@@ -225,6 +225,12 @@ export interface NavigationHost {
   exit(): void;
 }
 
+/** What the device reports about its connection. */
+export interface Connectivity {
+  /** Calls `fn` each time the device reports that it is back online; returns its removal. */
+  onOnline(fn: () => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   http: HttpTransport;
@@ -234,4 +240,6 @@ export interface Platform {
   wechat: WeChat;
   media: Media;
   host: NavigationHost;
+  /** Absent where the platform reports nothing about its connection. */
+  connectivity?: Connectivity;
 }

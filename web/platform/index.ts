@@ -1,4 +1,5 @@
 import type { NavigationHost, Platform } from '../../src/platform';
+import { webConnectivity } from './connectivity';
 import { webHttp } from './http';
 import { lazyWeChat } from './lazy-wechat';
 import { webMedia } from './media';
@@ -27,5 +28,6 @@ export function webPlatform({
     wechat: lazyWeChat(() => import('./wechat').then((m) => m.wechatStandIn(ui, baseUrl))),
     media: webMedia(),
     host,
+    connectivity: webConnectivity(),
   };
 }
