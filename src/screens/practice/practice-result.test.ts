@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
 import { probeScreens } from '../../../test/probe-screen';
-import { ok } from '../../../test/scripted-server';
-import { FINISH_PATH, PracticeResultScreen, readResult } from './practice-result';
+import { fail, ok } from '../../../test/scripted-server';
+import { FINISH_PATH, PracticeResultScreen, readResult, refusalOf } from './practice-result';
 
 const records = [
   { id: 1, type: 0, answer: ' A\n', userAnswer: 'A' },
@@ -64,8 +64,16 @@ describe('finishing the chapter', () => {
   });
 
   test('no body: nothing to draw', () => {
-    expect(readResult({ success: false })).toBeNull();
+    expect(readResult({ code: 200 })).toBeNull();
     expect(readResult('oops')).toBeNull();
+  });
+
+  test('a refusal shows its message, not a result of zeros', async () => {
+    const e = env(fail('该章节仅限会员', {}));
+    const screen = await e.open<PracticeResultScreen>('/pagesA/index/answerresult?id=7');
+    expect(screen.state).toMatchObject({ result: null, refusal: '该章节仅限会员' });
+    expect(refusalOf(fail())).toBe('未能交卷，请稍后再试');
+    expect(refusalOf(ok({ ratio: 1 }))).toBe('');
   });
 
   test('a transport failure offers a retry, which asks again', async () => {

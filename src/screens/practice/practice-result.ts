@@ -1,4 +1,4 @@
-import { isRecord, numberAt, recordAt, textAt } from '../../app/reply';
+import { flagAt, isRecord, numberAt, recordAt, textAt } from '../../app/reply';
 import { entryRoute, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { finishedQuestions } from '../../questions/analysis';
@@ -8,6 +8,7 @@ import { type StatusCell, statusCells } from '../../questions/status-grid';
 export const FINISH_PATH = '/app/api/subject/finishSubject';
 export const ANALYSIS_ROUTE = 'pagesA/index/answerDetail';
 export const LOAD_FAILED = '成绩加载失败，请检查网络后重试';
+export const NOT_FINISHED = '未能交卷，请稍后再试';
 
 /** The finish reply's figures as the screen shows them. */
 export interface PracticeResult {
@@ -33,6 +34,8 @@ export interface PracticeResultState {
   loading: boolean;
   /** The request failed in transport: the screen offers to ask again. */
   failed: boolean;
+  /** The server refused to finish the chapter: its message, shown instead of a result. */
+  refusal: string;
 }
 
 /** A figure as sent: text as it is, a number as its text; anything else (missing) is "0". */
@@ -40,9 +43,15 @@ function figure(body: Record<string, unknown>, field: string): string {
   return textAt(body, field, '') || '0';
 }
 
-/** Reads the finish reply's body; null when there is none. */
+/** A refusal's message: the reply says plainly that it failed; empty otherwise. */
+export function refusalOf(reply: unknown): string {
+  if (!isRecord(reply) || reply.success !== false || flagAt(reply, 'success')) return '';
+  return textAt(reply, 'msg') || NOT_FINISHED;
+}
+
+/** Reads the finish reply's body; null when there is none, or when the server refused. */
 export function readResult(reply: unknown): PracticeResult | null {
-  if (!isRecord(reply) || !isRecord(reply.body)) return null;
+  if (!isRecord(reply) || !isRecord(reply.body) || refusalOf(reply) !== '') return null;
   const body = recordAt(reply, 'body');
   const ratio = numberAt(body, 'ratio', 0);
   return {
@@ -62,7 +71,7 @@ export function readResult(reply: unknown): PracticeResult | null {
  * too, landing on the chapter list; the platform's back goes one screen.
  */
 export class PracticeResultScreen extends Screen<PracticeResultState> {
-  state: PracticeResultState = { id: '', result: null, loading: false, failed: false };
+  state: PracticeResultState = { id: '', result: null, loading: false, failed: false, refusal: '' };
   private requested = false;
   private leaving = false;
 
@@ -80,7 +89,7 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
     this.app.api.ajaxGet(FINISH_PATH, { memberId: this.app.keys.memberId(), chapterId: this.state.id }).then(
       (reply) => {
         this.app.loading.hideLoading();
-        this.setData({ result: readResult(reply), loading: false });
+        this.setData({ result: readResult(reply), refusal: refusalOf(reply), loading: false });
       },
       () => {
         // The wrapper has closed the overlay and said so; the reply never came, so ask again.
