@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { routeText } from '../src/app/route-table';
 import { type Demo, hasBrowser, startDemo } from './kit';
 
 /** A finger swipe across the middle of the screen: "left" pages forward, "right" back. */
@@ -139,6 +140,101 @@ describe.skipIf(!hasBrowser)('answer card, result and analysis in Chromium', () 
       await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
       expect(await page.locator('.page').count()).toBe(1);
       expect(finishes).toEqual(['7']);
+    });
+    await phone.context.close();
+  });
+
+  test('a mock exam answered in part: card, jump, hand-in, result, analysis, and back to the chapter list', async () => {
+    const db = demo.server.context.db;
+    const klass = db
+      .prepare(
+        "SELECT id, title FROM practice_classes WHERE majorId = 'WP1001002' AND type = 2 ORDER BY sort, id",
+      )
+      .get() as { id: number; title: string };
+    const chapter = db
+      .prepare('SELECT id, title, total FROM chapters WHERE classId = ? ORDER BY sort, id')
+      .get(klass.id) as { id: number; title: string; total: number };
+    const phone = await demo.phone({ storage: { memberId: 10001 } });
+    const { page } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    const chapterRow = () => shown(page).getByRole('button', { name: new RegExp(chapter.title) });
+    const practiceNumber = async () =>
+      (await shownSlide(page).locator('.q-heading').textContent())?.match(/^(\d+)\/(\d+)/)?.[0];
+
+    await phone.journey('mock-exam-to-result', async () => {
+      await phone.open(
+        routeText('pagesA/index/listDetail', { type: '2', id: String(klass.id), title: klass.title }),
+      );
+      await expect.poll(() => chapterRow().count()).toBe(1);
+      const before = await chapterRow().textContent();
+      await chapterRow().tap();
+      await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answer2');
+      await expect.poll(() => practiceNumber()).toBe(`1/${chapter.total}`);
+
+      // Three answers: option A, confirmed where the question is multiple choice.
+      for (let i = 1; i <= 3; i++) {
+        await expect.poll(() => practiceNumber()).toBe(`${i}/${chapter.total}`);
+        await shownSlide(page).locator('.q-option[data-letter="A"] .q-option-choice').tap();
+        const confirm = shownSlide(page).getByRole('button', { name: '确认回答' });
+        if ((await confirm.count()) > 0) await confirm.tap();
+        await expect.poll(() => shownSlide(page).locator('.q-answer').count()).toBe(1);
+        if (i < 3) await swipe(cdp, 'left');
+      }
+      await page.waitForTimeout(300);
+      await phone.shot('mock-1-three-answered');
+
+      await shown(page).getByRole('button', { name: '答题卡' }).tap();
+      await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answercard');
+      const statuses = await circles(page);
+      expect(statuses).toHaveLength(chapter.total);
+      expect(statuses.slice(0, 3).every((s) => !s.endsWith(':unanswered'))).toBe(true);
+      expect(statuses.slice(3).every((s) => s.endsWith(':unanswered'))).toBe(true);
+      await phone.shot('mock-2-card');
+
+      await shown(page).locator('.status-circle[data-number="1"]').tap();
+      await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answer2');
+      await expect.poll(() => practiceNumber()).toBe(`1/${chapter.total}`);
+
+      await shown(page).getByRole('button', { name: '交卷' }).tap();
+      const dialog = page.getByRole('dialog');
+      await expect
+        .poll(() => dialog.textContent())
+        .toContain(`您还有${chapter.total - 3}题未做,确定要交卷吗？`);
+      await phone.shot('mock-3-hand-in');
+      await dialog.getByRole('button', { name: '交卷' }).tap();
+
+      await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answerresult');
+      await expect
+        .poll(() => shown(page).locator('.result-right').textContent())
+        .toMatch(new RegExp(`^答对\\d+/${chapter.total}$`));
+      const right = Number(
+        (await shown(page).locator('.result-right').textContent())?.match(/答对(\d+)/)?.[1],
+      );
+      const grid = await circles(page);
+      expect(grid.filter((s) => s.endsWith(':right'))).toHaveLength(right);
+      expect(await shown(page).locator('.result-score').textContent()).toMatch(
+        new RegExp(`^共得${right}分 用时.+`),
+      );
+      await phone.shot('mock-4-result');
+
+      await shown(page).locator('.status-circle[data-number="2"]').tap();
+      await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answerDetail');
+      await expect.poll(() => pageNumber(page)).toBe(`2/${chapter.total}`);
+      expect(await shownSlide(page).locator('.q-answer').textContent()).toContain('你的答案：A');
+      await swipe(cdp, 'left');
+      await expect.poll(() => pageNumber(page)).toBe(`3/${chapter.total}`);
+      await swipe(cdp, 'right');
+      await swipe(cdp, 'right');
+      await expect.poll(() => pageNumber(page)).toBe(`1/${chapter.total}`);
+      await page.waitForTimeout(400);
+      await phone.shot('mock-5-analysis');
+
+      await shown(page).getByRole('button', { name: '返回' }).tap();
+      await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answerresult');
+      await shown(page).getByRole('button', { name: '返回' }).tap();
+      await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/listDetail');
+      await expect.poll(() => chapterRow().textContent()).not.toBe(before);
+      await phone.shot('mock-6-chapter-list');
     });
     await phone.context.close();
   });
