@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { fail, NEVER, ok } from '../../../test/scripted-server';
+import { fail, NEVER, ok, type RecordedCall } from '../../../test/scripted-server';
 import { PlaceholderScreen } from '../../app/screen';
 import { ChapterPracticeScreen } from './chapter-practice';
 
@@ -419,7 +419,7 @@ describe('the question shown', () => {
     const list = questions(30).map((q, i) => ({ ...q, remarks: i === 25 ? '第26题笔记' : '' }));
     env.server.answer(P.vip, ok());
     env.server.answer(P.list, ok({ list, num: 25 }));
-    env.server.answer(P.isStore, (call) => (call.params.subjectId === '125' ? ok() : fail()));
+    env.server.answer(P.isStore, (call: RecordedCall) => (call.params.subjectId === '125' ? ok() : fail()));
     const screen = await env.open<ChapterPracticeScreen>('/pagesA/index/answer2?type=2&id=7&title=x');
     screen.question.correction.choosetype(3);
     env.ui.dialog()!.tap('confirm');

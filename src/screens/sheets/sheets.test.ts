@@ -46,7 +46,7 @@ describe('note sheet', () => {
   });
 
   test('an empty note is sent too; a refusal keeps the sheet open and the record as it was', async () => {
-    const { note, server, ui, flush } = setup();
+    const { note, server, ui } = setup();
     const rec: QuestionRecord = { id: 5, remarks: '有' };
     note.load(rec);
     note.open();
