@@ -233,7 +233,9 @@ describe.skipIf(!hasBrowser)('answer card, result and analysis in Chromium', () 
       await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answerresult');
       await shown(page).getByRole('button', { name: '返回' }).tap();
       await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/listDetail');
-      await expect.poll(() => chapterRow().textContent()).not.toBe(before);
+      expect(before).toContain(`0/${chapter.total}`);
+      // The chapter list refreshed on show: three answers stored.
+      await expect.poll(() => chapterRow().textContent()).toContain(`3/${chapter.total}`);
       await phone.shot('mock-6-chapter-list');
     });
     await phone.context.close();
