@@ -46,7 +46,10 @@ function withCurrent<T extends ListRow>(rows: T[]) {
   for (const r of rows) {
     if (r.lastAnswerId !== null && r.lastAnswerId > (latest?.lastAnswerId ?? 0)) latest = r;
   }
-  return rows.map(({ lastAnswerId: _, ...r }) => ({ ...r, isCurrent: r === latest }));
+  return rows.map((row) => {
+    const { lastAnswerId: _, ...r } = row;
+    return { ...r, isCurrent: row === latest };
+  });
 }
 
 /** The classes of a practice type with the member's progress; `memberId` undefined for a guest. */
