@@ -25,11 +25,11 @@ function BenefitIcon({ src }: { src: string }) {
 export function MembershipView({ screen }: { screen: MembershipScreen }) {
   const s = useScreen(screen);
   const app = useApp();
-  if (!s.info) return <div class="vip" />;
+  if (!s.info) return <div class="vip-page" />;
   const action = screen.action;
   const picture = (n: number) => `${app.globalData.head}/static/app/img/icon-nav-00${n}.png`;
   return (
-    <div class="vip">
+    <div class="vip-page">
       <section class="vip-head">
         {screen.avatar ? (
           <img class="vip-avatar" src={screen.avatar} alt="头像" width="56" height="56" />

@@ -70,7 +70,7 @@ export function ClassRows({ catalogue }: { catalogue: ClassCatalogue }) {
                 <span class="catalogue-main">
                   <span class="catalogue-title-line">
                     {row.vip ? (
-                      <span class="catalogue-tag vip">VIP</span>
+                      <span class="catalogue-tag members-only">VIP</span>
                     ) : (
                       <span class="catalogue-tag free">免费</span>
                     )}
