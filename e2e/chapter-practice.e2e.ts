@@ -98,6 +98,7 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
       await expect.poll(() => dialog.count()).toBe(1);
       await expect.poll(() => number(page)).toBe('10');
       expect(await dialog.textContent()).toContain('分享到医学微信群或朋友圈');
+      await page.waitForTimeout(300);
       await phone.shot('chapter-practice-3-gate');
 
       await dialog.getByRole('button', { name: '去分享' }).tap();

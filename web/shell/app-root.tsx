@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import type { App } from '../../src/app/app';
 import { AreaFailedScreen } from '../../src/app/screen';
 import type { HostEntry } from '../../src/platform';
+import { PendingAnswers } from '../controls/pending-answers';
 import { AppContext, useApp } from '../lib/app-context';
 import { useVersion } from '../lib/use-screen';
 import type { WebHost } from '../platform/host';
@@ -68,6 +69,7 @@ export function AppRoot({ app, host, ui, viewFor }: AppRootProps) {
         {top && HOME_ROUTES.has(top.route) && <ConsentSlot />}
       </div>
       <OfflineBanner />
+      <PendingAnswers floating />
       <UiLayer ui={ui} />
     </AppContext.Provider>
   );
