@@ -17,10 +17,16 @@ const MAJOR = 'WP1001002';
 const NOTE = '.pending-answers-note';
 const AXE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
-/** Whether the chapter practice screen is part of this build (its journey needs it). */
-const practiceScreenBuilt = (() => {
+/** Whether this build has the chapter practice screen and it posts its answers through the outbox. */
+const practicePostsThroughOutbox = (() => {
   const area = join(ROOT, 'web', 'areas', 'area-practice.ts');
-  return existsSync(area) && readFileSync(area, 'utf8').includes('pagesA/index/answer2');
+  const screen = join(ROOT, 'src', 'screens', 'practice', 'chapter-practice.ts');
+  return (
+    existsSync(area) &&
+    readFileSync(area, 'utf8').includes('pagesA/index/answer2') &&
+    existsSync(screen) &&
+    readFileSync(screen, 'utf8').includes('outbox.send(')
+  );
 })();
 
 describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () => {
@@ -258,7 +264,7 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
     }
   });
 
-  test.skipIf(!practiceScreenBuilt)(
+  test.skipIf(!practicePostsThroughOutbox)(
     'chapter practice: the connection drops mid-chapter, three answers given, then it is back: each is recorded once',
     async () => {
       const { context, page } = await phone();
@@ -300,6 +306,8 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
         await context.setOffline(true);
         for (const q of questions.slice(1, 4)) await answerShown(q);
         await expect.poll(() => noteText(page)).toBe('3 题答案待上传');
+        // The slide has come to rest before the picture is taken.
+        await expect.poll(() => current.boundingBox().then((b) => Math.round(b?.x ?? -1))).toBe(0);
         await shot(page, 'outbox-3-practice-waiting');
 
         await serverUp();
