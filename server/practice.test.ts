@@ -240,6 +240,19 @@ describe('answers, progress and notes read back from SQLite', () => {
     });
   });
 
+  test('an answer of a reset attempt arriving late is not recorded; the new attempt is', async () => {
+    const { server, memberId } = await practising();
+    const { list } = (await questionsOf(server, memberId, DEMO_CHAPTER_ID)).body as { list: Q[] };
+    await answer(server, memberId, list[0]!, 'C', { attempt: '1111111111111111' });
+    await server.get('/app/api/subject/resetDo', { memberId, chapterId: DEMO_CHAPTER_ID });
+    const late = await answer(server, memberId, list[1]!, 'B', { attempt: '1111111111111111' });
+    expect(late.json).toMatchObject({ success: true, body: { recorded: false } });
+    const fresh = await answer(server, memberId, list[1]!, 'B', { attempt: '2222222222222222' });
+    expect(fresh.json.body.recorded).toBe(true);
+    const back = (await questionsOf(server, memberId, DEMO_CHAPTER_ID)).body.list as Q[];
+    expect(back.slice(0, 2).map((q) => q.userAnswer)).toEqual(['', 'B']);
+  });
+
   test('notes: saved per question, read back as remarks; empty text removes the note', async () => {
     const { server, memberId } = await practising();
     const note = (notes: string) =>
