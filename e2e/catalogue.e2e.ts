@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { parseRoute } from '../src/app/route-table';
+import { parseRoute, routeText } from '../src/app/route-table';
 import { routeFromHash } from '../web/platform/host';
 import type { CataloguePageHandle } from './catalogue-page/main';
 import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
@@ -82,6 +82,19 @@ describe.skipIf(!hasBrowser)('practice catalogue in Chromium', () => {
     await phone.context.close();
   });
 
+  test('a title with "&", "=", "#", "?" and "%" reaches the chapter list whole, also after a reload', async () => {
+    const phone = await demo.phone({ storage: { memberId: 10001, ...adClosedToday() } });
+    const odd = '口腔 A&B=C #1? 50%';
+    await phone.journey('catalogue-odd-title', async () => {
+      await phone.open(routeText('pagesA/index/listDetail', { type: '1', id: '1', title: odd }));
+      await expect.poll(() => title(phone)).toBe(odd);
+      await phone.page.reload();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/listDetail');
+      await expect.poll(() => title(phone)).toBe(odd);
+    });
+    await phone.context.close();
+  });
+
   test('the embedded catalogue loads once, titles "章节练习" and gates the VIP classes', async () => {
     // Signed out, on the demo major: the members-only classes are locked.
     const phone = await demo.phone({ storage: { subjectId: 'WP1001002' } });
@@ -105,6 +118,20 @@ describe.skipIf(!hasBrowser)('practice catalogue in Chromium', () => {
       const prompt = page.getByRole('dialog', { name: '一次解锁，终身使用！' });
       await prompt.waitFor();
       await phone.shot('catalogue-4-members-only');
+      // Focus starts on "确认" and Tab stays inside the prompt.
+      const focused = () => page.evaluate(() => document.activeElement?.textContent);
+      expect(await focused()).toBe('确认');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('取消');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('确认');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => prompt.count()).toBe(0);
+
+      await page
+        .locator('.catalogue-row', { has: page.locator('.catalogue-tag.members-only') })
+        .first()
+        .click();
       await prompt.getByRole('button', { name: '取消' }).click();
       await expect.poll(() => prompt.count()).toBe(0);
       expect(await page.evaluate(() => window.__catalogue.opened)).toEqual([]);

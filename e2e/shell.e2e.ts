@@ -55,7 +55,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/list');
       await expect
         .poll(() => phone.page.locator('.page:not([hidden]) .nav-title').textContent())
-        .toBe('科目');
+        .toBe('章节练习');
       await phone.shot('shell-3-deep-link');
       await phone.page.reload();
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/list');

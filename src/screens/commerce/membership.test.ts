@@ -198,14 +198,13 @@ describe('buying the membership', () => {
     expect(server.calls(P.order)).toHaveLength(0);
   });
 
-  test('one purchase at a time: taps during the dialog, the order and the payment do nothing', async () => {
+  test('one purchase at a time: taps during the order and the payment do nothing', async () => {
     const { screen, server, wechat, ui, answerDialog, flush } = await membership();
     server.hold(P.order);
     const done = screen.pay();
-    void screen.pay();
-    expect(ui.overlays.filter((o) => o.visible)).toHaveLength(1);
     await answerDialog('confirm');
     void screen.pay();
+    expect(ui.dialog()).toBeUndefined();
     expect(server.calls(P.order)).toHaveLength(1);
     server.calls(P.order)[0]!.respond(ok({ payData: PAY_DATA }));
     await flush();
@@ -221,6 +220,31 @@ describe('buying the membership', () => {
     expect(screen.state.paying).toBe(false);
     void screen.pay();
     expect(ui.dialog()).toBeDefined();
+  });
+
+  test('two confirmations (one left open): only the newest asks for an order, once', async () => {
+    const { screen, server, ui, answerDialog, flush } = await membership();
+    server.hold(P.order);
+    void screen.pay();
+    const first = ui.dialog()!;
+    void screen.pay();
+    await answerDialog('confirm');
+    first.tap('confirm');
+    await flush();
+    expect(server.calls(P.order)).toHaveLength(1);
+  });
+
+  test('a confirmation closed by the back button leaves the purchase available', async () => {
+    const { screen, server, ui, app, answerDialog } = await membership();
+    void screen.pay();
+    expect(ui.dialog()).toBeDefined();
+    app.nav.pressBack();
+    await app.nav.settled();
+    expect(ui.dialog()).toBeUndefined();
+    expect(app.nav.current()?.path).toBe('pagesA/mine/card');
+    void screen.pay();
+    await answerDialog('confirm');
+    expect(server.calls(P.order)).toHaveLength(1);
   });
 
   test('a transport failure of the order ends the purchase; a retry is possible', async () => {

@@ -18,7 +18,7 @@ export interface MembershipState {
   isIos: boolean;
   /** The radio mark under the purchase button: drawn, never read. */
   ticked: boolean;
-  /** A purchase is under way (confirmation, order or payment): further taps do nothing. */
+  /** A confirmed purchase is under way (order or payment): further taps do nothing. */
   paying: boolean;
 }
 
@@ -57,6 +57,7 @@ export class MembershipScreen extends Screen<MembershipState> {
   private majorRequest = 0;
   private switchRequest = 0;
   private memberRequest = 0;
+  private confirmation = 0;
 
   override onLoad(): void {
     this.setData({ isIos: this.app.globalData.isIos });
@@ -141,19 +142,25 @@ export class MembershipScreen extends Screen<MembershipState> {
     else if (action.kind === 'buy') void this.pay();
   }
 
-  /** Confirm, ask for the order, then pay. One purchase at a time; signed out, sign in first. */
+  /**
+   * Confirm, ask for the order, then pay. Signed out, the sign-in prompt comes instead and no
+   * order is asked for. Once confirmed, no other order or payment starts until this one has ended.
+   * The confirmation itself may be closed by the back button without a result, so a later tap
+   * opens a new one; only the newest confirmation counts.
+   */
   async pay(): Promise<void> {
     const { app } = this;
     if (this.state.paying) return;
     if (app.checkLogin()) return;
+    const confirmation = ++this.confirmation;
+    try {
+      await app.showModal({ concent: PAY_CONFIRM_TEXT, cancelVal: '取消', confirmVal: '确定' });
+    } catch {
+      return; // Cancelled: nothing is sent.
+    }
+    if (this.closed || this.state.paying || confirmation !== this.confirmation) return;
     this.setData({ paying: true });
     try {
-      try {
-        await app.showModal({ concent: PAY_CONFIRM_TEXT, cancelVal: '取消', confirmVal: '确定' });
-      } catch {
-        return; // Cancelled: nothing is sent.
-      }
-      if (this.closed) return;
       app.loading.showLoading();
       let reply: unknown;
       try {

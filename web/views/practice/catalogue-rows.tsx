@@ -34,6 +34,13 @@ function MembersOnlyPrompt({ catalogue }: { catalogue: ClassCatalogue }) {
         aria-label={MEMBERS_ONLY_PROMPT}
         onKeyDown={(e) => {
           if (e.key === 'Escape') catalogue.cancel();
+          if (e.key !== 'Tab') return;
+          // Tab stays between the two buttons while the prompt is open.
+          const buttons = [...e.currentTarget.querySelectorAll('button')];
+          const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+          const next = buttons[(at + (e.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
+          e.preventDefault();
+          next?.focus();
         }}
       >
         <div class="catalogue-prompt-text">{MEMBERS_ONLY_PROMPT}</div>
