@@ -267,6 +267,11 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX answers_by_chapter ON answers (memberId, chapterId, questionId);
         CREATE UNIQUE INDEX answers_once_per_attempt ON answers (memberId, questionId, attempt)
           WHERE attempt IS NOT NULL;
+        CREATE TABLE reset_attempts (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          attempt TEXT NOT NULL,
+          PRIMARY KEY (memberId, attempt)
+        );
         CREATE TABLE chapter_progress (
           memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
           chapterId INTEGER NOT NULL,

@@ -46,7 +46,10 @@ function withCurrent<T extends ListRow>(rows: T[]) {
   for (const r of rows) {
     if (r.lastAnswerId !== null && r.lastAnswerId > (latest?.lastAnswerId ?? 0)) latest = r;
   }
-  return rows.map(({ lastAnswerId: _, ...r }) => ({ ...r, isCurrent: r === latest }));
+  return rows.map((row) => {
+    const { lastAnswerId: _, ...r } = row;
+    return { ...r, isCurrent: row === latest };
+  });
 }
 
 /** The classes of a practice type with the member's progress; `memberId` undefined for a guest. */
@@ -118,13 +121,13 @@ export interface QuestionKey {
 export interface RecordedAnswer {
   /** 1 right, 0 wrong, as judged against the bank. */
   status: 0 | 1;
-  /** False when the same answer of the same attempt had been recorded already. */
+  /** False when the attempt's answer to the question had been recorded already, or the attempt was reset. */
   recorded: boolean;
 }
 
 /**
  * Judges and records one answer of the member. An answer of an attempt already recorded for
- * the question is a resend and changes nothing. The first non-empty answer of a question counts
+ * the question is a resend and changes nothing, as does one of an attempt that was reset. The first non-empty answer of a question counts
  * it as done; a wrong one becomes (or refreshes) the member's wrong-question record.
  */
 export function recordAnswer(
@@ -138,6 +141,12 @@ export function recordAnswer(
 ): RecordedAnswer {
   const status: 0 | 1 = userAnswer !== '' && userAnswer === normalisedAnswer(question.answer) ? 1 : 0;
   return db.transaction((): RecordedAnswer => {
+    if (
+      attempt !== undefined &&
+      db.prepare('SELECT 1 FROM reset_attempts WHERE memberId = ? AND attempt = ?').get(memberId, attempt)
+    ) {
+      return { status, recorded: false };
+    }
     const previous = db
       .prepare(
         "SELECT status FROM answers WHERE memberId = ? AND chapterId = ? AND questionId = ? AND userAnswer <> '' ORDER BY id DESC LIMIT 1",
@@ -182,9 +191,18 @@ export function recordAnswer(
   })();
 }
 
-/** Clears the member's answers and progress in the chapter; wrong-question records stay. */
+/**
+ * Clears the member's answers and progress in the chapter; wrong-question records stay. The
+ * attempts of the cleared answers are closed: an answer of theirs that arrives late (resent
+ * after a lost connection) is not recorded into the fresh start.
+ */
 export function resetChapter(db: Db, memberId: number, chapterId: number): void {
   db.transaction(() => {
+    db.prepare(
+      `INSERT INTO reset_attempts (memberId, attempt)
+       SELECT DISTINCT memberId, attempt FROM answers WHERE memberId = ? AND chapterId = ? AND attempt IS NOT NULL
+       ON CONFLICT DO NOTHING`,
+    ).run(memberId, chapterId);
     db.prepare('DELETE FROM answers WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
     db.prepare('DELETE FROM chapter_progress WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
   })();

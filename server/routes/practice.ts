@@ -56,6 +56,20 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
     return { memberId, chapter } as const;
   };
 
+  /** A question past the free ones of a chapter the member has neither shared nor bought. */
+  const locked = (memberId: number, chapter: Chapter, questionId: number) => {
+    if (chapter.type === PAPER_TYPE || isShared(memberId, chapter.id) || isMember(memberId, chapter.majorId))
+      return false;
+    const position = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM questions WHERE chapterId = ? AND (sort, id) < (SELECT sort, id FROM questions WHERE id = ?)',
+        )
+        .get(chapter.id, questionId) as { n: number }
+    ).n;
+    return position >= settings.shareNum;
+  };
+
   // Here subjectId is the exam major.
   memberEndpoint(app, '/app/api/subject/classList', (p) => {
     const type = Number(p.oneOf('type', PRACTICE_TYPES));
@@ -111,20 +125,6 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
     if (locked(memberId, chapter, question.id)) return refused(LOCKED_MSG);
     return ok({ ...recordAnswer(db, memberId, question, chapter, userAnswer, attempt, now()) });
   });
-
-  /** A question past the free ones of a chapter the member has neither shared nor bought. */
-  const locked = (memberId: number, chapter: Chapter, questionId: number) => {
-    if (chapter.type === PAPER_TYPE || isShared(memberId, chapter.id) || isMember(memberId, chapter.majorId))
-      return false;
-    const position = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM questions WHERE chapterId = ? AND (sort, id) < (SELECT sort, id FROM questions WHERE id = ?)',
-        )
-        .get(chapter.id, questionId) as { n: number }
-    ).n;
-    return position >= settings.shareNum;
-  };
 
   memberEndpoint(app, '/app/api/subject/resetDo', (p) => {
     const found = memberAndChapter(p);

@@ -1,7 +1,13 @@
 import type { Db } from '../db';
 import { DEMO_MAJOR_ID } from './accounts';
 import { seedMajors } from './content';
-import { DEMO_CHAPTER_ID, OPTION_LETTERS, type SeedQuestion, seedQuestionBank } from './questions';
+import {
+  DEMO_CHAPTER_ID,
+  OPTION_LETTERS,
+  QUESTION_COLUMNS,
+  type SeedQuestion,
+  seedQuestionBank,
+} from './questions';
 
 /**
  * The chapters of every practice class and their questions. Questions are drawn by code from a
@@ -271,9 +277,31 @@ function chapterQuestions(chapterNo: number, size: number, numbered: boolean): D
       continue;
     }
     const base = POOL[(chapterNo * 13 + i) % POOL.length]!;
-    drafts.push(numbered ? { ...base, title: `（第${drafts.length + 1}题）${base.title}` } : base);
+    drafts.push(base);
   }
-  return drafts;
+  return numbered ? drafts.map((d, i) => ({ ...d, title: `（第${i + 1}题）${d.title}` })) : drafts;
+}
+
+/** Questions of the long chapter written one by one; the others repeat them in turn. */
+const LONG_CHAPTER_ROUND = 100;
+
+/**
+ * Fills the long chapter from its first round: question n is question ((n - 1) mod round) + 1
+ * again, numbered n, with the id `firstId` + n - 1. The database copies a round at a time, so
+ * that seeding thousands of questions stays quick.
+ */
+function repeatRound(db: Db, chapterId: number, firstId: number): void {
+  const copied = QUESTION_COLUMNS.filter((c) => c !== 'id' && c !== 'title');
+  const copy = db.prepare(
+    `INSERT INTO questions (id, majorId, chapterId, sort, title, ${copied.join(', ')})
+     SELECT @firstId + sort + @shift - 1, majorId, chapterId, sort + @shift,
+            '（第' || CAST(sort + @shift AS INTEGER) || '题）' || substr(title, instr(title, '）') + 1),
+            ${copied.join(', ')}
+       FROM questions WHERE chapterId = @chapterId AND sort <= @count ORDER BY sort`,
+  );
+  for (let shift = LONG_CHAPTER_ROUND; shift < LONG_CHAPTER_SIZE; shift += LONG_CHAPTER_ROUND) {
+    copy.run({ firstId, chapterId, shift, count: Math.min(LONG_CHAPTER_ROUND, LONG_CHAPTER_SIZE - shift) });
+  }
 }
 
 /**
@@ -292,6 +320,7 @@ export function seedChapters(db: Db): void {
   let chapterId = FIRST_GENERATED_CHAPTER;
   let questionId = FIRST_GENERATED_QUESTION;
   let chapterNo = 0;
+  let long: { chapterId: number; firstId: number } | undefined;
   const rows: SeedQuestion[] = [];
   const fill = (id: number, majorId: string, drafts: Draft[]) => {
     drafts.forEach((d, i) => {
@@ -316,12 +345,16 @@ export function seedChapters(db: Db): void {
       insertChapter.run(chapterId++, c.id, c.majorId, c.type, plan.title, sort++, plan.size);
     }
     if (demoClass) {
+      // One round of the pool is written out; the rest is copied from it by the database.
       chapterNo++;
-      fill(chapterId, c.majorId, chapterQuestions(chapterNo, LONG_CHAPTER_SIZE, true));
+      long = { chapterId, firstId: questionId };
+      fill(chapterId, c.majorId, chapterQuestions(chapterNo, LONG_CHAPTER_ROUND, true));
+      questionId += LONG_CHAPTER_SIZE - LONG_CHAPTER_ROUND;
       insertChapter.run(chapterId++, c.id, c.majorId, c.type, LONG_CHAPTER_TITLE, sort++, LONG_CHAPTER_SIZE);
     }
   }
   seedQuestionBank(db, rows);
+  if (long) repeatRound(db, long.chapterId, long.firstId);
   db.exec(
     'UPDATE practice_classes SET total = (SELECT COALESCE(SUM(total), 0) FROM chapters WHERE chapters.classId = practice_classes.id)',
   );
