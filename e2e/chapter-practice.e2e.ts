@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { routeText } from '../src/app/route-table';
-import { type Demo, hasBrowser, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, startDemo } from './kit';
 
 const SMS = '246810';
 const MAJOR = 'WP1001002';
@@ -40,10 +40,11 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
   const chapters = (type: number) =>
     demo.server.context.db
       .prepare(
-        `SELECT c.id, c.title, c.total FROM chapters c JOIN practice_classes k ON k.id = c.classId
-         WHERE c.majorId = ? AND c.type = ? AND k.status = 0 ORDER BY k.sort, c.sort`,
+        `SELECT c.id, c.title, c.total, k.title AS classTitle FROM chapters c
+         JOIN practice_classes k ON k.id = c.classId
+         WHERE c.majorId = ? AND c.type = ? AND k.status != 1 ORDER BY k.sort, c.sort`,
       )
-      .all(MAJOR, type) as { id: number; title: string; total: number }[];
+      .all(MAJOR, type) as { id: number; title: string; total: number; classTitle: string }[];
 
   test('a non-member: single and multiple choice, the gate at question 11, a share, note, favourite, correction, leave and resume', async () => {
     const chapter = chapters(1).find((c) => c.total > 12)!;
@@ -53,12 +54,27 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
       title: chapter.title,
     });
     const phone = await demo.phone({
-      storage: { memberId: 10002, subjectId: MAJOR, subjectName: '口腔执业医师' },
+      storage: { memberId: 10002, subjectId: MAJOR, subjectName: '口腔执业医师', ...adClosedToday() },
     });
     const { page } = phone;
     const cdp = await phone.context.newCDPSession(page);
+    const top = () => page.locator('.page:not([hidden])');
+    const openChapter = async () => {
+      const row = top().locator('.catalogue-row.chapter', { hasText: chapter.title });
+      await row.first().click();
+      await expect.poll(() => top().getAttribute('data-route')).toBe('pagesA/index/answer2');
+    };
     await phone.journey('chapter-practice-gate', async () => {
-      await phone.open(route);
+      // Home → "章节练习" → the chapter's class → the chapter.
+      await phone.open();
+      await top().locator('.home-entry', { hasText: '章节练习' }).click();
+      await expect.poll(() => top().getAttribute('data-route')).toBe('pagesA/index/list');
+      await top().locator('.catalogue-row', { hasText: chapter.classTitle }).first().click();
+      await expect.poll(() => top().getAttribute('data-route')).toBe('pagesA/index/listDetail');
+      await openChapter();
+      expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(
+        decodeURIComponent(`#${route}`),
+      );
       await expect.poll(() => number(page)).toBe('1');
       expect(await practice(page).locator('h1').textContent()).toBe(chapter.title);
       expect(await practice(page).locator('.practice-clock').count()).toBe(0);
@@ -98,6 +114,7 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
       await expect.poll(() => dialog.count()).toBe(1);
       await expect.poll(() => number(page)).toBe('10');
       expect(await dialog.textContent()).toContain('分享到医学微信群或朋友圈');
+      await page.waitForTimeout(300);
       await phone.shot('chapter-practice-3-gate');
 
       await dialog.getByRole('button', { name: '去分享' }).tap();
@@ -140,8 +157,8 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
 
       // Leave and come back: the prompt, then "继续做题" on question 12.
       await practice(page).getByRole('button', { name: '返回' }).tap();
-      await expect.poll(() => page.locator('.page:not([hidden]) .practice').count()).toBe(0);
-      await phone.open(route);
+      await expect.poll(() => top().getAttribute('data-route')).toBe('pagesA/index/listDetail');
+      await openChapter();
       await expect.poll(() => page.locator('.ov-message').textContent()).toContain('您上次做到了第11题');
       await phone.shot('chapter-practice-7-resume');
       await page.locator('.ov-confirm').tap();

@@ -21,6 +21,20 @@ describe('wxpay', () => {
     expect(JSON.parse(wechat.payments[0]?.orderInfo ?? '')).toEqual(payData);
   });
 
+  test.each([undefined, null, ''])(
+    'no order information (%j): no payment is started, "支付失败"',
+    async (info) => {
+      const { app, wechat, ui, host } = await atCheckout();
+      const done = app.wxpay(info);
+      expect(wechat.payments).toHaveLength(0);
+      expect(ui.loading).toBeNull();
+      expect(ui.lastModal()).toMatchObject({ title: '支付失败' });
+      ui.lastModal()?.answer();
+      await done;
+      expect(host.topRoute()).toBe('pagesA/order/textpay');
+    },
+  );
+
   test('"requestPayment:ok": overlay hidden, login emitted, "支付成功", overlay hidden again, then back one screen', async () => {
     const { app, wechat, ui, host, logins, flush, server } = await atCheckout();
     const done = app.wxpay({ id: 1 });

@@ -111,4 +111,38 @@ describe('route texts', () => {
       expect(routeText(path, query)).toBe(text);
     }
   });
+
+  // A title from the server may hold any character; it must reach the next screen whole.
+  test.each([
+    ['A&B 第1章', 'A%26B%20第1章'],
+    ['x=1', 'x%3D1'],
+    ['#2 肿瘤?', '%232%20肿瘤%3F'],
+    ['50% + 口腔', '50%25%20%2B%20口腔'],
+    ['%E5%8F%A3', '%25E5%258F%25A3'],
+    ['第一章：总论（上）', '第一章：总论（上）'],
+    ['a/b:c', 'a/b:c'],
+    ['line\nbreak', 'line%0Abreak'],
+  ])('the value %j is written as %j and read back whole', (title, written) => {
+    const text = routeText('pagesA/index/listDetail', { type: '1', id: 7, title });
+    expect(text).toBe(`/pagesA/index/listDetail?type=1&id=7&title=${written}`);
+    expect(parseRoute(text)).toEqual({
+      path: 'pagesA/index/listDetail',
+      query: { type: '1', id: '7', title },
+    });
+  });
+
+  test.each([
+    ['/pages/x?t=50%', { t: '50%' }],
+    ['/pages/x?t=%E9%zz', { t: '%E9%zz' }],
+    ['/pages/x?t=a+b', { t: 'a+b' }],
+    ['/pages/x?t=%E5%8F%A3%E8%85%94&u=a%26b', { t: '口腔', u: 'a&b' }],
+  ])('a hand-written link %j reads without breaking', (text, query) => {
+    expect(parseRoute(text).query).toEqual(query);
+  });
+
+  test('a value with "&" opens the next screen with its whole text', async () => {
+    const { open } = memoryApp({ start: true });
+    const screen = await open(routeText('pagesA/index/listDetail', { type: '2', id: '7', title: 'A&B=C' }));
+    expect(screen.query).toEqual({ type: '2', id: '7', title: 'A&B=C' });
+  });
 });

@@ -134,8 +134,37 @@ export interface ParsedRoute {
 }
 
 /**
- * Reads a route text: "/" + path, optionally "?" and name=value pairs joined by "&". Values are
- * taken as they stand (callers do not encode them); a name without "=" gives an empty text.
+ * Characters a route text carries as they are: letters, digits, a few marks that mean nothing
+ * inside a query value, and every character beyond ASCII (Chinese titles stay readable). All
+ * others ("&", "=", "#", "?", "%", "+", blanks, controls) are percent-encoded.
+ */
+const PLAIN = /^[A-Za-z0-9\-_.~!*'()/:@,;$]$/;
+
+function encodePart(text: string): string {
+  let out = '';
+  for (const ch of text)
+    out += (ch.codePointAt(0) ?? 0) >= 0x80 || PLAIN.test(ch) ? ch : encodeURIComponent(ch);
+  return out;
+}
+
+/**
+ * Decodes the percent escapes of a name or value. A "%" that starts no valid escape (a link
+ * written by hand, "50%") stays as it is; "+" is a plus, not a blank.
+ */
+export function decodePart(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/**
+ * Reads a route text: "/" + path, optionally "?" and name=value pairs joined by "&". Names and
+ * values are percent-decoded (texts written by `routeText`, and links whose values were not
+ * encoded, read the same); a name without "=" gives an empty text.
  */
 export function parseRoute(text: string): ParsedRoute {
   const q = text.indexOf('?');
@@ -145,15 +174,21 @@ export function parseRoute(text: string): ParsedRoute {
     for (const pair of text.slice(q + 1).split('&')) {
       if (pair === '') continue;
       const eq = pair.indexOf('=');
-      const name = eq < 0 ? pair : pair.slice(0, eq);
-      if (name !== '') query[name] = eq < 0 ? '' : pair.slice(eq + 1);
+      const name = decodePart(eq < 0 ? pair : pair.slice(0, eq));
+      if (name !== '') query[name] = eq < 0 ? '' : decodePart(pair.slice(eq + 1));
     }
   }
   return { path: rawPath.replace(/^\/+/, ''), query };
 }
 
-/** Writes a route text back from a path and a query record, values as they stand. */
-export function routeText(path: string, query: Record<string, string> = {}): string {
-  const pairs = Object.entries(query).map(([k, v]) => (v === '' ? k : `${k}=${v}`));
-  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+/**
+ * Builds a route text from a path and a query record. Every screen builds its route texts here,
+ * so that a value holding "&", "=", "#" or "?" (a title from the server) arrives whole.
+ * An empty value is written as the bare name.
+ */
+export function routeText(path: string, query: Record<string, string | number> = {}): string {
+  const pairs = Object.entries(query).map(([k, v]) =>
+    v === '' ? encodePart(k) : `${encodePart(k)}=${encodePart(String(v))}`,
+  );
+  return `/${path.replace(/^\/+/, '')}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }

@@ -2,15 +2,21 @@ import { Observable } from '../../src/app/observable';
 import { routeText } from '../../src/app/route-table';
 import type { HostEntry, HostState, NavigationHost } from '../../src/platform';
 
-/** The route text in the address bar's hash, or undefined when it shows none. */
+/**
+ * The route text in the address bar's hash, or undefined when it shows none. The browser shows
+ * the characters beyond ASCII of a route text percent-encoded; only those escapes are undone here,
+ * so the escapes the route text itself carries ("%26" for "&" in a title) reach `parseRoute`.
+ */
 export function routeFromHash(hash: string): string | undefined {
   const raw = hash.replace(/^#/, '');
   if (!raw.startsWith('/') || raw.length < 2) return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return raw.replace(/(?:%[89A-Fa-f][0-9A-Fa-f])+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 }
 
 export function entryText(entry: HostEntry): string {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { routeFromHash } from './host';
+import { parseRoute, routeText } from '../../src/app/route-table';
+import { entryText, routeFromHash } from './host';
 import { webStorage } from './storage';
 import { isOutsideLinkAllowed } from './ui-state';
 
@@ -46,12 +47,29 @@ describe('address bar', () => {
       '/pages/login/agreement?title=隐私政策',
     ],
     ['#/pages/x?bad=%E9', '/pages/x?bad=%E9'],
+    // The route text's own escapes stay for the route reader.
+    [
+      '#/pagesA/index/listDetail?id=7&title=A%26B%3D%E5%8F%A3',
+      '/pagesA/index/listDetail?id=7&title=A%26B%3D口',
+    ],
     ['', undefined],
     ['#/', undefined],
     ['#anchor', undefined],
   ])('hash %s reads as route %s', (hash, route) => {
     expect(routeFromHash(hash)).toBe(route);
   });
+
+  test.each(['A&B=C #1?', '口腔 执业医师', '50%+', '%E5'])(
+    'a title %j goes into the address bar and comes back whole',
+    (title) => {
+      const text = entryText({ route: 'pagesA/index/listDetail', query: { id: '7', title } } as never);
+      // The browser's own form of the hash (characters beyond ASCII and blanks escaped).
+      const hash = new URL(`http://x/#${text}`).hash;
+      const back = routeFromHash(hash)!;
+      expect(parseRoute(back).query).toEqual({ id: '7', title });
+      expect(routeText('pagesA/index/listDetail', parseRoute(back).query)).toBe(text);
+    },
+  );
 
   test.each([
     ['https://example.com/a', true],

@@ -346,6 +346,16 @@ describe('answers', () => {
     expect(screen.attempt).toMatch(/^[0-9a-f]{16}$/);
   });
 
+  test('an answer whose post fails in transport waits in the outbox with its attempt', async () => {
+    const { screen, server, app, flush } = await open();
+    server.hold(P.doSubject);
+    screen.choose('A');
+    server.last(P.doSubject)!.failTransport();
+    await flush();
+    expect(screen.state.list[0]).toMatchObject({ userAnswer: 'A', checked: true });
+    expect(app.outbox.pending()).toBe(1);
+  });
+
   test('an empty multiple-choice confirmation counts as answered: hand-in 30/12 reads 18', async () => {
     const opened = await open({ type: '2', vip: true, answeredUpTo: 11 });
     const { screen, server } = opened;
@@ -495,4 +505,21 @@ describe('the clock', () => {
     await env.flush();
     expect(screen.clock.text()).toBe('00:00:01');
   });
+});
+
+test('closed while the chapter loads, the screen takes its overlay with it', async () => {
+  const env = memoryApp({
+    stored: { memberId: 'M1', subjectId: 'WP1' },
+    screens: { main: { 'pagesA/index/answer2': ChapterPracticeScreen, 'pages/index/index': PlaceholderScreen } },
+  });
+  env.server.answer(P.vip, ok());
+  env.server.hold(P.list);
+  await env.open<ChapterPracticeScreen>('/pagesA/index/answer2?type=2&id=7&title=x');
+  expect(env.ui.loading).not.toBeNull();
+  env.app.nav.back();
+  await env.flush();
+  expect(env.ui.loading).toBeNull();
+  env.server.last(P.list)!.respond(ok({ list: questions(3) }));
+  await env.flush();
+  expect(env.ui.loading).toBeNull();
 });

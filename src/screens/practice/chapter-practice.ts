@@ -96,6 +96,11 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     this.handedIn = false;
   }
 
+  /** Closed while its chapter was still loading: the overlay it opened goes with it. */
+  override onUnload(): void {
+    if (this.state.phase === 'loading') this.app.loading.hideLoading();
+  }
+
   /** The view measured the navigation bar: the pager gets the height below it, above the footer. */
   layout(barHeight: number): void {
     const height = `height: calc(100vh - 100rpx - ${Math.max(0, Math.round(barHeight))}px);`;
@@ -246,9 +251,9 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     });
   }
 
-  /** Every answer leaves through here; the post is never awaited. */
+  /** Every answer leaves through the outbox, which keeps it until the server has it; never awaited. */
   private postAnswer(params: Params): void {
-    this.app.api.ajaxGet('/app/api/subject/doSubject', params).catch(() => {});
+    this.app.outbox.send('/app/api/subject/doSubject', params);
   }
 
   /** The answer card hands back position p (before its `chooseCurrent` event). */

@@ -1,0 +1,189 @@
+import { at, isRecord, succeeded, textAt } from '../../app/reply';
+import { routeText } from '../../app/route-table';
+import { Screen } from '../../app/screen';
+
+/** The chosen major's membership prices, shown as the server sent them. */
+export interface MajorOffer {
+  price: string;
+  salePrice: string;
+}
+
+export interface MembershipState {
+  /** The major's offer; nothing is shown until it arrives. */
+  info: MajorOffer | null;
+  userInfo: { headImg: string; nickName: string };
+  isVip: boolean;
+  /** The content switch. */
+  flag: boolean;
+  isIos: boolean;
+  /** The radio mark under the purchase button: drawn, never read. */
+  ticked: boolean;
+  /** A purchase is under way (confirmation, order or payment): further taps do nothing. */
+  paying: boolean;
+}
+
+export type MembershipAction =
+  { kind: 'closed'; text: string } | { kind: 'member'; text: string } | { kind: 'buy'; text: string };
+
+/** The action area by the first rule that holds. */
+export function membershipAction(
+  s: Pick<MembershipState, 'isIos' | 'flag' | 'isVip' | 'info'>,
+): MembershipAction {
+  if (s.isIos && !s.flag) return { kind: 'closed', text: '暂时无法购买，请联系客服线下充值' };
+  if (s.isVip) return { kind: 'member', text: '已是会员，前往答题。' };
+  return { kind: 'buy', text: `￥${s.info?.salePrice ?? ''}立即购买会员并支付` };
+}
+
+export const PAY_CONFIRM_TEXT = '是否确认并同意支付';
+export const ORDER_REFUSED_TEXT = '订单创建失败，请稍后再试';
+export const BENEFITS = ['每日一练', '章节练习', '模拟考试', '历年真题', '免费视频', '无需分享'] as const;
+
+/**
+ * The membership of the chosen major: the member's head, the benefits, the prices and the action
+ * area. Every show reads the major, the content switch and the membership again. A purchase asks
+ * for an order only for a signed-in member, and only one purchase runs at a time.
+ */
+export class MembershipScreen extends Screen<MembershipState> {
+  state: MembershipState = {
+    info: null,
+    userInfo: { headImg: '', nickName: '' },
+    isVip: false,
+    flag: true,
+    isIos: false,
+    ticked: false,
+    paying: false,
+  };
+
+  private majorRequest = 0;
+  private switchRequest = 0;
+  private memberRequest = 0;
+
+  override onLoad(): void {
+    this.setData({ isIos: this.app.globalData.isIos });
+  }
+
+  override onShow(): void {
+    this.loadMajor();
+    this.loadSwitch();
+    this.loadMember();
+  }
+
+  private loadMajor(): void {
+    const { app } = this;
+    const majorId = app.keys.subjectId();
+    const request = ++this.majorRequest;
+    app.api.ajaxGet('/app/api/subject/getMajorById', { majorId }).then(
+      (reply) => {
+        // A reply for a major no longer chosen, or of an earlier show, is dropped.
+        if (request !== this.majorRequest || majorId !== app.keys.subjectId()) return;
+        const list = at(reply, 'body.list');
+        this.setData({
+          info: isRecord(list)
+            ? { price: textAt(list, 'price'), salePrice: textAt(list, 'salePrice') }
+            : null,
+        });
+      },
+      () => {},
+    );
+  }
+
+  private loadSwitch(): void {
+    const request = ++this.switchRequest;
+    this.app.api.ajaxGet('/app/api/login/openApp', { subjectId: '' }).then(
+      (reply) => {
+        if (request !== this.switchRequest) return;
+        const flag = succeeded(reply);
+        this.setData({ flag });
+        if (flag) this.setTitle('开通会员');
+      },
+      () => {},
+    );
+  }
+
+  private loadMember(): void {
+    const { app } = this;
+    if (!app.keys.signedIn()) return;
+    const request = ++this.memberRequest;
+    const current = () => request === this.memberRequest;
+    app
+      .isVip()
+      .then((isVip) => {
+        if (!current()) return undefined;
+        this.setData({ isVip });
+        return app.getUserInfo();
+      })
+      .then(
+        (member) => {
+          if (!current() || member === undefined) return;
+          const record = isRecord(member) ? member : {};
+          this.setData({
+            userInfo: { headImg: textAt(record, 'headImg'), nickName: textAt(record, 'nickName') },
+          });
+        },
+        () => {},
+      );
+  }
+
+  get action(): MembershipAction {
+    return membershipAction(this.state);
+  }
+
+  /** The avatar's address, or empty when the member has none (nothing is drawn then). */
+  get avatar(): string {
+    const { headImg } = this.state.userInfo;
+    return headImg ? this.app.image(headImg) : '';
+  }
+
+  /** The action area's button. */
+  act(): void {
+    const action = this.action;
+    if (action.kind === 'member') this.app.go('/pages/index/index');
+    else if (action.kind === 'buy') void this.pay();
+  }
+
+  /** Confirm, ask for the order, then pay. One purchase at a time; signed out, sign in first. */
+  async pay(): Promise<void> {
+    const { app } = this;
+    if (this.state.paying) return;
+    if (app.checkLogin()) return;
+    this.setData({ paying: true });
+    try {
+      try {
+        await app.showModal({ concent: PAY_CONFIRM_TEXT, cancelVal: '取消', confirmVal: '确定' });
+      } catch {
+        return; // Cancelled: nothing is sent.
+      }
+      if (this.closed) return;
+      app.loading.showLoading();
+      let reply: unknown;
+      try {
+        reply = await app.api.ajaxGet('/app/api/member/memberBuyPayData', {
+          memberId: app.keys.memberId(),
+          majorId: app.keys.subjectId(),
+          payType: app.globalData.payType,
+        });
+      } catch {
+        return; // Transport failure: the request wrapper closed the overlay and said so.
+      }
+      const payData = at(reply, 'body.payData');
+      if (!succeeded(reply) || !isRecord(payData)) {
+        app.loading.hideLoading();
+        const msg = textAt(reply, 'msg').trim();
+        await app.platform.ui.modal({ title: msg || ORDER_REFUSED_TEXT, showCancel: false });
+        return;
+      }
+      await app.wxpay(payData);
+    } finally {
+      if (!this.closed) this.setData({ paying: false });
+    }
+  }
+
+  /** The radio mark under the purchase button. */
+  toggleTick(): void {
+    this.setData({ ticked: !this.state.ticked });
+  }
+
+  redirctAgreement(title: string): void {
+    this.app.nav.open(routeText('pages/login/agreement', { title }));
+  }
+}
