@@ -3,6 +3,7 @@ import {
   CONFIRM_TEXT,
   CROSS_ICON,
   optionSpeech,
+  type SlideContent,
   type SlideOption,
   slideContent,
 } from '../../../src/questions/slide';
@@ -16,6 +17,8 @@ export interface QuestionSlideProps {
   /** Help-a-friend: "您的答案：", the analysis on one line, no note section. */
   variant?: 'slide' | 'friend';
   isIpx?: boolean;
+  /** What to show, when not the practice slide's own content (the review screens). */
+  content?: SlideContent;
   onChoose(letter: string): void;
   onConfirm(): void;
   onPreview(path: string): void;
@@ -81,7 +84,7 @@ function OptionRow(props: {
 
 /** One question as a slide shows it: case, heading, options, confirm button and answer block. */
 export function QuestionSlide(props: QuestionSlideProps) {
-  const c = slideContent(props.record);
+  const c = props.content ?? slideContent(props.record);
   const friend = props.variant === 'friend';
   return (
     <article class="q-slide">

@@ -1,0 +1,126 @@
+import { flagAt, isRecord, numberAt, recordAt, textAt } from '../../app/reply';
+import { entryRoute, routeText } from '../../app/route-table';
+import { type Query, Screen } from '../../app/screen';
+import { finishedQuestions } from '../../questions/analysis';
+import type { QuestionRecord } from '../../questions/record';
+import { type StatusCell, statusCells } from '../../questions/status-grid';
+
+export const FINISH_PATH = '/app/api/subject/finishSubject';
+export const ANALYSIS_ROUTE = 'pagesA/index/answerDetail';
+export const LOAD_FAILED = '成绩加载失败，请检查网络后重试';
+export const NOT_FINISHED = '未能交卷，请稍后再试';
+
+/** The finish reply's figures as the screen shows them. */
+export interface PracticeResult {
+  /** The result in per cent as sent ("0" when missing). */
+  ratio: string;
+  /** The ring's fill: the ratio kept within 0 to 100. */
+  fill: number;
+  /** Right answers, also the points scored ("0" when missing). */
+  score: string;
+  /** Questions of the chapter ("0" when missing). */
+  totalNum: string;
+  /** Time used, shown unchanged. */
+  time: string;
+  /** The chapter's records with the user's answers. */
+  subjectList: QuestionRecord[];
+}
+
+export interface PracticeResultState {
+  /** Chapter id, from the query. */
+  id: string;
+  /** The result, or null before the reply and when it carries no body. */
+  result: PracticeResult | null;
+  loading: boolean;
+  /** The request failed in transport: the screen offers to ask again. */
+  failed: boolean;
+  /** The server refused to finish the chapter: its message, shown instead of a result. */
+  refusal: string;
+}
+
+/** A figure as sent: text as it is, a number as its text; anything else (missing) is "0". */
+function figure(body: Record<string, unknown>, field: string): string {
+  return textAt(body, field, '') || '0';
+}
+
+/** A refusal's message: the reply says plainly that it failed; empty otherwise. */
+export function refusalOf(reply: unknown): string {
+  if (!isRecord(reply) || reply.success !== false || flagAt(reply, 'success')) return '';
+  return textAt(reply, 'msg') || NOT_FINISHED;
+}
+
+/** Reads the finish reply's body; null when there is none, or when the server refused. */
+export function readResult(reply: unknown): PracticeResult | null {
+  if (!isRecord(reply) || !isRecord(reply.body) || refusalOf(reply) !== '') return null;
+  const body = recordAt(reply, 'body');
+  const ratio = numberAt(body, 'ratio', 0);
+  return {
+    ratio: figure(body, 'ratio'),
+    fill: Math.max(0, Math.min(100, ratio)),
+    score: figure(body, 'score'),
+    totalNum: figure(body, 'totalNum'),
+    time: textAt(body, 'time'),
+    subjectList: finishedQuestions(body.subjectList),
+  };
+}
+
+/**
+ * The result of a handed-in chapter: the server finishes the chapter once per load and answers
+ * with the score, the time used and the records, which the screen shows as a grid; a circle (or
+ * "查看答案解析") opens the analysis at that question. Its own "返回" leaves the practice screen
+ * too, landing on the chapter list; the platform's back goes one screen.
+ */
+export class PracticeResultScreen extends Screen<PracticeResultState> {
+  state: PracticeResultState = { id: '', result: null, loading: false, failed: false, refusal: '' };
+  private requested = false;
+  private leaving = false;
+
+  override onLoad(query: Query): void {
+    this.setData({ id: query.id ?? '' });
+    this.finish();
+  }
+
+  /** Asks the server to finish the chapter: once per load, again only after a transport failure. */
+  finish(): void {
+    if (this.requested) return;
+    this.requested = true;
+    this.setData({ loading: true, failed: false });
+    this.app.loading.showLoading();
+    this.app.api.ajaxGet(FINISH_PATH, { memberId: this.app.keys.memberId(), chapterId: this.state.id }).then(
+      (reply) => {
+        this.app.loading.hideLoading();
+        this.setData({ result: readResult(reply), refusal: refusalOf(reply), loading: false });
+      },
+      () => {
+        // The wrapper has closed the overlay and said so; the reply never came, so ask again.
+        this.requested = false;
+        this.setData({ loading: false, failed: true });
+      },
+    );
+  }
+
+  cells(): StatusCell[] {
+    return statusCells(this.state.result?.subjectList ?? []);
+  }
+
+  /** A circle (position p) or "查看答案解析" (p = 0): hands the records over and opens the analysis. */
+  godetail(position = 0): void {
+    const result = this.state.result;
+    if (!result || this.closed) return;
+    this.app.globalData.subjectList = result.subjectList;
+    this.app.nav.open(routeText(ANALYSIS_ROUTE, { current: String(position) }));
+  }
+
+  /**
+   * "返回": back two screens (this one and the practice screen), so the chapter list shows and
+   * refreshes. With no screen two below to land on, the home tab shows instead.
+   */
+  goBack(): void {
+    if (this.leaving || this.closed) return;
+    this.leaving = true;
+    const screens = this.app.nav.screens();
+    const at = screens.indexOf(this);
+    if (at >= 2) this.app.nav.back(2);
+    else this.app.go(`/${entryRoute}`);
+  }
+}
