@@ -23,6 +23,7 @@ export const DESIGN_COLOURS: readonly { colour: string; ratio: number; use: stri
   { colour: '#99af51', ratio: 2.44, use: '"您的答案：" on help-a-friend' },
   { colour: '#f8825c', ratio: 2.51, use: 'the "VIP" and "已购" tags of the catalogue rows' },
   { colour: '#f61e4f', ratio: 4.02, use: 'the "特惠" tag of the membership card' },
+  { colour: '#ecbd6d', ratio: 1.74, use: 'gold bar of the answer card and the result (white title)' },
 ];
 
 /**

@@ -108,7 +108,7 @@ export function ChapterPracticeView({ screen }: { screen: ChapterPracticeScreen 
         <h1 class="practice-title">{title}</h1>
         {showsClock(type) && <ClockText clock={screen.clock} />}
       </header>
-      <main class="practice-body">
+      <div class="practice-body">
         {phase === 'failed' && (
           <EmptyState
             text="题目加载失败，请检查网络"
@@ -117,7 +117,7 @@ export function ChapterPracticeView({ screen }: { screen: ChapterPracticeScreen 
         )}
         {phase === 'ready' && list.length === 0 && <EmptyState text="本章暂无题目" />}
         {pager && list.length > 0 && <QuestionPagerView pager={pager} />}
-      </main>
+      </div>
       {list.length > 0 && <Footer screen={screen} />}
       {showModal && (
         <Dialog

@@ -1,17 +1,19 @@
 import type { RefObject } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { trapFocus } from '../../lib/focus-trap';
 
 /**
- * While `open`, focus sits on `first`; on closing it goes back to where it was before (the button
- * that opened the sheet or dialog).
+ * While `open`, the dialog around `first` holds the keyboard (the app's focus trap: Tab stays
+ * inside, the page behind is inert) with focus on `first`; on closing, focus goes back to where
+ * it was before (the button that opened the sheet or dialog). Escape is left to the sheet's own
+ * handler, which closes it as the phone's back button would.
  */
 export function useSheetFocus(open: boolean, first: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement as HTMLElement | null;
-    first.current?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
+  useLayoutEffect(() => {
+    const el = first.current;
+    if (!open || !el) return;
+    const release = trapFocus(el.closest<HTMLElement>('[role="dialog"]') ?? el);
+    el.focus({ preventScroll: true });
+    return release;
   }, [open]);
 }
