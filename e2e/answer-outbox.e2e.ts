@@ -4,11 +4,11 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { routeText } from '../src/app/route-table';
-import { adClosedToday, chromiumPath, hasBrowser, SCREENSHOT_DIR } from './kit';
+import { adClosedToday, hasBrowser, launchChromium, PHONE, SCREENSHOT_DIR, seedStorage } from './kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DO = '/app/api/subject/doSubject';
@@ -57,9 +57,7 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
 
   beforeAll(async () => {
     await serverUp();
-    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: chromiumPath!, args });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
@@ -69,31 +67,17 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
 
   /** A phone signed in for real as the seeded member, its storage seeded before the app starts. */
   async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE);
     const code = `demo-e2e${Math.random().toString(36).slice(2, 10)}`;
     const signIn = await context.request.post(`${url()}/app/auth/appAccessToken`, { form: { code } });
     expect((await signIn.json()).ajaxJson?.success).toBe(true);
-    await context.addInitScript(
-      (entries: Record<string, unknown>) => {
-        if (window !== window.top || sessionStorage.getItem('lc-seeded')) return;
-        sessionStorage.setItem('lc-seeded', '1');
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-      },
-      {
-        needAuthorization: false,
-        memberId: MEMBER,
-        subjectId: MAJOR,
-        subjectName: '口腔执业医师',
-        ...adClosedToday(),
-      },
-    );
+    await seedStorage(context, {
+      needAuthorization: false,
+      memberId: MEMBER,
+      subjectId: MAJOR,
+      subjectName: '口腔执业医师',
+      ...adClosedToday(),
+    });
     return { context, page: await context.newPage() };
   }
 

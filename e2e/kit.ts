@@ -72,6 +72,40 @@ export interface Phone {
   journey(name: string, body: () => Promise<void>): Promise<void>;
 }
 
+/** The phone every journey runs on: 375×812 at 2×, touch, Chinese locale, Shanghai time. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+/** Chromium with this machine's flags (no background traffic; no sandbox only as root). */
+export function launchChromium(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath, args });
+}
+
+/** Puts values in the app's storage before it first starts (once per tab, not at each reload). */
+export async function seedStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((values: Record<string, unknown>) => {
+    // Only the app's own window: a sandboxed frame (the web page) has no storage to seed.
+    if (window !== window.top || sessionStorage.getItem('lc-seeded')) return;
+    sessionStorage.setItem('lc-seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, entries);
+}
+
 /** Starts the demo server (fresh temporary database) and Chromium. */
 export async function startDemo(options: Partial<StartOptions> = {}): Promise<Demo> {
   if (!chromiumPath) throw new Error('no Chromium');
@@ -84,16 +118,7 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
     log: () => {},
     ...options,
   });
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath, args });
+  const browser = await launchChromium();
   const url = server.url.replace('localhost', '127.0.0.1');
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
 
@@ -102,14 +127,7 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
     browser,
     url,
     async phone({ storage = {}, consent = true } = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
+      const context = await browser.newContext(PHONE);
       // Storage of a signed-in member: the context signs in for real first, through the sign-in
       // endpoints, so the session cookie is there when the app starts. Member 10001 signs in with
       // the WeChat stand-in; others by SMS, which needs the demo started with a fixed demoSmsCode.
@@ -144,12 +162,7 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
       }
       // Consent given unless the journey is about the consent popup.
       const seeded = { ...(consent ? { needAuthorization: false } : {}), ...storage };
-      await context.addInitScript((entries: Record<string, unknown>) => {
-        // Only the app's own window: a sandboxed frame (the web page) has no storage to seed.
-        if (window !== window.top || sessionStorage.getItem('lc-seeded')) return;
-        sessionStorage.setItem('lc-seeded', '1');
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-      }, seeded);
+      await seedStorage(context, seeded);
       const cspViolations: string[] = [];
       await context.exposeBinding('__reportCsp', (_source, line: string) => {
         cspViolations.push(line);

@@ -5,12 +5,12 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { serviceWorkerSource } from '../web/build/service-worker-plugin';
-import { adClosedToday, chromiumPath, hasBrowser, SCREENSHOT_DIR } from './kit';
+import { adClosedToday, hasBrowser, launchChromium, PHONE, SCREENSHOT_DIR, seedStorage } from './kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NETWORK_TOAST = '网络异常，请检查网络后重试';
@@ -36,9 +36,7 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
   beforeAll(async () => {
     cpSync(join(ROOT, 'dist'), clientDir, { recursive: true });
     await serverUp();
-    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: chromiumPath!, args });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
@@ -48,22 +46,8 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
   });
 
   async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await context.addInitScript(
-      (entries: Record<string, unknown>) => {
-        if (window !== window.top || sessionStorage.getItem('lc-seeded')) return;
-        sessionStorage.setItem('lc-seeded', '1');
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-      },
-      { needAuthorization: false, ...adClosedToday() },
-    );
+    const context = await browser.newContext(PHONE);
+    await seedStorage(context, { needAuthorization: false, ...adClosedToday() });
     return { context, page: await context.newPage() };
   }
 
