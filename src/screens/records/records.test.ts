@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { ok } from '../../../test/scripted-server';
+import { ok, type RecordedCall } from '../../../test/scripted-server';
 import { CollectScreen, StoreListScreen } from './collect';
 import { RecordReviewScreen } from './record-review';
 
@@ -23,7 +23,7 @@ function env() {
       },
     },
   });
-  e.server.answer(P.items, (req) => ok({ all: 10 + Number(req.params.type), chapterTry: 4 }));
+  e.server.answer(P.items, (req: RecordedCall) => ok({ all: 10 + Number(req.params.type), chapterTry: 4 }));
   e.server.answer(P.clear, ok());
   e.server.answer(P.classes, ok({ list: [{ id: 31, title: '内科', num: 2, total: 9 }] }));
   e.server.answer(P.subjects, ok({ list: [] }));
