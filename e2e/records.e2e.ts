@@ -33,7 +33,7 @@ const count = (page: Page, label: string) =>
 describe.skipIf(!hasBrowser)('study records in Chromium', () => {
   let demo: Demo;
   beforeAll(async () => {
-    demo = await startDemo();
+    demo = await startDemo({ demoSmsCode: '246810' });
   });
   afterAll(async () => {
     await demo?.close();
