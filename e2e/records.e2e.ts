@@ -137,6 +137,27 @@ describe.skipIf(!hasBrowser)('study records in Chromium', () => {
       await top(page).getByRole('tab', { name: '收藏' }).tap();
       await expect.poll(() => count(page, '全部')).toBe('1题');
       await phone.shot('records-6-favourites');
+      await top(page).locator('.records-open', { hasText: '全部' }).tap();
+      await expect.poll(() => route(page)).toBe('pagesA/mine/storelist');
+      await top(page).locator('.records-class', { hasText: chapter.classTitle }).tap();
+      await expect.poll(() => route(page)).toBe('pagesA/mine/answer');
+      await expect.poll(() => number(page)).toBe('1');
+      expect(await shownSlide(page).locator('.q-answer').count()).toBe(0);
+      await expect.poll(() => footer(page, '已收藏').count()).toBe(1);
+      await option(page, firstTwo[0]!.answer.trim()).tap();
+      await expect.poll(() => shownSlide(page).locator('.q-answer').count()).toBe(1);
+      await phone.shot('records-7-favourite-answered');
+      await expect
+        .poll(() =>
+          db
+            .prepare('SELECT status FROM review_answers WHERE memberId = ? AND kind = 2 AND questionId = ?')
+            .get(MEMBER, firstTwo[0]!.id),
+        )
+        .toEqual({ status: 1 });
+      await page.goBack();
+      await expect.poll(() => route(page)).toBe('pagesA/mine/storelist');
+      await page.goBack();
+      await expect.poll(() => route(page)).toBe('pagesA/mine/collect');
 
       // 清空 on 全部 under 错题.
       await top(page).getByRole('tab', { name: '错题' }).tap();
@@ -145,7 +166,7 @@ describe.skipIf(!hasBrowser)('study records in Chromium', () => {
       await expect.poll(() => page.locator('.ov-message').textContent()).toBe('确定清空吗？');
       await page.locator('.ov-confirm').tap();
       await expect.poll(() => count(page, '全部')).toBe('0题');
-      await phone.shot('records-7-cleared');
+      await phone.shot('records-8-cleared');
     });
   });
 });
