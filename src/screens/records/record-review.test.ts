@@ -99,6 +99,26 @@ describe('loading', () => {
   });
 });
 
+test('a list lost in transport says so; the retry loads it', async () => {
+  const env = memoryApp({
+    stored: { memberId: 'M1', subjectId: 'WP1' },
+    screens: { main: { 'pagesA/mine/answer': RecordReviewScreen } },
+  });
+  env.server.hold(P.subjects);
+  env.server.answer(P.isStore, fail());
+  const opening = env.open<RecordReviewScreen>('/pagesA/mine/answer?type=1&classType=0&id=3&title=x');
+  await env.flush();
+  env.server.last(P.subjects)!.failTransport();
+  const screen = await opening;
+  expect(screen.state.phase).toBe('failed');
+  expect(env.ui.loading).toBeNull();
+  screen.retry();
+  env.server.last(P.subjects)!.respond(ok({ list: records(2) }));
+  await env.flush();
+  expect(screen.state).toMatchObject({ phase: 'ready', current: 0 });
+  expect(screen.pager).not.toBeNull();
+});
+
 describe('answers', () => {
   test('posted to the member path with the record kind, no majorId, status by exact match', async () => {
     const o = await open();
@@ -228,4 +248,13 @@ test('问朋友 asks first and shares the app; 取消 shares nothing', async () 
   o.ui.dialog()!.tap('confirm');
   await o.flush();
   expect(o.wechat.shares).toHaveLength(1);
+});
+
+test.each([
+  ['a full address as it is', 'https://cdn.example.com/q/1.png', 'https://cdn.example.com/q/1.png'],
+  ['a path behind the server', '/upload/q/1.png', 'http://api.test/upload/q/1.png'],
+])('an image preview opens %s', async (_, path, url) => {
+  const o = await open();
+  o.screen.pager!.previewImage(path);
+  expect(o.ui.previews).toEqual([{ urls: [url], current: url }]);
 });
