@@ -44,6 +44,8 @@ export interface CorrectionSheetState {
 export class CorrectionSheet extends Component<CorrectionSheetState> {
   state: CorrectionSheetState = { show: false, types: NO_TYPE, remark: '' };
   private record: QuestionRecord | null = null;
+  /** A report is on its way: a second tap on "提交" sends no second one. */
+  private sending = false;
 
   constructor(
     app: App,
@@ -80,7 +82,7 @@ export class CorrectionSheet extends Component<CorrectionSheetState> {
   /** `jiucuo` ("提交"). */
   async jiucuo(): Promise<void> {
     const record = this.record;
-    if (!record) return;
+    if (!record || this.sending) return;
     const { types, remark } = this.state;
     const problem = correctionProblem(types, remark);
     if (problem) {
@@ -88,6 +90,7 @@ export class CorrectionSheet extends Component<CorrectionSheetState> {
       return;
     }
     const id = (this.options.idOf ?? ((r) => r.id))(record);
+    this.sending = true;
     const reply = await this.app.api
       .ajaxGet('/app/api/subject/addJoke', {
         majorId: this.app.keys.subjectId(),
@@ -96,7 +99,10 @@ export class CorrectionSheet extends Component<CorrectionSheetState> {
         subjectId: textOf(id),
         remarks: remark,
       })
-      .catch(() => null);
+      .catch(() => null)
+      .finally(() => {
+        this.sending = false;
+      });
     if (this.closed || !succeeded(reply)) return;
     this.app.msg(CORRECTION_SENT);
     if (this.record === record) this.setData({ show: false });
