@@ -1,3 +1,16 @@
+import { CorrectionReportScreen } from '../../src/screens/records/correction-report';
+import { CorrectionReportsScreen } from '../../src/screens/records/correction-reports';
+import { HelpArticleScreen } from '../../src/screens/records/help-article';
+import { HelpListScreen } from '../../src/screens/records/help-list';
+import { CorrectionReportView } from '../views/records/correction-report';
+import { CorrectionReportsView } from '../views/records/correction-reports';
+import { HelpArticleView } from '../views/records/help-article';
+import { HelpListView } from '../views/records/help-list';
 import { defineArea } from './define';
 
-export default defineArea({});
+export default defineArea({
+  'pagesA/mine/error/list': [CorrectionReportsScreen, CorrectionReportsView],
+  'pagesA/mine/error/info': [CorrectionReportScreen, CorrectionReportView],
+  'pagesA/mine/help/list': [HelpListScreen, HelpListView],
+  'pagesA/mine/help/info': [HelpArticleScreen, HelpArticleView],
+});
