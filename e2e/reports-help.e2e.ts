@@ -82,6 +82,10 @@ describe.skipIf(!hasBrowser)('correction reports and the help centre in Chromium
           await report(page).locator('.q-option').first().click();
           expect(`${await marked(page, 'wrong')}|${await marked(page, 'highlighted')}`).toBe(before);
           await phone.shot(`reports-2-${resolved ? 'resolved' : 'unresolved'}`);
+          await shown(page)
+            .locator('.page-body')
+            .evaluate((b) => b.scrollTo(0, b.scrollHeight));
+          await phone.shot(`reports-3-${resolved ? 'resolved' : 'unresolved'}-state`);
         }
         await page.goBack();
         await expect.poll(() => visibleRoute(page)).toBe('pagesA/mine/error/list');
