@@ -161,4 +161,21 @@ describe.skipIf(!hasBrowser)('correction reports and the help centre in Chromium
     });
     await phone.context.close();
   });
+
+  test('a report or article that is not there says so, and the footer stays', async () => {
+    const phone = await demo.phone({ storage: { memberId: 10001 } });
+    const { page } = phone;
+    await phone.journey('missing', async () => {
+      await phone.open('/pagesA/mine/error/info?id=999999');
+      await expect
+        .poll(() => shown(page).locator('.empty-state-text').textContent())
+        .toBe('未找到这条纠错记录');
+      expect(await shown(page).getByRole('button', { name: '转人工客服' }).count()).toBe(1);
+      await phone.shot('missing-report');
+      await phone.open('/pagesA/mine/help/info?id=999999');
+      await expect.poll(() => shown(page).locator('.empty-state-text').textContent()).toBe('未找到这篇帮助');
+      expect(await barTitle(page)).toBe('帮助详情');
+    });
+    await phone.context.close();
+  });
 });

@@ -107,11 +107,17 @@ describe('the report', () => {
     ['text', text('<html>oops</html>')],
     ['a list', [1, 2]],
     ['joke as a list', ok({ joke: [] })],
-    ['subject as text', ok({ joke: { subject: 'x', status: 1 } })],
-  ])('a reply of %s leaves an empty report standing', async (_, reply) => {
+    ['a refusal', { success: false, code: 200, msg: '纠错记录不存在', body: {} }],
+  ])('a reply of %s leaves the screen standing with no report', async (_, reply) => {
     const e = env(reply);
     const screen = await e.open<CorrectionReportScreen>(`/${ROUTE}?id=1`);
-    expect(screen.state.report).not.toBeNull();
+    expect(screen.state).toMatchObject({ loaded: true, failed: false, report: null });
+    expect(screen.content()).toBeNull();
+  });
+
+  test('a report whose question is no record shows an empty question', async () => {
+    const { screen } = await openReport({ subject: 'x', status: 1 });
+    expect(screen.state.report?.resolved).toBe(true);
     expect(screen.content()).toMatchObject({ options: [], answer: '', analysis: '暂无解析' });
   });
 

@@ -1,4 +1,4 @@
-import { isRecord, recordAt, textAt } from '../../app/reply';
+import { at, isRecord, textAt } from '../../app/reply';
 import { type Query, Screen } from '../../app/screen';
 import { chapterReviewMark } from '../../questions/analysis';
 import { normaliseAnswer, optionsOf, type QuestionRecord } from '../../questions/record';
@@ -18,14 +18,21 @@ export interface CorrectionReport {
 
 export interface CorrectionReportState {
   id: string;
-  /** Null until the reply is in. */
+  /** Null until the reply is in, and when it holds no report. */
   report: CorrectionReport | null;
+  /** The reply is in. */
+  loaded: boolean;
   failed: boolean;
 }
 
-/** A report as the reply gives it; the question's answer loses its white space on receipt. */
-export function readReport(reply: unknown): CorrectionReport {
-  const joke = recordAt(reply, 'body.joke');
+/**
+ * A report as the reply gives it, the question's answer without its white space; null when the
+ * reply holds no report (one that is not the member's, or gone).
+ */
+export function readReport(reply: unknown): CorrectionReport | null {
+  const found = at(reply, 'body.joke');
+  if (!isRecord(found)) return null;
+  const joke = found;
   const raw = joke.subject;
   const subject: QuestionRecord = isRecord(raw) ? (raw as QuestionRecord) : {};
   subject.answer = normaliseAnswer(subject.answer);
@@ -55,7 +62,7 @@ export function reportContent(rec: QuestionRecord): SlideContent {
 
 /** One correction report: the question with its answer and analysis, the note and its state. */
 export class CorrectionReportScreen extends Screen<CorrectionReportState> {
-  state: CorrectionReportState = { id: '', report: null, failed: false };
+  state: CorrectionReportState = { id: '', report: null, loaded: false, failed: false };
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
@@ -70,7 +77,7 @@ export class CorrectionReportScreen extends Screen<CorrectionReportState> {
       if (!this.closed) this.setData({ failed: true });
       return;
     }
-    if (!this.closed) this.setData({ report: readReport(reply), failed: false });
+    if (!this.closed) this.setData({ report: readReport(reply), loaded: true, failed: false });
   }
 
   retry(): void {

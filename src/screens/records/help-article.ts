@@ -1,4 +1,4 @@
-import { recordAt, textAt } from '../../app/reply';
+import { at, isRecord, textAt } from '../../app/reply';
 import { type Query, Screen } from '../../app/screen';
 import { openServiceChat } from './customer-service';
 
@@ -12,14 +12,16 @@ export interface HelpArticle {
 
 export interface HelpArticleState {
   id: string;
-  /** Null until the reply is in. */
+  /** Null until the reply is in, and when it holds no article. */
   help: HelpArticle | null;
+  /** The reply is in. */
+  loaded: boolean;
   failed: boolean;
 }
 
 /** One help article; its title replaces the bar's once the reply is in. */
 export class HelpArticleScreen extends Screen<HelpArticleState> {
-  state: HelpArticleState = { id: '', help: null, failed: false };
+  state: HelpArticleState = { id: '', help: null, loaded: false, failed: false };
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
@@ -35,10 +37,14 @@ export class HelpArticleScreen extends Screen<HelpArticleState> {
       return;
     }
     if (this.closed) return;
-    const help = recordAt(reply, 'body.help');
+    const help = at(reply, 'body.help');
+    if (!isRecord(help)) {
+      this.setData({ help: null, loaded: true, failed: false });
+      return;
+    }
     const article = { title: textAt(help, 'title'), desc: textAt(help, 'desc') };
     if (article.title !== '') this.setTitle(article.title);
-    this.setData({ help: article, failed: false });
+    this.setData({ help: article, loaded: true, failed: false });
   }
 
   retry(): void {

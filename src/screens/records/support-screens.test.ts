@@ -123,12 +123,20 @@ describe('a help article', () => {
     ['text', text('oops')],
     ['a list', []],
     ['help as text', ok({ help: 'x' })],
-  ])('a reply of %s keeps the bar title and shows an empty article', async (_, reply) => {
+  ])('a reply of %s keeps the bar title and shows no article', async (_, reply) => {
     const e = env();
     e.server.answer(HELP_DETAILS_PATH, reply);
     const screen = await e.open<HelpArticleScreen>('/pagesA/mine/help/info?id=3');
     expect(e.host.state?.stack.at(-1)?.title).toBe('帮助详情');
-    expect(screen.state.help).toEqual({ title: '', desc: '' });
+    expect(screen.state).toMatchObject({ loaded: true, help: null });
+  });
+
+  test('an article without a title keeps the bar title; its body still shows', async () => {
+    const e = env();
+    e.server.answer(HELP_DETAILS_PATH, ok({ help: { desc: '<p>正文</p>' } }));
+    const screen = await e.open<HelpArticleScreen>('/pagesA/mine/help/info?id=3');
+    expect(e.host.state?.stack.at(-1)?.title).toBe('帮助详情');
+    expect(screen.state.help).toEqual({ title: '', desc: '<p>正文</p>' });
   });
 
   test('a transport failure shows the failed state', async () => {

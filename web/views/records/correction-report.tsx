@@ -1,4 +1,5 @@
 import type { CorrectionReportScreen } from '../../../src/screens/records/correction-report';
+import { EmptyState } from '../../controls/empty-state';
 import { useApp } from '../../lib/app-context';
 import { useScreen } from '../../lib/use-screen';
 import { QuestionSlide } from '../questions/question-slide';
@@ -28,8 +29,10 @@ export function CorrectionReportView({ screen }: { screen: CorrectionReportScree
     <SupportPage class="correction-report" onService={() => screen.contactService()}>
       {s.failed ? (
         <SupportFailed onRetry={() => screen.retry()} />
-      ) : s.report === null || content === null ? (
+      ) : !s.loaded ? (
         <SupportLoading />
+      ) : s.report === null || content === null ? (
+        <EmptyState text="未找到这条纠错记录" />
       ) : (
         <>
           <div class="report-question">

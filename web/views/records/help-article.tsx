@@ -1,4 +1,5 @@
 import type { HelpArticleScreen } from '../../../src/screens/records/help-article';
+import { EmptyState } from '../../controls/empty-state';
 import { useApp } from '../../lib/app-context';
 import { RichText } from '../../lib/rich-text';
 import { useScreen } from '../../lib/use-screen';
@@ -12,8 +13,10 @@ export function HelpArticleView({ screen }: { screen: HelpArticleScreen }) {
     <SupportPage class="help-article" onService={() => screen.contactService()}>
       {s.failed ? (
         <SupportFailed onRetry={() => screen.retry()} />
-      ) : s.help === null ? (
+      ) : !s.loaded ? (
         <SupportLoading />
+      ) : s.help === null ? (
+        <EmptyState text="未找到这篇帮助" />
       ) : (
         <article class="help-article-body">
           <RichText html={s.help.desc} base={app.globalData.head} />
