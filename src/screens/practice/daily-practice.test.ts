@@ -148,7 +148,9 @@ describe('answering', () => {
   test('the answer post: question id as majorId, set id, index from 0; next question after 500 ms', async () => {
     const { screen, sent, clock } = await open();
     screen.choose('B');
-    expect(sent()).toEqual([{ memberId: 'M1', majorId: '500', todayTest: 'T9', userAnswer: 'B', pageIndex: '0' }]);
+    expect(sent()).toEqual([
+      { memberId: 'M1', majorId: '500', todayTest: 'T9', userAnswer: 'B', pageIndex: '0' },
+    ]);
     expect(screen.content()!.options.map((o) => o.mark)).toEqual(['plain', 'highlighted', 'plain']);
     // Taps inside the pause are ignored.
     screen.choose('A');
