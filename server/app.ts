@@ -57,6 +57,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Route modules mounted after the built-in ones. */
   routes?: readonly RouteModule[];
+  /** Whether a new database gets the demo member's study records (default true). */
+  studyRecords?: boolean;
 }
 
 export interface DemoServer {
@@ -120,7 +122,9 @@ export function createServer(options: ServerOptions): DemoServer {
     shareNum: options.shareNum ?? DEFAULTS.shareNum,
     ...(options.demoSmsCode === undefined ? {} : { demoSmsCode: checkedSmsCode(options.demoSmsCode) }),
   };
-  const db = openDatabase(resolve(options.dataDir), migrations, now());
+  const db = openDatabase(resolve(options.dataDir), migrations, now(), {
+    studyRecords: options.studyRecords ?? true,
+  });
   let origin =
     options.publicUrl === undefined ? 'http://localhost' : checkedOrigin(options.publicUrl, 'PUBLIC_URL');
   const trust: Trust = {

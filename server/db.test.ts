@@ -79,7 +79,9 @@ describe('the database', () => {
     withDatabase(dir, [...migrations, next], (db) => {
       expect(schemaVersion(db)).toBe(next.version);
       expect(db.prepare('SELECT city FROM members WHERE id = 10002').get()).toEqual({ city: '北京' });
-      expect(count(db, 'favourites')).toBe(1);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE memberId = 10002').get()).toEqual({
+        n: 1,
+      });
       expect(count(db, 'members')).toBe(seedMembers.length);
     });
   });

@@ -10,6 +10,8 @@ export const DATABASE_FILE = 'lanchuan.sqlite';
 export interface MigrationContext {
   /** The current time in Unix seconds, for seed rows that carry times (expiry, creation). */
   now: number;
+  /** Whether the demo member's study records are seeded (default true; the server's tests start empty). */
+  studyRecords?: boolean;
 }
 
 /**
@@ -33,7 +35,12 @@ export class DatabaseStartError extends Error {
  * writable, and brings its schema forward. A damaged or read-only database stops the start with
  * a message naming the file, rather than failing later on the first request.
  */
-export function openDatabase(dataDir: string, migrations: readonly Migration[], now: number): Db {
+export function openDatabase(
+  dataDir: string,
+  migrations: readonly Migration[],
+  now: number,
+  seeds: Omit<MigrationContext, 'now'> = {},
+): Db {
   const file = join(dataDir, DATABASE_FILE);
   mkdirSync(dataDir, { recursive: true });
   const unwritable = () =>
@@ -55,7 +62,7 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[], 
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    migrate(db, migrations, now);
+    migrate(db, migrations, now, seeds);
     return db;
   } catch (error) {
     db?.close();
@@ -104,7 +111,12 @@ export function schemaVersion(db: Db): number {
  * Applies, in order, every migration newer than the database's version. A database written by
  * a newer server (a version this list does not reach) is refused rather than guessed at.
  */
-export function migrate(db: Db, migrations: readonly Migration[], now: number): void {
+export function migrate(
+  db: Db,
+  migrations: readonly Migration[],
+  now: number,
+  seeds: Omit<MigrationContext, 'now'> = {},
+): void {
   checkOrder(migrations);
   const current = schemaVersion(db);
   const latest = migrations.at(-1)?.version ?? 0;
@@ -118,7 +130,7 @@ export function migrate(db: Db, migrations: readonly Migration[], now: number): 
   for (const migration of migrations) {
     if (migration.version <= current) continue;
     db.transaction(() => {
-      migration.up(db, { now });
+      migration.up(db, { ...seeds, now });
       record.run(migration.version, migration.name, now);
     })();
   }

@@ -5,6 +5,7 @@ import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
 import { seedMembershipPrices } from './seed/membership';
 import { questionBankStep } from './seed/questions';
+import { seedHelpArticles, seedStudyRecords } from './seed/records';
 import { seedSubjectTree } from './seed/subjects';
 
 /**
@@ -339,6 +340,68 @@ export const migrations: readonly Migration[] = [
       `);
       seedChapters(db);
       seedMembershipPrices(db);
+    },
+  },
+  {
+    version: 7,
+    name: 'daily practice, review answers, report status, practice days and help articles',
+    up(db, { now, studyRecords = true }) {
+      db.exec(`
+        CREATE TABLE daily_sets (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          majorId TEXT NOT NULL,
+          day TEXT NOT NULL,
+          createTime INTEGER NOT NULL
+        );
+        CREATE INDEX daily_sets_by_member ON daily_sets (memberId, majorId, day);
+        CREATE TABLE daily_set_questions (
+          setId INTEGER NOT NULL REFERENCES daily_sets(id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          questionId INTEGER NOT NULL,
+          PRIMARY KEY (setId, position)
+        );
+        CREATE TABLE daily_answers (
+          setId INTEGER NOT NULL REFERENCES daily_sets(id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          memberId INTEGER NOT NULL,
+          majorId TEXT NOT NULL,
+          questionId INTEGER NOT NULL,
+          userAnswer TEXT NOT NULL,
+          status INTEGER NOT NULL,
+          createTime INTEGER NOT NULL,
+          PRIMARY KEY (setId, position)
+        );
+        CREATE INDEX daily_answers_by_member ON daily_answers (memberId, majorId);
+        CREATE TABLE practice_days (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          PRIMARY KEY (memberId, day)
+        );
+        CREATE TABLE review_answers (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          kind INTEGER NOT NULL,
+          questionId INTEGER NOT NULL,
+          userAnswer TEXT NOT NULL,
+          status INTEGER NOT NULL,
+          createTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, kind, questionId)
+        );
+        CREATE INDEX wrong_questions_by_major ON wrong_questions (memberId, majorId);
+        CREATE INDEX notes_by_major ON notes (memberId, majorId);
+        CREATE INDEX favourites_by_major ON favourites (memberId, majorId);
+        ALTER TABLE corrections ADD COLUMN status INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE help_articles (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          majorId TEXT NOT NULL,
+          title TEXT NOT NULL,
+          desc TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX help_articles_by_major ON help_articles (majorId, sort);
+      `);
+      seedHelpArticles(db);
+      if (studyRecords) seedStudyRecords(db, now);
     },
   },
 ];

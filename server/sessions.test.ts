@@ -44,6 +44,27 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
     (id) => ({ majorId: M, memberId: id, type: 1, subjectId: 501, remarks: '题目缺少图片' }),
   ],
   ['/app/api/member/memberBuyPayData', (id) => ({ memberId: id, majorId: M, payType: 0 })],
+  ['/app/api/subject/todayTest', (id) => ({ memberId: id, subjectId: M })],
+  ['/app/api/subject/reformTodayTest', (id) => ({ memberId: id, majorId: M })],
+  [
+    '/app/api/subject/answer',
+    (id) => ({ memberId: id, majorId: 501, todayTest: 1, userAnswer: 'C', pageIndex: 0 }),
+  ],
+  ['/app/api/subject/finishTodayTest', (id) => ({ memberId: id, majorId: M, todayTestId: 1 })],
+  ['/app/api/member/items', (id) => ({ memberId: id, majorId: M, type: 0 })],
+  ['/app/api/member/deleteAllSubject', (id) => ({ memberId: id, majorId: M, type: 0, classType: 0 })],
+  ['/app/api/member/classListByType', (id) => ({ memberId: id, majorId: M, type: 0, classType: 0 })],
+  [
+    '/app/api/member/subjectsByType',
+    (id) => ({ memberId: id, majorId: M, type: 0, classType: 0, classId: 1 }),
+  ],
+  [
+    '/app/member/doSubject',
+    (id) => ({ memberId: id, subjectId: 501, userAnswer: 'C', pageIndex: 0, status: 1, type: 0 }),
+  ],
+  ['/app/api/member/deleteSubject', (id) => ({ memberId: id, id: 10 })],
+  ['/app/api/member/jokes', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/member/helpCenter', (id) => ({ memberId: id, majorId: M })],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

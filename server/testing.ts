@@ -48,6 +48,8 @@ export function testServer(options: Partial<ServerOptions> = {}): TestServer {
   const lines: string[] = [];
   const demo = createServer({
     dataDir: tempDir(),
+    // The server's tests start from a member without study records unless they ask for them.
+    studyRecords: false,
     ...options,
     // Lines are kept for the test even when it passes a log of its own.
     log: (line) => {

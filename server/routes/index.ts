@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { dailyRoutes } from './daily';
 import { demoRoutes } from './demo';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
@@ -8,6 +9,7 @@ import { membershipRoutes } from './membership';
 import { newsRoutes } from './news';
 import { practiceRoutes } from './practice';
 import { questionBankRoutes } from './question-bank';
+import { recordRoutes } from './records';
 import { subjectRoutes } from './subject';
 
 /** Every API area. A new area is a module in this folder, added here. */
@@ -20,6 +22,8 @@ export const routeModules: readonly RouteModule[] = [
   newsRoutes,
   questionBankRoutes,
   practiceRoutes,
+  dailyRoutes,
+  recordRoutes,
   membershipRoutes,
   demoRoutes,
 ];

@@ -1,0 +1,76 @@
+import type { RouteModule } from '../context';
+import {
+  dailyResult,
+  dailySetReply,
+  findDailySet,
+  recordDailyAnswer,
+  restartTodaySet,
+  setQuestionAt,
+  todaySet,
+} from '../data/daily';
+import { findMember } from '../data/members';
+import { memberEndpoint } from '../endpoint';
+import { ok, refused } from '../envelope';
+import { TEXT_LIMITS } from '../limits';
+import { ParamError, type Params } from '../params';
+import { MEMBER_NOT_FOUND_MSG } from './member';
+
+export const DAILY_SET_NOT_FOUND_MSG = '今日练习不存在';
+export const DAILY_QUESTION_MISMATCH_MSG = '题目与练习不符';
+
+const ANSWER_TEXT = /^[A-I](,[A-I])*$/;
+
+/** Daily practice. In `answer`, `majorId` carries the question's id and `todayTest` the set's. */
+export const dailyRoutes: RouteModule = (app, { db, now }) => {
+  const member = (p: Params) => {
+    const memberId = p.id('memberId');
+    return findMember(db, memberId) ? memberId : undefined;
+  };
+  /** The set the request names, only when it is the member's own. */
+  const ownSet = (memberId: number, id: number) => {
+    const set = findDailySet(db, id);
+    return set && set.memberId === memberId ? set : undefined;
+  };
+
+  // Here subjectId is the exam major.
+  memberEndpoint(app, '/app/api/subject/todayTest', (p) => {
+    const majorId = p.boundedText('subjectId', TEXT_LIMITS.id);
+    const memberId = member(p);
+    if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
+    return ok(dailySetReply(db, todaySet(db, memberId, majorId, now()), memberId));
+  });
+
+  memberEndpoint(app, '/app/api/subject/reformTodayTest', (p) => {
+    const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
+    const memberId = member(p);
+    if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
+    return ok({ todayTestId: restartTodaySet(db, memberId, majorId, now()) });
+  });
+
+  memberEndpoint(app, '/app/api/subject/answer', (p) => {
+    const questionId = p.id('majorId');
+    const setId = p.id('todayTest');
+    const position = p.id('pageIndex');
+    const userAnswer = p.optionalText('userAnswer');
+    if (userAnswer !== '' && !ANSWER_TEXT.test(userAnswer))
+      throw new ParamError('参数 userAnswer 格式不正确');
+    const memberId = member(p);
+    if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
+    const set = ownSet(memberId, setId);
+    if (!set) return refused(DAILY_SET_NOT_FOUND_MSG);
+    const question = setQuestionAt(db, set.id, position);
+    if (!question || question.id !== questionId) return refused(DAILY_QUESTION_MISMATCH_MSG);
+    return ok({ status: recordDailyAnswer(db, set, position, question, userAnswer, now()) });
+  });
+
+  // The reply field is spelled todyTest.
+  memberEndpoint(app, '/app/api/subject/finishTodayTest', (p) => {
+    const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
+    const setId = p.id('todayTestId');
+    const memberId = member(p);
+    if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
+    const set = ownSet(memberId, setId);
+    if (!set || set.majorId !== majorId) return refused(DAILY_SET_NOT_FOUND_MSG);
+    return ok({ todyTest: { ...dailyResult(db, set) } });
+  });
+};
