@@ -46,7 +46,7 @@ export function DailyResultView({ screen }: { screen: DailyResultScreen }) {
         </button>
         <h1 class="daily-result-title">查看解析</h1>
       </header>
-      <main class="daily-result-main">
+      <div class="daily-result-main">
         <section class="daily-result-head">
           {showModal ? (
             <div class="daily-result-plain">
@@ -75,7 +75,7 @@ export function DailyResultView({ screen }: { screen: DailyResultScreen }) {
             <dt>总坚持天数</dt>
           </div>
         </dl>
-      </main>
+      </div>
       <div class="daily-footer">
         <button type="button" class="daily-primary" onClick={() => void screen.lookAnalysis()}>
           查看答案解析
