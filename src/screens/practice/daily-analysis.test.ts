@@ -81,7 +81,7 @@ describe('daily analysis', () => {
   ])('%s: no pages, and the footer still works', async (_, stored) => {
     const { screen, flush, route } = await open({ stored });
     expect(screen.pager).toBeNull();
-    screen.goBank();
+    await screen.goBank();
     await flush();
     expect(route()).toBe('pagesA/mine/card');
   });
@@ -101,7 +101,7 @@ describe('daily analysis', () => {
 
   test('进入VIP大题库 takes a member to the home tab', async () => {
     const { screen, flush, route } = await open({ vip: true, stored: info1 });
-    screen.goBank();
+    await screen.goBank();
     await flush();
     expect(route()).toBe('pages/index/index');
   });

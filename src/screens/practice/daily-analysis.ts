@@ -24,7 +24,8 @@ export function storedQuestions(info: unknown): QuestionRecord[] {
  */
 export class DailyAnalysisScreen extends ChapterAnalysisScreen {
   protected override readonly markRule: MarkRule = dailyReviewMark;
-  isVip = false;
+  /** The membership answer of the latest show. */
+  private vip: Promise<boolean> = Promise.resolve(false);
   private restarting = false;
 
   override onLoad(_query: Query): void {
@@ -34,12 +35,7 @@ export class DailyAnalysisScreen extends ChapterAnalysisScreen {
   }
 
   override onShow(): void {
-    void this.app
-      .isVip()
-      .catch(() => false)
-      .then((isVip) => {
-        this.isVip = isVip;
-      });
+    this.vip = this.app.isVip().catch(() => false);
   }
 
   /** "重做一遍": the set restarts on the server, then the practice takes this screen's place. */
@@ -60,9 +56,11 @@ export class DailyAnalysisScreen extends ChapterAnalysisScreen {
     this.app.nav.replace(DAILY_PRACTICE_ROUTE);
   }
 
-  /** "进入VIP大题库". */
-  goBank(): void {
-    if (this.isVip) this.app.go(`/${entryRoute}`);
+  /** "进入VIP大题库": waits for the membership answer, so a member is never sent to buy. */
+  async goBank(): Promise<void> {
+    const isVip = await this.vip;
+    if (this.closed) return;
+    if (isVip) this.app.go(`/${entryRoute}`);
     else this.app.navTo(MEMBERSHIP_ROUTE);
   }
 }

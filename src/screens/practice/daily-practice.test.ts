@@ -163,6 +163,16 @@ describe('answering', () => {
     expect(screen.state.list[0]!.userAnswer).toBe('B');
   });
 
+  test('a full image address is previewed as it is, a path under the server', async () => {
+    const { screen, ui } = await open();
+    screen.previewImage('https://cdn.example/x.png');
+    screen.previewImage('/uploads/q.png');
+    expect(ui.previews.map((p) => p.current)).toEqual([
+      'https://cdn.example/x.png',
+      'http://api.test/uploads/q.png',
+    ]);
+  });
+
   test('picks C, A are sent as A,C; an empty confirm posts "" and moves on', async () => {
     const { screen, sent, clock } = await open({ n: 6 });
     for (const l of ['A', 'B']) {

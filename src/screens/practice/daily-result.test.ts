@@ -60,9 +60,11 @@ describe('daily result', () => {
       'pagesA/index/todayresult',
     ],
   ])('查看答案解析 for %s', async (_, setup, expected) => {
-    const { screen, flush, route } = await open(setup);
-    await screen.lookAnalysis();
+    const { screen, flush, route, app } = await open(setup);
+    await Promise.all([screen.lookAnalysis(), screen.lookAnalysis()]);
     await flush();
+    // A double tap opens one analysis.
+    expect(app.nav.screens()).toHaveLength(expected === 'pagesA/index/todayDetail' ? 2 : 1);
     expect(route()).toBe(expected);
     expect(screen.state.showModal).toBe(expected === 'pagesA/index/todayresult');
   });

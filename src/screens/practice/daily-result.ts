@@ -57,6 +57,8 @@ export class DailyResultScreen extends Screen<DailyResultState> {
   /** The membership answer of the latest show. */
   private vip: Promise<boolean> = Promise.resolve(false);
   private releaseBack: (() => void) | null = null;
+  /** The analysis is being opened: a second tap opens no second one. */
+  private opening = false;
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
@@ -64,6 +66,7 @@ export class DailyResultScreen extends Screen<DailyResultState> {
   }
 
   override onShow(): void {
+    this.opening = false;
     this.setData({ showModal: false });
     const stored = this.app.keys.get('todayShare');
     const list = Array.isArray(stored) ? stored.map(String) : [];
@@ -111,8 +114,8 @@ export class DailyResultScreen extends Screen<DailyResultState> {
   /** "查看答案解析": the analysis when open; else the share prompt. Waits for the membership answer. */
   async lookAnalysis(): Promise<void> {
     const isVip = this.state.hasShare || (await this.vip);
-    if (this.closed) return;
-    if (isVip || this.state.hasShare) this.app.nav.open(DAILY_ANALYSIS_ROUTE);
+    if (this.closed || this.opening) return;
+    if (isVip || this.state.hasShare) this.openAnalysis();
     else this.setData({ showModal: true });
   }
 
@@ -127,8 +130,13 @@ export class DailyResultScreen extends Screen<DailyResultState> {
       this.app.share.closeShare();
       if (this.closed) return;
       this.setData({ todayShare: true, hasShare: true });
-      this.app.nav.open(DAILY_ANALYSIS_ROUTE);
+      if (!this.opening) this.openAnalysis();
     });
+  }
+
+  private openAnalysis(): void {
+    this.opening = true;
+    this.app.nav.open(DAILY_ANALYSIS_ROUTE);
   }
 
   /** The prompt's "不想分享". */

@@ -11,7 +11,7 @@ export function DailyAnalysisView({ screen }: { screen: DailyAnalysisScreen }) {
         <button type="button" class="daily-secondary" onClick={() => void screen.redo()}>
           重做一遍
         </button>
-        <button type="button" class="daily-primary daily-blue" onClick={() => screen.goBank()}>
+        <button type="button" class="daily-primary daily-blue" onClick={() => void screen.goBank()}>
           进入VIP大题库
         </button>
       </div>
