@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { notePracticeDay } from '../data/daily';
 import { activeMembershipExpiry, findMember } from '../data/members';
 import {
   type Chapter,
@@ -123,7 +124,9 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
     if (!chapter) return refused(CHAPTER_NOT_FOUND_MSG);
     if (closedTo(memberId, chapter)) return refused(MEMBERS_ONLY_MSG);
     if (locked(memberId, chapter, question.id)) return refused(LOCKED_MSG);
-    return ok({ ...recordAnswer(db, memberId, question, chapter, userAnswer, attempt, now()) });
+    const recorded = recordAnswer(db, memberId, question, chapter, userAnswer, attempt, now());
+    if (recorded.recorded && userAnswer !== '') notePracticeDay(db, memberId, now());
+    return ok({ ...recorded });
   });
 
   memberEndpoint(app, '/app/api/subject/resetDo', (p) => {

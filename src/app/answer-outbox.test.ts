@@ -173,6 +173,22 @@ describe('an answer whose post fails in transport', () => {
   });
 });
 
+describe('the promise of a send', () => {
+  test('settles once the first post has its reply or failed, and never rejects', async () => {
+    for (const up of [true, false]) {
+      const t = outboxApp();
+      t.link.up = up;
+      let settled = false;
+      void t.app.outbox.send(DO, answer(1)).then(() => {
+        settled = true;
+      });
+      expect(settled).toBe(false);
+      await t.flush();
+      expect(settled).toBe(true);
+    }
+  });
+});
+
 describe('an answer that got any reply is never sent again', () => {
   test.each([
     ['success', ok()],

@@ -40,12 +40,15 @@ export class AnswerOutbox extends Observable {
     super();
   }
 
-  /** Posts an answer now (never awaited by the caller) and keeps it until the server replies. */
-  send(path: string, params: Params): void {
+  /**
+   * Posts an answer now and keeps it until the server replies. The returned promise settles (never
+   * rejects) once this first post has had its reply or failed, for a caller that must wait for it.
+   */
+  send(path: string, params: Params): Promise<void> {
     const entry: OutboxEntry = { id: this.newId(), path, params: scalars(params) };
     this.write([...this.read(), entry]);
     this.firstFlight.add(entry.id);
-    this.deps.api.ajaxGetDelivered(path, params).then(
+    return this.deps.api.ajaxGetDelivered(path, params).then(
       () => {
         this.firstFlight.delete(entry.id);
         this.drop(entry.id);

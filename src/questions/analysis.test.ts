@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { chapterReviewMark, finishedQuestions, reviewContent, startPage } from './analysis';
+import { chapterReviewMark, dailyReviewMark, finishedQuestions, reviewContent, startPage } from './analysis';
 import { optionMark, type QuestionRecord } from './record';
 
 const q = (type: number, answer: string, userAnswer?: string): QuestionRecord => ({
@@ -14,8 +14,8 @@ const q = (type: number, answer: string, userAnswer?: string): QuestionRecord =>
   optionD: 'd',
 });
 
-const marks = (rec: QuestionRecord) =>
-  reviewContent(rec)
+const marks = (rec: QuestionRecord, rule = chapterReviewMark) =>
+  reviewContent(rec, rule)
     .options.map((o) => `${o.letter}${o.mark[0]}`)
     .join(' ');
 
@@ -40,6 +40,24 @@ describe('chapter review marks', () => {
   test('every page shows its answer block and no confirm button, answered or not', () => {
     const c = reviewContent({ type: 1, answer: 'A', optionA: 'a', analysis: '' });
     expect(c).toMatchObject({ answered: true, showConfirm: false, analysis: '暂无解析', userAnswer: '' });
+  });
+});
+
+describe('daily review marks beside the chapter rule', () => {
+  // Stored daily questions are unchecked and keep their answer as sent.
+  const daily = (type: number, answer: string, userAnswer?: string): QuestionRecord => ({
+    ...q(type, answer, userAnswer),
+    checked: undefined,
+  });
+  test.each([
+    ['single choice wrong', daily(0, 'B', 'A'), 'Aw Bh Cp Dp', 'Aw Bh Cp Dp'],
+    ['multiple A,B against A,C', daily(1, 'A,C', 'A,B'), 'Ah Bw Ch Dp', 'Ah Bp Ch Dp'],
+    ['single " B\n" answered B is right', daily(0, ' B\n', 'B'), 'Ap Bh Cp Dp', 'Ap Bw Cp Dp'],
+    ['unanswered multiple counts as answered', daily(1, 'B,D'), 'Ap Bh Cp Dh', 'Ap Bh Cp Dh'],
+  ])('%s', (_name, rec, dailyMarks, chapterMarks) => {
+    expect(marks(rec, dailyReviewMark)).toBe(dailyMarks);
+    expect(marks(rec, chapterReviewMark)).toBe(chapterMarks);
+    expect(rec.checked).toBeUndefined();
   });
 });
 

@@ -5,7 +5,14 @@
  */
 
 import { isRecord } from '../app/reply';
-import { normaliseAnswer, type OptionMark, type QuestionRecord, textOf, userAnswerOf } from './record';
+import {
+  normaliseAnswer,
+  type OptionMark,
+  optionMark,
+  type QuestionRecord,
+  textOf,
+  userAnswerOf,
+} from './record';
 import { type SlideContent, slideContent } from './slide';
 
 export type MarkRule = (rec: QuestionRecord, letter: string) => OptionMark;
@@ -22,6 +29,16 @@ export function chapterReviewMark(rec: QuestionRecord, letter: string): OptionMa
   if (given === letter && given !== answer) return 'wrong';
   if (given === letter || (letter !== '' && answer.includes(letter))) return 'highlighted';
   return 'plain';
+}
+
+/**
+ * The daily review's mark: the question's own marks with every question counting as answered,
+ * judged against the correct answer without its white space (a stored " B\n" is B). Single
+ * choice: the correct and the user's option light up, a wrong pick is wrong. Multiple choice:
+ * picked and correct letters light up, a pick outside the answer is wrong.
+ */
+export function dailyReviewMark(rec: QuestionRecord, letter: string): OptionMark {
+  return optionMark({ ...rec, answer: normaliseAnswer(rec.answer), checked: true }, letter);
 }
 
 /** What a review page shows: the slide's content, answered, without confirm, marked by `rule`. */

@@ -3,6 +3,9 @@ import { ChapterAnalysisScreen } from '../../src/screens/practice/chapter-analys
 import { ChapterListScreen } from '../../src/screens/practice/chapter-list';
 import { ChapterPracticeScreen } from '../../src/screens/practice/chapter-practice';
 import { ClassListScreen } from '../../src/screens/practice/class-list';
+import { DailyAnalysisScreen } from '../../src/screens/practice/daily-analysis';
+import { DailyPracticeScreen } from '../../src/screens/practice/daily-practice';
+import { DailyResultScreen } from '../../src/screens/practice/daily-result';
 import { HelpFriendScreen } from '../../src/screens/practice/help-friend';
 import { PracticeResultScreen } from '../../src/screens/practice/practice-result';
 import { AnswerCardView } from '../views/practice/answer-card';
@@ -10,6 +13,9 @@ import { ChapterAnalysisView } from '../views/practice/chapter-analysis';
 import { ChapterListView } from '../views/practice/chapter-list';
 import { ChapterPracticeView } from '../views/practice/chapter-practice';
 import { ClassListView } from '../views/practice/class-list';
+import { DailyAnalysisView } from '../views/practice/daily-analysis';
+import { DailyPracticeView } from '../views/practice/daily-practice';
+import { DailyResultView } from '../views/practice/daily-result';
 import { HelpFriendView } from '../views/practice/help-friend';
 import { PracticeResultView } from '../views/practice/practice-result';
 import { defineArea } from './define';
@@ -22,4 +28,7 @@ export default defineArea({
   'pagesA/index/answercard': [AnswerCardScreen, AnswerCardView],
   'pagesA/index/answerresult': [PracticeResultScreen, PracticeResultView],
   'pagesA/index/answerDetail': [ChapterAnalysisScreen, ChapterAnalysisView],
+  'pagesA/index/answer': [DailyPracticeScreen, DailyPracticeView],
+  'pagesA/index/todayresult': [DailyResultScreen, DailyResultView],
+  'pagesA/index/todayDetail': [DailyAnalysisScreen, DailyAnalysisView],
 });
