@@ -78,9 +78,10 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
       await expect.poll(() => number(page)).toBe('1');
       expect(await practice(page).locator('h1').textContent()).toBe(chapter.title);
       expect(await practice(page).locator('.practice-clock').count()).toBe(0);
+      // The favourite reads "收藏" or "已收藏", as the member's stored favourites have it.
       expect(await practice(page).locator('.practice-footer button').allTextContents()).toEqual([
         '纠错',
-        '收藏',
+        expect.stringMatching(/^(已)?收藏$/),
         '笔记',
         '问朋友',
       ]);
@@ -192,9 +193,10 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
       );
       await expect.poll(() => number(page)).toBe('1');
       await expect.poll(() => practice(page).locator('.practice-clock').textContent()).toMatch(/^00:00:0\d$/);
+      // The favourite reads "收藏" or "已收藏", as the member's stored favourites have it.
       expect(await practice(page).locator('.practice-footer button').allTextContents()).toEqual([
         '纠错',
-        '收藏',
+        expect.stringMatching(/^(已)?收藏$/),
         '笔记',
         '答题卡',
         '交卷',
