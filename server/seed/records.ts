@@ -54,16 +54,16 @@ export function seedHelpArticles(db: Db): void {
 
 export function seedStudyRecords(db: Db, now: number): void {
   if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(DEMO_MEMBER)) return;
-  // Three questions from each of the first two chapters of every practice type, leaving out the
-  // hand-written chapter, which the chapter-practice walk-through starts from empty.
+  // The last three questions of the second and third chapters of every practice type: the
+  // chapter-practice walk-throughs start from the first chapters, empty.
   const questions = db
     .prepare(
       `SELECT q.id, q.answer, q.type AS kind, ch.id AS chapterId, ch.type FROM chapters ch
          JOIN questions q ON q.chapterId = ch.id
         WHERE ch.majorId = ? AND ch.id IN (
           SELECT id FROM chapters c2 WHERE c2.majorId = ch.majorId AND c2.type = ch.type AND c2.id <> ?
-           ORDER BY c2.sort, c2.id LIMIT 2)
-          AND q.id IN (SELECT id FROM questions q2 WHERE q2.chapterId = ch.id ORDER BY q2.sort, q2.id LIMIT 3)
+           ORDER BY c2.sort, c2.id LIMIT 2 OFFSET 1)
+          AND q.id IN (SELECT id FROM questions q2 WHERE q2.chapterId = ch.id ORDER BY q2.sort DESC, q2.id DESC LIMIT 3)
         ORDER BY ch.type, ch.sort, q.sort`,
     )
     .all(DEMO_MAJOR_ID, DEMO_CHAPTER_ID) as {
