@@ -8,6 +8,7 @@ import { LineIcon } from '../../controls/line-icon';
 import { useApp } from '../../lib/app-context';
 import { useScreen, useVersion } from '../../lib/use-screen';
 import { BackButton } from '../../shell/nav-bar';
+import { ActionFooter } from '../questions/action-footer';
 import { QuestionPagerView } from '../questions/question-pager';
 import { CorrectionSheetView } from '../sheets/correction-sheet';
 import { NoteSheetView } from '../sheets/note-sheet';
@@ -45,22 +46,7 @@ function Footer({ screen }: { screen: ChapterPracticeScreen }) {
     submit: () => screen.submit(),
     share: () => void screen.onShare(),
   };
-  return (
-    <footer class="practice-footer">
-      {screen.footer().map((item) => (
-        <button
-          key={item.action}
-          type="button"
-          class={`practice-action${item.text === '已收藏' ? ' on' : ''}`}
-          aria-pressed={item.action === 'collect' ? item.text === '已收藏' : undefined}
-          onClick={run[item.action]}
-        >
-          <LineIcon d={ICONS[item.action]} size={22} roundJoin />
-          <span>{item.text}</span>
-        </button>
-      ))}
-    </footer>
-  );
+  return <ActionFooter items={screen.footer()} icons={ICONS} run={run} />;
 }
 
 /** A dialog of the screen's own: no title, the body, two buttons; focus goes to the confirm button. */

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { RecordReviewScreen, ReviewAction } from '../../../src/screens/records/record-review';
 import { EmptyState } from '../../controls/empty-state';
-import { LineIcon } from '../../controls/line-icon';
 import { useScreen, useVersion } from '../../lib/use-screen';
+import { ActionFooter } from '../questions/action-footer';
 import { QuestionPagerView } from '../questions/question-pager';
 import { CorrectionSheetView } from '../sheets/correction-sheet';
 import { NoteSheetView } from '../sheets/note-sheet';
@@ -27,22 +27,7 @@ function Footer({ screen }: { screen: RecordReviewScreen }) {
     delete: () => void screen.delete(),
     share: () => void screen.askFriend(),
   };
-  return (
-    <footer class="practice-footer">
-      {screen.footer().map((item) => (
-        <button
-          key={item.action}
-          type="button"
-          class={`practice-action${item.text === '已收藏' ? ' on' : ''}`}
-          aria-pressed={item.action === 'collect' ? item.text === '已收藏' : undefined}
-          onClick={run[item.action]}
-        >
-          <LineIcon d={ICONS[item.action]} size={22} roundJoin />
-          <span>{item.text}</span>
-        </button>
-      ))}
-    </footer>
-  );
+  return <ActionFooter items={screen.footer()} icons={ICONS} run={run} />;
 }
 
 /** The record review: the pager over the class's records, the footer and the two sheets. */
