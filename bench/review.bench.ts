@@ -8,14 +8,13 @@
 import { RecordReviewScreen } from '../src/screens/records/record-review';
 import { memoryApp } from '../test/memory-platform';
 import { fail, ok } from '../test/scripted-server';
+import { pagerSteps } from './pager-steps';
 
 const SMALL = 30;
 const LARGE = 3_000;
 const STEP_LIMIT = 1.3;
 const OPEN_LIMIT = 120;
 const DELETE_LIMIT = 2;
-const BATCH = 200;
-const BATCHES = 40;
 const ROUNDS = 11;
 const DELETIONS = 15;
 
@@ -53,22 +52,8 @@ async function openReview(n: number) {
 
 type Review = Awaited<ReturnType<typeof openReview>>;
 
-/** Swipes forward and back without reaching either end; ns per step, replies included. */
-async function steps({ screen, server, flush }: Review): Promise<number> {
-  const pager = screen.pager!;
-  let total = 0;
-  for (let b = 0; b < BATCHES; b++) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < BATCH; i++) {
-      const forward = (b * BATCH + i) % 8 < 4;
-      pager.touchmove((pager.state.nowcurrent + (forward ? 1 : 2)) % 3, 'touch');
-    }
-    await flush();
-    total += Number(process.hrtime.bigint() - start);
-    server.log.length = 0;
-  }
-  return total / (BATCH * BATCHES);
-}
+/** Page steps of the opened screen; ns per step. */
+const steps = ({ screen, server, flush }: Review) => pagerSteps(screen.pager!, server, flush);
 
 /** One deletion of the question in the middle, from "删除" to the pager's step back; ns. */
 async function deletion(n: number): Promise<number> {
