@@ -243,10 +243,18 @@ describe('start-up checks', () => {
     expect(run.stderr).toMatch(/damaged/);
   });
 
-  test('a data folder the server may not write stops the start with a message naming it', () => {
+  test('a data folder the server may not write stops the start with a message naming it', (ctx) => {
+    const root = process.getuid?.() === 0;
+    // As root every file is writable, so the server runs as nobody instead; that needs a checkout
+    // that nobody may read (a clone inside a private temporary folder is not).
+    if (
+      root &&
+      spawnSync(process.execPath, ['--import', 'tsx', '-e', '0'], { cwd: ROOT, uid: 65534, gid: 65534 })
+        .status !== 0
+    )
+      ctx.skip();
     const dir = tempDir();
     // A first start creates the database; then the folder becomes read-only for the server.
-    const root = process.getuid?.() === 0;
     openDatabase(dir, migrations, 0).close();
     chmodSync(dir, 0o555);
     chmodSync(join(dir, DATABASE_FILE), 0o444);
