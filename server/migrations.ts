@@ -404,4 +404,48 @@ export const migrations: readonly Migration[] = [
       if (studyRecords) seedStudyRecords(db, now);
     },
   },
+  {
+    version: 8,
+    name: 'goods orders: kind of purchase, quantity, delivery address, group buys, bargains and default addresses',
+    up(db) {
+      db.exec(`
+        ALTER TABLE orders ADD COLUMN purchase TEXT NOT NULL DEFAULT '';
+        ALTER TABLE orders ADD COLUMN price REAL NOT NULL DEFAULT 0;
+        ALTER TABLE orders ADD COLUMN num INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE orders ADD COLUMN goodImg TEXT NOT NULL DEFAULT '';
+        ALTER TABLE orders ADD COLUMN receiver TEXT NOT NULL DEFAULT '';
+        ALTER TABLE orders ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+        ALTER TABLE orders ADD COLUMN area TEXT NOT NULL DEFAULT '';
+        ALTER TABLE orders ADD COLUMN address TEXT NOT NULL DEFAULT '';
+        ALTER TABLE orders ADD COLUMN remarks TEXT NOT NULL DEFAULT '';
+        ALTER TABLE orders ADD COLUMN groupId INTEGER;
+        ALTER TABLE orders ADD COLUMN shipStatus INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE books ADD COLUMN groupSize INTEGER NOT NULL DEFAULT 2;
+        CREATE INDEX orders_by_group ON orders (groupId);
+        CREATE TABLE book_groups (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          bookId INTEGER NOT NULL REFERENCES books(id),
+          memberId INTEGER NOT NULL REFERENCES members(id),
+          size INTEGER NOT NULL,
+          createTime INTEGER NOT NULL
+        );
+        CREATE INDEX book_groups_by_book ON book_groups (bookId, createTime);
+        CREATE TABLE bargain_helps (
+          memberId INTEGER NOT NULL REFERENCES members(id),
+          bookId INTEGER NOT NULL REFERENCES books(id),
+          helperId INTEGER NOT NULL REFERENCES members(id),
+          createTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, bookId, helperId)
+        );
+        CREATE TABLE addresses (
+          memberId INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          mobile TEXT NOT NULL,
+          area TEXT NOT NULL,
+          address TEXT NOT NULL,
+          updateTime INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];
