@@ -2,6 +2,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
@@ -162,6 +163,15 @@ export function createServer(options: ServerOptions): DemoServer {
 
   app.get('/config.json', (c) => c.json(clientConfig(trust.origin(), settings)));
   app.get('/download', (c) => c.html(DOWNLOAD_PAGE));
+  // Readings and course videos committed with the server, with byte ranges so players can seek.
+  app.get(
+    `${MEDIA_PREFIX}/*`,
+    async (c, next) => {
+      await next();
+      if (c.res.ok) c.header('Accept-Ranges', 'bytes');
+    },
+    serveStatic({ root: MEDIA_DIR, rewriteRequestPath: (path) => path.slice(MEDIA_PREFIX.length) }),
+  );
   // The built client's own files win over generated pictures of the same name.
   app.get('*', clientFiles(settings.clientDir));
   const pictures = pictureRoute(new PictureNames(db, settings.clientDir, now));
@@ -276,6 +286,10 @@ function listen(app: Hono, options: StartOptions): Promise<Server> {
     http.once('error', fail);
   });
 }
+
+/** Where media files are served from, and the folder they are committed in. */
+export const MEDIA_PREFIX = '/uploads/media';
+const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 /**
  * Serves the built web client; waits for the folder to appear when it is not built yet. Only

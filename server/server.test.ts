@@ -173,6 +173,34 @@ describe('the web client and pages', () => {
   });
 });
 
+describe('media files', () => {
+  test('are served with their length and byte ranges, so players can seek', async () => {
+    const server = await start();
+    const url = `${server.url}/uploads/media/tone.ogg`;
+    const whole = await fetch(url);
+    const size = Number(whole.headers.get('content-length'));
+    expect(whole.status).toBe(200);
+    expect(size).toBeGreaterThan(100);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const part = await fetch(url, { headers: { range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${size}`);
+    expect((await part.arrayBuffer()).byteLength).toBe(10);
+  });
+
+  test('nothing outside the media folder is reachable', async () => {
+    const server = await start();
+    for (const path of [
+      '/uploads/media/../app.ts',
+      '/uploads/media/%2e%2e/app.ts',
+      '/uploads/media/missing.webm',
+    ]) {
+      const res = await rawGet(server.port, path);
+      expect(res.status, path).not.toBe(200);
+    }
+  });
+});
+
 describe('server pictures', () => {
   test('every avatar of the seed and the share image are valid PNG pictures', async () => {
     const server = await start();
