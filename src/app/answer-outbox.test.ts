@@ -47,6 +47,7 @@ async function threeFailed(t: ReturnType<typeof outboxApp>) {
 describe('an answer whose post fails in transport', () => {
   test('is posted at once with all its parameters, kept in storage, and counted as waiting', async () => {
     const t = outboxApp();
+    await t.app.outbox.ready();
     t.app.outbox.send(DO, answer(7));
     // Sent in the same turn: nothing waits for anything.
     expect(t.server.calls(DO)).toHaveLength(1);
@@ -250,6 +251,7 @@ describe('a new start of the app', () => {
     const first = outboxApp();
     await threeFailed(first);
     const next = outboxApp({ storage: first.storage });
+    await next.app.outbox.ready();
     next.link.up = true;
     expect(next.app.outbox.pending()).toBe(3);
     expect(questionsSent(next)).toEqual([]);
@@ -345,6 +347,7 @@ describe('whose answers', () => {
 describe('the waiting count', () => {
   test('tells its subscribers each time it moves', async () => {
     const t = outboxApp();
+    await t.app.outbox.ready();
     const seen: number[] = [];
     t.app.outbox.subscribe(() => seen.push(t.app.outbox.pending()));
     await threeFailed(t);

@@ -1,10 +1,10 @@
 import type { Platform } from '../platform';
 import { accountQueries } from './account';
-import { AnswerOutbox } from './answer-outbox';
 import { ApiClient } from './api-client';
 import type { ConfirmOptions, ConfirmResult, DialogDeps } from './confirm-dialog';
 import { ConsentPopup } from './consent';
 import { storeDefaultMajor } from './default-major';
+import { DeferredOutbox, type Outbox } from './deferred-outbox';
 import { AppEvents } from './events';
 import * as format from './format';
 import { createGlobalData } from './global-data';
@@ -91,7 +91,9 @@ export function createApp({
   const share = shareService(platform.wechat, settings);
   // Answers that could not be posted go out again when a later request is answered and when the
   // device is back online (and at start, below). The resend starts after the reply's own handling.
-  const outbox = new AnswerOutbox({ api, keys, log });
+  const outbox = new DeferredOutbox({ api, keys, log });
+  // Fetched now, so it is there before any screen can give an answer.
+  outbox.ready().catch((error: unknown) => log('answer outbox did not load', error));
   const resendSoon = () => Promise.resolve().then(() => outbox.resend());
   api.onReply((status) => {
     if (status === 200) resendSoon();
@@ -152,7 +154,7 @@ export interface App {
   keys: PersistedKeys;
   api: ApiClient;
   /** Answer posts: sent at once, kept and sent again when they fail in transport. */
-  outbox: AnswerOutbox;
+  outbox: Outbox;
   nav: Navigator;
   loading: ReturnType<typeof popUp>;
   share: ReturnType<typeof shareService>;

@@ -1,0 +1,67 @@
+import type { AnswerOutbox, AnswerOutboxDeps } from './answer-outbox';
+import type { ApiClient, Params } from './api-client';
+import { Observable } from './observable';
+
+/** What screens and the pending-answers note use of the answer outbox. */
+export interface Outbox extends Observable {
+  send(path: string, params: Params): Promise<void>;
+  pending(): number;
+  resend(): void;
+  /** Resolves once the outbox can take answers in the same turn. */
+  ready(): Promise<unknown>;
+}
+
+/**
+ * The answer outbox as the app holds it from start-up: the outbox itself is fetched with the first
+ * call (the app asks at once, at start), so its code stays out of the start-up chunk. Calls made
+ * before it has arrived wait for it, in order. Should its code never arrive, an answer is still
+ * posted once, only without being kept for a resend.
+ */
+export class DeferredOutbox extends Observable implements Outbox {
+  private real: AnswerOutbox | undefined;
+  private loading: Promise<AnswerOutbox> | undefined;
+
+  constructor(
+    private readonly deps: AnswerOutboxDeps & { api: Pick<ApiClient, 'ajaxGetDelivered'> },
+    private readonly load: () => Promise<typeof import('./answer-outbox')> = () => import('./answer-outbox'),
+  ) {
+    super();
+  }
+
+  /** Starts fetching the outbox; resolves once it is there. */
+  ready(): Promise<AnswerOutbox> {
+    this.loading ??= this.load().then(({ AnswerOutbox }) => {
+      const real = new AnswerOutbox(this.deps);
+      real.subscribe(() => this.notify());
+      this.real = real;
+      this.notify();
+      return real;
+    });
+    return this.loading;
+  }
+
+  send(path: string, params: Params): Promise<void> {
+    if (this.real) return this.real.send(path, params);
+    return this.ready().then(
+      (real) => real.send(path, params),
+      () =>
+        this.deps.api.ajaxGetDelivered(path, params).then(
+          () => {},
+          () => {},
+        ),
+    );
+  }
+
+  pending(): number {
+    return this.real?.pending() ?? 0;
+  }
+
+  resend(): void {
+    if (this.real) this.real.resend();
+    else
+      this.ready().then(
+        (real) => real.resend(),
+        (error: unknown) => this.deps.log?.('answer outbox did not load', error),
+      );
+  }
+}
