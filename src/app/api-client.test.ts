@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
 import { fail, ok, status, text } from '../../test/scripted-server';
 import { formEncode, NETWORK_TOAST } from './api-client';
+import type { App } from './app';
 import { Screen } from './screen';
 
 /** Follows a pending result: what it settled with, if it settled. */
@@ -250,6 +251,22 @@ describe('identical GETs in flight share one request', () => {
     app.api.ajaxGet(path, params);
     app.api.ajaxGet(path, params);
     expect(server.calls(path)).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'a GET that changes data',
+      (api: App['api']) => api.ajaxGet('/app/order/deleteOrder', { orderNo: 'N1' }),
+    ],
+    ['a POST', (api: App['api']) => api.ajaxPost('/app/api/book/orderPayData', { id: 1 })],
+  ])('a read asked for after %s does not join a read sent before it', async (_name, change) => {
+    const LIST = '/app/api/member/orders';
+    const { app, server } = memoryApp();
+    server.hold(LIST);
+    void app.api.ajaxGet(LIST, { memberId: 'M1' });
+    void change(app.api);
+    void app.api.ajaxGet(LIST, { memberId: 'M1' });
+    expect(server.calls(LIST)).toHaveLength(2);
   });
 
   test('an expired login met by a shared GET: one toast, one login screen, no caller continues', async () => {

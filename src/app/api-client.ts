@@ -111,7 +111,7 @@ export class ApiClient {
   ajaxGetDelivered(path: string, params?: Params, options: DeliveryOptions = {}): Promise<Delivery> {
     const query = formEncode(params);
     const url = `${this.deps.base()}${path}${query ? `?${query}` : ''}`;
-    return this.exchange('GET', url, undefined, options.background === true).then((outcome) =>
+    return this.change('GET', url, undefined, options.background === true).then((outcome) =>
       outcome.expired ? 'expired' : 'replied',
     );
   }
@@ -124,7 +124,7 @@ export class ApiClient {
   ajaxGet(path: string, params?: Params): Promise<unknown> {
     const query = formEncode(params);
     const url = `${this.deps.base()}${path}${query ? `?${query}` : ''}`;
-    if (CHANGING_GETS.has(path)) return this.exchange('GET', url, undefined).then(deliver);
+    if (CHANGING_GETS.has(path)) return this.change('GET', url, undefined).then(deliver);
     let flight = this.inFlight.get(url);
     if (!flight) {
       const started = this.exchange('GET', url, undefined);
@@ -141,7 +141,16 @@ export class ApiClient {
 
   /** POSTs change data: each one is its own request. */
   ajaxPost(path: string, params?: Params): Promise<unknown> {
-    return this.exchange('POST', `${this.deps.base()}${path}`, formEncode(params)).then(deliver);
+    return this.change('POST', `${this.deps.base()}${path}`, formEncode(params)).then(deliver);
+  }
+
+  /**
+   * A request that changes data. Reads still in flight were sent before the change, so a read
+   * asked for from now on (a reload after a deletion, say) gets a request of its own.
+   */
+  private change(method: 'GET' | 'POST', url: string, body: string | undefined, background = false) {
+    this.inFlight.clear();
+    return this.exchange(method, url, body, background);
   }
 
   /** The top screen of the navigator and its route path. */

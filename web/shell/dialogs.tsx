@@ -68,7 +68,12 @@ function OverlayView({ overlay }: { overlay: OverlayState }) {
   useFocusTrap(box, active, { onEscape: () => app.nav.pressBack() });
   if (overlay.phase === 'hidden') return null;
   const prefix = `ov${overlay.id}`;
-  const has = (id: string) => overlay.elements.some((e) => e.id === id && e.kind === 'text' && !e.tappable);
+  const has = (id: string) =>
+    overlay.elements.some(
+      (e) => e.id === id && e.kind === 'text' && !e.tappable && (e.text ?? '').trim() !== '',
+    );
+  // Named by its title; a dialog without one is named by its message, so it is never nameless.
+  const name = has('title') ? `${prefix}-title` : has('message') ? `${prefix}-message` : undefined;
   return (
     <div
       ref={box}
@@ -79,8 +84,9 @@ function OverlayView({ overlay }: { overlay: OverlayState }) {
       // A dialog on its way out takes no more taps or keys and is no longer announced.
       inert={!active}
       aria-hidden={active ? undefined : 'true'}
-      aria-labelledby={has('title') ? `${prefix}-title` : undefined}
-      aria-describedby={has('message') ? `${prefix}-message` : undefined}
+      aria-labelledby={name}
+      aria-label={name ? undefined : '提示'}
+      aria-describedby={has('message') && name !== `${prefix}-message` ? `${prefix}-message` : undefined}
     >
       {overlay.elements.map((el) => (
         <OverlayPiece key={el.id} el={el} idPrefix={prefix} onTap={overlay.tap} />
