@@ -199,9 +199,17 @@ describe('the order list and detail', () => {
 
   test("another member's orders are neither listed nor shown", async () => {
     const server = await signedIn(10002, true);
+    // 学员小川 joined the seeded groups: those orders, and only those, are listed for him.
+    const own = server.db.prepare('SELECT orderNo FROM orders WHERE memberId = 10002 ORDER BY orderNo').all();
+    const listed = (await server.get(LIST, { memberId: 10002 })).json.body.list.map(
+      (o: { orderNo: string }) => ({
+        orderNo: o.orderNo,
+      }),
+    );
+    expect(own.length).toBeGreaterThan(0);
     expect(
-      (await server.get(LIST, { memberId: 10002 })).json.body.list.map((o: { orderNo: string }) => o.orderNo),
-    ).not.toContainEqual(expect.stringMatching(/^LCSEED10001/));
+      listed.sort((a: { orderNo: string }, b: { orderNo: string }) => a.orderNo.localeCompare(b.orderNo)),
+    ).toEqual(own);
     const theirs = server.db.prepare('SELECT id FROM orders WHERE memberId = 10001 LIMIT 1').get() as {
       id: number;
     };

@@ -22,6 +22,14 @@ export function seedDefaultAddress(db: Db, now: number): void {
   ).run(a.memberId, a.name, a.mobile, a.area, a.address, now);
 }
 
+/** Order numbers as the server makes them: the order's local date and time, then six digits. */
+function seedOrderNo(time: number, seq: number): string {
+  const d = new Date(time * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+  return `LC${stamp}${String(900000 + seq).padStart(6, '0')}`;
+}
+
 interface Goods {
   id: number;
   name: string;
@@ -76,7 +84,7 @@ export function seedOrders(db: Db, now: number): void {
     const delivered = kind === BOOK_KIND;
     seq++;
     insert.run({
-      orderNo: `LCSEED${String(memberId)}${String(seq).padStart(4, '0')}`,
+      orderNo: seedOrderNo(createTime, seq),
       memberId,
       kind,
       goodsId: String(goods.id),
