@@ -124,6 +124,9 @@ describe.skipIf(!hasBrowser)('book checkout and orders in Chromium', () => {
       }
       await phone.shot('orders-6-list');
 
+      await list.getByRole('tab', { name: '图书' }).click();
+      await list.locator('.order', { hasText: '拼团中' }).scrollIntoViewIfNeeded();
+      await phone.shot('orders-6-books-groups');
       await list.getByRole('tab', { name: '视频' }).click();
       await expect.poll(() => list.locator('.order').count()).toBe(2);
       await list.getByRole('tab', { name: '全部' }).click();
