@@ -130,6 +130,7 @@ describe('buying a book singly', () => {
   test.each([
     ['quantity 0', { num: 0 }],
     ['a fractional quantity', { num: '1.5' }],
+    ['a quantity whose amount cannot be counted exactly', { num: '999999999999999' }],
     ['another purchase path', { type: 2 }],
     ['a remark far past the checkout limit', { remarks: '字'.repeat(200) }],
   ])('answers %s as a malformed request', async (_, change) => {

@@ -25,8 +25,6 @@ export const PAID_ORDER_MSG = '已付款的订单不能删除';
 export const RECEIVER_MSG = '请输入收货人姓名';
 export const PHONE_MSG = '请输入正确手机号';
 export const ADDRESS_MSG = '请输入收货详细地址';
-/** The most copies one order may hold: beyond it the request is taken for a mistake. */
-export const MAX_BOOK_NUM = 999;
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -101,7 +99,7 @@ function delivery(p: Params): Delivery | string {
 
 function quantity(p: Params): number {
   const num = p.has('num') ? p.id('num') : 1;
-  if (num < 1 || num > MAX_BOOK_NUM) throw new ParamError('参数 num 格式不正确');
+  if (num < 1) throw new ParamError('参数 num 格式不正确');
   return num;
 }
 
@@ -159,8 +157,11 @@ export const orderRoutes: RouteModule = (app, { db, now, paidHooks }) => {
     if (!book) return refused(BOOK_NOT_FOUND_MSG);
     const d = delivery(p);
     if (typeof d === 'string') return refused(d);
-    // A single purchase is at the book's full price.
-    const amount = (Math.round(book.oldprice * 100) * num) / 100;
+    // A single purchase is at the book's full price, reckoned in cents; a quantity so large that
+    // the amount can no longer be counted exactly is refused rather than charged wrongly.
+    const cents = Math.round(book.oldprice * 100) * num;
+    if (!Number.isSafeInteger(cents)) throw new ParamError('参数 num 格式不正确');
+    const amount = cents / 100;
     const order = createGoodsOrder(
       db,
       {
