@@ -4,6 +4,7 @@ import { seedAgreements } from './seed/agreements';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
 import { seedMembershipPrices } from './seed/membership';
+import { seedDefaultAddress, seedOrders } from './seed/orders';
 import { questionBankStep } from './seed/questions';
 import { seedHelpArticles, seedStudyRecords } from './seed/records';
 import { seedSubjectTree } from './seed/subjects';
@@ -446,6 +447,14 @@ export const migrations: readonly Migration[] = [
           updateTime INTEGER NOT NULL
         );
       `);
+    },
+  },
+  {
+    version: 9,
+    name: "the demo member's default address and orders in every state",
+    up(db, { now, studyRecords = true }) {
+      seedDefaultAddress(db, now);
+      if (studyRecords) seedOrders(db, now);
     },
   },
 ];

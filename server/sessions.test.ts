@@ -65,6 +65,22 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/member/deleteSubject', (id) => ({ memberId: id, id: 10 })],
   ['/app/api/member/jokes', (id) => ({ memberId: id, majorId: M })],
   ['/app/api/member/helpCenter', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/book/getDefaultAddress', (id) => ({ memberId: id })],
+  [
+    '/app/api/book/orderPayData',
+    (id) => ({
+      memberId: id,
+      id: 1,
+      num: 1,
+      type: 1,
+      memberName: '李四',
+      phone: '13912345678',
+      address: '人民路2号',
+    }),
+  ],
+  ['/app/api/member/orders', (id) => ({ memberId: id })],
+  ['/app/api/member/orderDetail', (id) => ({ memberId: id, id: 1 })],
+  ['/app/order/deleteOrder', (id) => ({ memberId: id, orderNo: 'LC0' })],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

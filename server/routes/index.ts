@@ -7,6 +7,7 @@ import { loginRoutes } from './login';
 import { memberRoutes } from './member';
 import { membershipRoutes } from './membership';
 import { newsRoutes } from './news';
+import { orderRoutes } from './orders';
 import { practiceRoutes } from './practice';
 import { questionBankRoutes } from './question-bank';
 import { recordRoutes } from './records';
@@ -25,5 +26,6 @@ export const routeModules: readonly RouteModule[] = [
   dailyRoutes,
   recordRoutes,
   membershipRoutes,
+  orderRoutes,
   demoRoutes,
 ];
