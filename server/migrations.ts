@@ -4,6 +4,7 @@ import { seedAgreements } from './seed/agreements';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
 import { seedMembershipPrices } from './seed/membership';
+import { seedPredictedPapers } from './seed/predicted-papers';
 import { questionBankStep } from './seed/questions';
 import { seedHelpArticles, seedStudyRecords } from './seed/records';
 import { seedSubjectTree } from './seed/subjects';
@@ -446,6 +447,13 @@ export const migrations: readonly Migration[] = [
           updateTime INTEGER NOT NULL
         );
       `);
+    },
+  },
+  {
+    version: 9,
+    name: 'predicted papers: exam records, papers with their prices and states, and their owners',
+    up(db, { now }) {
+      seedPredictedPapers(db, now);
     },
   },
 ];

@@ -65,6 +65,10 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/member/deleteSubject', (id) => ({ memberId: id, id: 10 })],
   ['/app/api/member/jokes', (id) => ({ memberId: id, majorId: M })],
   ['/app/api/member/helpCenter', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/ontest/getOnTestList', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/ontest/getTestList', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/ontest/buyPayData', (id) => ({ memberId: id, majorId: M, classIds: 1, price: 1, payType: 0 })],
+  ['/app/api/ontest/myOnTestList', (id) => ({ memberId: id, majorId: M })],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

@@ -8,6 +8,7 @@ import { memberRoutes } from './member';
 import { membershipRoutes } from './membership';
 import { newsRoutes } from './news';
 import { practiceRoutes } from './practice';
+import { predictedPaperRoutes } from './predicted-papers';
 import { questionBankRoutes } from './question-bank';
 import { recordRoutes } from './records';
 import { subjectRoutes } from './subject';
@@ -25,5 +26,6 @@ export const routeModules: readonly RouteModule[] = [
   dailyRoutes,
   recordRoutes,
   membershipRoutes,
+  predictedPaperRoutes,
   demoRoutes,
 ];
