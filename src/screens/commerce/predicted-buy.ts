@@ -1,5 +1,6 @@
 import { isRecord, listAt, numberAt, succeeded, textAt } from '../../app/reply';
 import { Screen } from '../../app/screen';
+import { isWebAddress } from '../content/web-page';
 import { PayDataRequest } from './pay-data';
 import {
   cents,
@@ -164,9 +165,10 @@ export class PredictedBuyScreen extends Screen<PredictedBuyState> {
     this.app.navTo(PAPERS_ROUTE);
   }
 
-  /** The web view's address when the content switch is off. */
+  /** The web view's address when the content switch is off; empty unless it is http(s). */
   get downloadPage(): string {
-    return this.app.settings.downloadPage;
+    const page = this.app.settings.downloadPage.trim();
+    return isWebAddress(page) ? page : '';
   }
 
   /** "支付": the ticked papers at the price shown, then the member's papers once paid. */
