@@ -58,13 +58,16 @@ export function PredictedBuyView({ screen }: { screen: PredictedBuyScreen }) {
             </button>
           ) : (
             <label key={`${c.id}-${i}`} class="yati-class">
-              <input
-                type="checkbox"
-                class="yati-tick"
-                name={c.id}
-                checked={c.checked}
-                onChange={() => screen.toggle(c.id)}
-              />
+              <span class="yati-tick-wrap">
+                <input
+                  type="checkbox"
+                  class="yati-tick"
+                  name={c.id}
+                  checked={c.checked}
+                  onChange={() => screen.toggle(c.id)}
+                />
+                <span class="yati-tick-box" aria-hidden="true" />
+              </span>
               <span class="yati-class-title">{c.title}</span>
               <span class="yati-class-price">￥{c.salePrice}</span>
             </label>
