@@ -11,7 +11,7 @@ const title = (page: Page) => top(page).locator('.nav-title').textContent();
 describe.skipIf(!hasBrowser)('predicted papers in Chromium', () => {
   let demo: Demo;
   beforeAll(async () => {
-    demo = await startDemo();
+    demo = await startDemo({ demoSmsCode: '246810' });
   });
   afterAll(async () => {
     await demo?.close();
@@ -120,6 +120,41 @@ describe.skipIf(!hasBrowser)('predicted papers in Chromium', () => {
       await expect.poll(() => route(page)).toBe('pagesA/yati/buy');
       await expect.poll(() => top(page).locator('.yati-class.bought').count()).toBe(3);
       await expect(top(page).locator('.yati-now').textContent()).resolves.toBe('优惠价：￥0');
+    });
+    await phone.context.close();
+  });
+
+  test('the whole set at its price, struck full price; opened directly, a paper not open yet shows the notice', async () => {
+    // Member 10002 owns no paper.
+    const phone: Phone = await demo.phone({
+      storage: { memberId: 10002, subjectId: MAJOR, subjectName: '口腔执业医师', ...adClosedToday() },
+    });
+    const { page } = phone;
+    await phone.journey('predicted-papers-whole-set', async () => {
+      await phone.open('/pagesA/yati/buy');
+      const boxes = top(page).getByRole('checkbox');
+      await expect.poll(() => boxes.count()).toBe(3);
+      for (const box of await boxes.all()) await box.check();
+      await expect.poll(() => top(page).locator('.yati-now').textContent()).toBe('优惠价：￥99');
+      expect(await top(page).locator('.yati-was.struck').count()).toBe(1);
+      await phone.shot('predicted-whole-1-buy');
+      await top(page).getByRole('button', { name: '支付', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: '微信支付（演示）' });
+      await expect(sheet.textContent()).resolves.toContain('金额：￥99');
+      await sheet.getByRole('button', { name: '支付', exact: true }).click();
+      await page.locator('.modal').getByRole('button').last().click();
+      await expect.poll(() => route(page)).toBe('pagesA/yati/list');
+      await expect.poll(() => top(page).locator('.yati-paper').count()).toBe(3);
+
+      // A fresh start on the member's papers: no notice was handed over, the exam record gives it.
+      await page.reload();
+      await page.waitForSelector('.page:not([hidden]) .yati-paper');
+      await top(page).locator('.yati-paper', { hasText: '临考押题卷C' }).click();
+      await expect.poll(() => page.locator('.modal').textContent()).toContain('押题卷将于考前一个月开放');
+      await page.waitForTimeout(400); // the dialog's pop-in, for the picture
+      await phone.shot('predicted-whole-2-notice');
+      await page.locator('.modal').getByRole('button').last().click();
+      expect(await route(page)).toBe('pagesA/yati/list');
     });
     await phone.context.close();
   });

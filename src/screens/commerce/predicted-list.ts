@@ -93,7 +93,7 @@ export class PredictedListScreen extends Screen<PredictedListState> {
     if (status === 0) {
       await this.notice;
       if (this.closed) return;
-      await app.platform.ui.modal({ content: this.state.alertMsg });
+      await app.platform.ui.modal({ content: this.state.alertMsg, showCancel: false });
       return;
     }
     if (status === 2) {

@@ -244,7 +244,7 @@ describe("the member's papers", () => {
     expect(m.ui.toasts).toEqual([ENDED_TEXT]);
     void screen.go('6', '押题卷C', 0);
     await m.flush();
-    expect(m.ui.lastModal()).toMatchObject({ content: '考前一周开放' });
+    expect(m.ui.lastModal()).toMatchObject({ content: '考前一周开放', showCancel: false });
     m.ui.lastModal()!.answer();
     expect(m.host.topRoute()).toBe('pagesA/yati/list');
 
