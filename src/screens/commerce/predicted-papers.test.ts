@@ -269,6 +269,18 @@ describe("the member's papers", () => {
     await tapped;
   });
 
+  test.each([{}, null, 'text', { success: true, body: { list: [null, 3, { id: 9 }] } }])(
+    'a strange reply (%j) does not throw; rows read tolerantly',
+    async (reply) => {
+      const m = papersApp();
+      m.server.answer(PAPER_PATHS.mine, reply).answer(PAPER_PATHS.record, reply);
+      const screen = await m.open<PredictedListScreen>('/pagesA/yati/list');
+      expect(screen.state.loaded).toBe(true);
+      expect(screen.state.alertMsg).toBe('');
+      for (const row of screen.state.list) expect(row).toMatchObject({ status: 1, num: 0, isCurrent: false });
+    },
+  );
+
   test('signed out, an open paper asks for a sign-in', async () => {
     const m = papersApp({});
     const screen = await m.open<PredictedListScreen>('/pagesA/yati/list');
