@@ -171,6 +171,15 @@ describe('the purchase screen', () => {
     expect(m.host.topRoute()).toBe('pagesA/yati/list');
   });
 
+  test('signed out, "支付" asks for a sign-in and orders nothing', async () => {
+    const m = papersApp({});
+    const screen = await m.open<PredictedBuyScreen>('/pagesA/yati/buy');
+    screen.toggle('1');
+    await screen.pay();
+    expect(m.ui.toasts).toEqual(['请先登录']);
+    expect(m.server.calls(PAPER_PATHS.order)).toHaveLength(0);
+  });
+
   test('a reply without payment data fails without the payment sheet; the ticks stay', async () => {
     const m = papersApp();
     m.server.answer(PAPER_PATHS.order, fail('押题价格已变化，请重新选择'));
