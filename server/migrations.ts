@@ -5,6 +5,7 @@ import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
 import { seedMembershipPrices } from './seed/membership';
 import { seedDefaultAddress, seedOrders } from './seed/orders';
+import { seedPredictedPapers } from './seed/predicted-papers';
 import { questionBankStep } from './seed/questions';
 import { seedHelpArticles, seedStudyRecords } from './seed/records';
 import { seedSubjectTree } from './seed/subjects';
@@ -455,6 +456,13 @@ export const migrations: readonly Migration[] = [
     up(db, { now, studyRecords = true }) {
       seedDefaultAddress(db, now);
       if (studyRecords) seedOrders(db, now);
+    },
+  },
+  {
+    version: 10,
+    name: 'predicted papers: exam records, papers with their prices and states, and their owners',
+    up(db, { now }) {
+      seedPredictedPapers(db, now);
     },
   },
 ];

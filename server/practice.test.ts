@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { normalisedAnswer } from './data/practice';
 import { JOKE_TOO_SHORT_MSG, LOCKED_MSG, MEMBERS_ONLY_MSG } from './routes/practice';
+import { grantPapers } from './routes/predicted-papers';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { LONG_CHAPTER_SIZE } from './seed/chapters';
 import { seedMajors } from './seed/content';
@@ -332,7 +333,7 @@ describe('shares and the free questions', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM shares').get()).toEqual({ n: 1 });
   });
 
-  test('the free number is a setting; members and predicted papers are never locked', async () => {
+  test('the free number is a setting; members and owned predicted papers are never locked', async () => {
     const member = await practising(10001);
     const { list } = await longChapter(member.server, 10001);
     expect((await answer(member.server, 10001, list[15]!, 'A')).json.success).toBe(true);
@@ -343,6 +344,7 @@ describe('shares and the free questions', () => {
     const paperClass = (
       await server.get('/app/api/subject/classList', { memberId: 10002, subjectId: M, type: 4 })
     ).json.body.list[0].id;
+    grantPapers(server.db, 10002, [paperClass], '', 0);
     const paper = (
       await server.get('/app/api/subject/chapterList', {
         memberId: 10002,

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { normalisedAnswer } from './data/practice';
+import { grantPapers } from './routes/predicted-papers';
 import { HELP_NOT_FOUND_MSG, RECORD_NOT_FOUND_MSG, REPORT_NOT_FOUND_MSG } from './routes/records';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { HELP_ARTICLES } from './seed/records';
@@ -31,6 +32,14 @@ const wrong = (q: { answer: string }) => (normalisedAnswer(q.answer).startsWith(
 /** Records made the way chapter practice makes them: wrong answers, notes, favourites. */
 async function practise(s: TestServer, memberId = ME) {
   const qs = questionsByType(s);
+  // Predicted papers are practised by their owners.
+  grantPapers(
+    s.db,
+    memberId,
+    qs.filter((q) => q.type === 4).map((q) => q.classId),
+    '',
+    0,
+  );
   for (const q of qs) {
     await s.get('/app/api/subject/doSubject', {
       memberId,

@@ -81,6 +81,10 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/member/orders', (id) => ({ memberId: id })],
   ['/app/api/member/orderDetail', (id) => ({ memberId: id, id: 1 })],
   ['/app/order/deleteOrder', (id) => ({ memberId: id, orderNo: 'LC0' })],
+  ['/app/api/ontest/getOnTestList', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/ontest/getTestList', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/ontest/buyPayData', (id) => ({ memberId: id, majorId: M, classIds: 1, price: 1, payType: 0 })],
+  ['/app/api/ontest/myOnTestList', (id) => ({ memberId: id, majorId: M })],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

@@ -9,6 +9,7 @@ import { membershipRoutes } from './membership';
 import { newsRoutes } from './news';
 import { orderRoutes } from './orders';
 import { practiceRoutes } from './practice';
+import { predictedPaperRoutes } from './predicted-papers';
 import { questionBankRoutes } from './question-bank';
 import { recordRoutes } from './records';
 import { subjectRoutes } from './subject';
@@ -27,5 +28,6 @@ export const routeModules: readonly RouteModule[] = [
   recordRoutes,
   membershipRoutes,
   orderRoutes,
+  predictedPaperRoutes,
   demoRoutes,
 ];

@@ -18,11 +18,13 @@ import { ok, refused } from '../envelope';
 import { TEXT_LIMITS } from '../limits';
 import { ParamError, type Params } from '../params';
 import { MEMBER_NOT_FOUND_MSG } from './member';
+import { ownsPaper } from './predicted-papers';
 import { QUESTION_NOT_FOUND_MSG } from './question-bank';
 
 export const CHAPTER_NOT_FOUND_MSG = '章节不存在';
 export const MEMBERS_ONLY_MSG = '该章节为会员专享，开通会员后即可练习';
 export const LOCKED_MSG = '分享后可继续做题';
+export const PAPER_NOT_OWNED_MSG = '购买该押题后即可练习';
 export const JOKE_TOO_SHORT_MSG = '纠错内容不能少于5个字';
 /** Longest correction text, as the correction sheet allows. */
 export const JOKE_MAX_LENGTH = 1000;
@@ -44,9 +46,19 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
   const isShared = (memberId: number, chapterId: number) =>
     db.prepare('SELECT 1 FROM shares WHERE memberId = ? AND chapterId = ?').get(memberId, chapterId) !==
     undefined;
-  /** Members-only classes open their chapters to members of the major alone. */
-  const closedTo = (memberId: number, chapter: Chapter) =>
-    chapter.classStatus === 1 && chapter.type !== PAPER_TYPE && !isMember(memberId, chapter.majorId);
+  /**
+   * Why the chapter's questions are closed to the member, or undefined when they are open:
+   * predicted papers open to their owners alone, members-only classes to members of the major.
+   */
+  const closedTo = (memberId: number, chapter: Chapter) => {
+    if (chapter.type === PAPER_TYPE)
+      return ownsPaper(db, memberId, chapter.classId) ? undefined : PAPER_NOT_OWNED_MSG;
+    return chapter.classStatus === 1 && !isMember(memberId, chapter.majorId) ? MEMBERS_ONLY_MSG : undefined;
+  };
+
+  const isPaper = (classId: number) =>
+    db.prepare('SELECT 1 FROM practice_classes WHERE id = ? AND type = ?').get(classId, PAPER_TYPE) !==
+    undefined;
 
   /** The signed-in member named by the request and the chapter it names; refusals for either. */
   const memberAndChapter = (p: Params) => {
@@ -80,14 +92,20 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
   memberEndpoint(app, '/app/api/subject/chapterList', (p) => {
     p.oneOf('type', PRACTICE_TYPES);
     p.boundedText('subjectId', TEXT_LIMITS.id);
-    return ok({ list: chapterRows(db, optionalMember(p), p.id('classId')) });
+    const memberId = optionalMember(p);
+    const classId = p.id('classId');
+    // A predicted paper's chapters are listed to its owners only.
+    if (isPaper(classId) && (memberId === undefined || !ownsPaper(db, memberId, classId)))
+      return ok({ list: [] });
+    return ok({ list: chapterRows(db, memberId, classId) });
   });
 
   memberEndpoint(app, '/app/api/subject/subjectList', (p) => {
     p.boundedText('subjectId', TEXT_LIMITS.id);
     const found = memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    if (closedTo(found.memberId, found.chapter)) return refused(MEMBERS_ONLY_MSG);
+    const closed = closedTo(found.memberId, found.chapter);
+    if (closed) return refused(closed);
     return ok(chapterQuestions(db, found.memberId, found.chapter.id));
   });
 
@@ -122,7 +140,8 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
     if (!question) return refused(QUESTION_NOT_FOUND_MSG);
     const chapter = findChapter(db, question.chapterId);
     if (!chapter) return refused(CHAPTER_NOT_FOUND_MSG);
-    if (closedTo(memberId, chapter)) return refused(MEMBERS_ONLY_MSG);
+    const closed = closedTo(memberId, chapter);
+    if (closed) return refused(closed);
     if (locked(memberId, chapter, question.id)) return refused(LOCKED_MSG);
     const recorded = recordAnswer(db, memberId, question, chapter, userAnswer, attempt, now());
     if (recorded.recorded && userAnswer !== '') notePracticeDay(db, memberId, now());
@@ -139,7 +158,8 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
   memberEndpoint(app, '/app/api/subject/finishSubject', (p) => {
     const found = memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    if (closedTo(found.memberId, found.chapter)) return refused(MEMBERS_ONLY_MSG);
+    const closed = closedTo(found.memberId, found.chapter);
+    if (closed) return refused(closed);
     const result = finishChapter(db, found.memberId, found.chapter, now());
     return ok({ ...result, subjectList: chapterQuestions(db, found.memberId, found.chapter.id).list });
   });

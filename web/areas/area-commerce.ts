@@ -2,10 +2,18 @@ import { BookCheckoutScreen } from '../../src/screens/commerce/book-checkout';
 import { MembershipScreen } from '../../src/screens/commerce/membership';
 import { OrderDetailScreen } from '../../src/screens/commerce/order-detail';
 import { OrdersScreen } from '../../src/screens/commerce/orders';
+import { PredictedAgreementScreen } from '../../src/screens/commerce/predicted-agreement';
+import { PredictedBuyScreen } from '../../src/screens/commerce/predicted-buy';
+import { PredictedListScreen } from '../../src/screens/commerce/predicted-list';
+import { PredictedStartScreen } from '../../src/screens/commerce/predicted-start';
 import { BookCheckoutView } from '../views/commerce/book-checkout';
 import { MembershipView } from '../views/commerce/membership';
 import { OrderDetailView } from '../views/commerce/order-detail';
 import { OrdersView } from '../views/commerce/orders';
+import { PredictedAgreementView } from '../views/commerce/predicted-agreement';
+import { PredictedBuyView } from '../views/commerce/predicted-buy';
+import { PredictedListView } from '../views/commerce/predicted-list';
+import { PredictedStartView } from '../views/commerce/predicted-start';
 import { defineArea } from './define';
 
 export default defineArea({
@@ -13,4 +21,8 @@ export default defineArea({
   'pagesA/order/bookpay': [BookCheckoutScreen, BookCheckoutView],
   'pagesA/mine/order/order': [OrdersScreen, OrdersView],
   'pagesA/mine/order/orderDetail': [OrderDetailScreen, OrderDetailView],
+  'pagesA/yati/index': [PredictedStartScreen, PredictedStartView],
+  'pagesA/yati/info': [PredictedAgreementScreen, PredictedAgreementView],
+  'pagesA/yati/buy': [PredictedBuyScreen, PredictedBuyView],
+  'pagesA/yati/list': [PredictedListScreen, PredictedListView],
 });

@@ -1,0 +1,224 @@
+import type { RouteModule } from '../context';
+import { findMember } from '../data/members';
+import { createOrder, makePayData, ORDER_UNPAID, type Order } from '../data/orders';
+import type { Db } from '../db';
+import { memberEndpoint } from '../endpoint';
+import { ok, refused } from '../envelope';
+import { TEXT_LIMITS } from '../limits';
+import { ParamError, type Params } from '../params';
+import { PAPER_ENDED } from '../seed/predicted-papers';
+import { MEMBER_NOT_FOUND_MSG } from './member';
+
+export const PAPER_KIND = 'paper';
+export const NO_PAPERS_MSG = '该科目暂无押题';
+export const SIGN_IN_TO_BUY_PAPERS_MSG = '请先登录后再购买押题';
+export const CHOOSE_PAPERS_MSG = '请选择要购买的押题';
+export const UNKNOWN_PAPER_MSG = '押题不存在或已停止销售';
+export const PAPER_OWNED_MSG = '您已购买过所选押题，无需重复购买';
+export const PRICE_CHANGED_MSG = '押题价格已变化，请重新选择';
+/** The most papers one order may name (the ids are checked one by one). */
+const MAX_PAPERS = 50;
+
+interface ExamRow {
+  majorId: string;
+  companyName: string;
+  year: string;
+  testDate: string;
+  examPrice: number;
+  alertMsg: string;
+  desc: string;
+}
+
+interface PaperRow {
+  id: number;
+  title: string;
+  price: number;
+  salePrice: number;
+  status: number;
+  owned: 0 | 1;
+}
+
+/** Prices go out as text with two decimals ("29.90"), which the client shows as sent. */
+const yuan = (n: number) => n.toFixed(2);
+const cents = (n: number) => Math.round(n * 100);
+
+/** A member owns a predicted paper once an order naming it is paid (or it was given to them). */
+export function ownsPaper(db: Db, memberId: number, classId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM paper_owners WHERE memberId = ? AND classId = ?').get(memberId, classId) !==
+    undefined
+  );
+}
+
+/** Makes the member the owner of the papers; owning one already changes nothing. */
+export function grantPapers(
+  db: Db,
+  memberId: number,
+  classIds: readonly number[],
+  orderNo: string,
+  now: number,
+) {
+  const grant = db.prepare(
+    'INSERT INTO paper_owners (memberId, classId, orderNo, createTime) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  for (const id of classIds) grant.run(memberId, id, orderNo, now);
+}
+
+function findExam(db: Db, majorId: string): ExamRow | undefined {
+  return db.prepare('SELECT * FROM predicted_exams WHERE majorId = ?').get(majorId) as ExamRow | undefined;
+}
+
+/**
+ * The papers a member sees for sale, in order: every paper of the major whose exam is not over,
+ * and those the member owns whatever their state.
+ */
+function papersForSale(db: Db, majorId: string, memberId: number | undefined): PaperRow[] {
+  return db
+    .prepare(
+      `SELECT c.id, c.title, p.price, p.salePrice, p.status, (o.memberId IS NOT NULL) AS owned
+         FROM predicted_papers p
+         JOIN practice_classes c ON c.id = p.classId
+         LEFT JOIN paper_owners o ON o.classId = p.classId AND o.memberId = ?
+        WHERE p.majorId = ? AND (p.status <> ? OR o.memberId IS NOT NULL)
+        ORDER BY c.sort, c.id`,
+    )
+    .all(memberId ?? -1, majorId, PAPER_ENDED) as PaperRow[];
+}
+
+/** The exam record as the client reads it; its `desc` is the agreement. */
+function subjectOf(exam: ExamRow) {
+  return {
+    companyName: exam.companyName,
+    alertMsg: exam.alertMsg,
+    desc: exam.desc,
+    testDate: exam.testDate,
+    examPrice: yuan(exam.examPrice),
+  };
+}
+
+/** The paper ids of an order: whole numbers joined by ",", each once. */
+function paperIds(p: Params): number[] {
+  const text = p.boundedText('classIds', MAX_PAPERS * 16);
+  const ids = text.split(',').map((part) => part.trim());
+  if (ids.length > MAX_PAPERS || ids.some((id) => !/^\d{1,15}$/.test(id)))
+    throw new ParamError('参数 classIds 格式不正确');
+  const unique = [...new Set(ids.map(Number))];
+  if (unique.length !== ids.length) throw new ParamError('参数 classIds 格式不正确');
+  return unique;
+}
+
+/** The amount sent, in cents; text that is not an amount of yuan is a format error. */
+function amountInCents(p: Params): number {
+  const text = p.text('price').trim();
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) throw new ParamError('参数 price 格式不正确');
+  return cents(Number(text));
+}
+
+/**
+ * Predicted papers: per major an exam record and papers that are its type-4 practice classes.
+ * What an order costs is worked out here from the stored prices: the special prices of the
+ * papers named, or the whole-set price when they are every paper on sale and none is owned. The
+ * price the client sends must be that amount, else nothing is ordered. A paid order makes the
+ * member the owner of its papers.
+ */
+export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) => {
+  paidHooks.add(PAPER_KIND, (hookDb, order, paidAt) => {
+    const ids = order.goodsId.split(',').map(Number).filter(Number.isInteger);
+    grantPapers(hookDb, order.memberId, ids, order.orderNo, paidAt);
+  });
+
+  const memberOf = (p: Params) => (p.has('memberId') ? p.id('memberId') : undefined);
+
+  memberEndpoint(app, '/app/api/ontest/getOnTestList', (p) => {
+    memberOf(p);
+    const exam = findExam(db, p.boundedText('majorId', TEXT_LIMITS.id));
+    if (!exam) return refused(NO_PAPERS_MSG);
+    return ok({ subject: subjectOf(exam), year: exam.year });
+  });
+
+  memberEndpoint(app, '/app/api/ontest/getTestList', (p) => {
+    const memberId = memberOf(p);
+    const exam = findExam(db, p.boundedText('majorId', TEXT_LIMITS.id));
+    if (!exam) return refused(NO_PAPERS_MSG, { classList: [] });
+    const classList = papersForSale(db, exam.majorId, memberId).map((row) => ({
+      id: row.id,
+      title: row.title,
+      price: yuan(row.price),
+      salePrice: yuan(row.salePrice),
+      type: row.owned ? 2 : 1,
+    }));
+    return ok({ subject: subjectOf(exam), year: exam.year, classList });
+  });
+
+  memberEndpoint(app, '/app/api/ontest/buyPayData', (p) => {
+    const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
+    p.optionalId('payType');
+    if (!p.has('memberId')) return refused(SIGN_IN_TO_BUY_PAPERS_MSG);
+    const memberId = p.id('memberId');
+    if (!p.has('classIds')) return refused(CHOOSE_PAPERS_MSG);
+    const ids = paperIds(p);
+    const sent = amountInCents(p);
+    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    const exam = findExam(db, majorId);
+    if (!exam) return refused(NO_PAPERS_MSG);
+    const onSale = papersForSale(db, majorId, memberId);
+    const byId = new Map(onSale.map((row) => [row.id, row]));
+    const chosen = ids.map((id) => byId.get(id));
+    if (chosen.some((row) => row === undefined)) return refused(UNKNOWN_PAPER_MSG);
+    const papers = chosen as PaperRow[];
+    if (papers.some((row) => row.owned)) return refused(PAPER_OWNED_MSG);
+    const wholeSet = papers.length === onSale.length;
+    const amount = wholeSet
+      ? cents(exam.examPrice)
+      : papers.reduce((sum, row) => sum + cents(row.salePrice), 0);
+    if (sent !== amount) return refused(PRICE_CHANGED_MSG, { price: (amount / 100).toString() });
+
+    // The same papers ordered again while their order waits for payment get that order back.
+    const goodsId = papers
+      .map((row) => row.id)
+      .sort((a, b) => a - b)
+      .join(',');
+    const open = db
+      .prepare(
+        `SELECT * FROM orders WHERE memberId = ? AND kind = ? AND goodsId = ? AND status = ? AND total = ?
+          ORDER BY id DESC LIMIT 1`,
+      )
+      .get(memberId, PAPER_KIND, goodsId, ORDER_UNPAID, amount / 100) as Order | undefined;
+    const title = `${exam.companyName}押题：${papers.map((row) => row.title).join('、')}`;
+    const order =
+      open ?? createOrder(db, { memberId, kind: PAPER_KIND, goodsId, title, total: amount / 100 }, now());
+    return ok({ payData: makePayData(order), orderNo: order.orderNo });
+  });
+
+  memberEndpoint(app, '/app/api/ontest/myOnTestList', (p) => {
+    const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
+    const memberId = memberOf(p);
+    if (memberId === undefined) return ok({ list: [] });
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.title, pp.status, c.total, COALESCE(SUM(pr.num), 0) AS num,
+                MAX(pr.lastAnswerId) AS lastAnswerId
+           FROM paper_owners o
+           JOIN predicted_papers pp ON pp.classId = o.classId
+           JOIN practice_classes c ON c.id = o.classId
+           LEFT JOIN chapter_progress pr ON pr.memberId = o.memberId AND pr.classId = o.classId
+          WHERE o.memberId = ? AND pp.majorId = ?
+          GROUP BY c.id ORDER BY c.sort, c.id`,
+      )
+      .all(memberId, majorId) as {
+      id: number;
+      title: string;
+      status: number;
+      total: number;
+      num: number;
+      lastAnswerId: number | null;
+    }[];
+    // The paper answered in last holds the member's current place.
+    const latest = rows.reduce<number>((max, r) => Math.max(max, r.lastAnswerId ?? 0), 0);
+    const list = rows.map(({ lastAnswerId, ...row }) => ({
+      ...row,
+      isCurrent: latest > 0 && lastAnswerId === latest,
+    }));
+    return ok({ list });
+  });
+};
