@@ -65,6 +65,9 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/member/deleteSubject', (id) => ({ memberId: id, id: 10 })],
   ['/app/api/member/jokes', (id) => ({ memberId: id, majorId: M })],
   ['/app/api/member/helpCenter', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/video/getChapters', (id) => ({ id: 1, memberId: id })],
+  ['/app/api/video/findSpeed', (id) => ({ videoId: 1, memberId: id })],
+  ['/app/api/video/addSpeed', (id) => ({ videoId: 1, memberId: id, speed: 0, status: 0 })],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };
