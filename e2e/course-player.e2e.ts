@@ -136,6 +136,61 @@ describe.skipIf(!hasBrowser)('course player in Chromium', () => {
     await phone.context.close();
   });
 
+  test('a return seeks before the video has loaded; a play the browser refuses leaves it paused at that second', async () => {
+    const course = courses[0]!;
+    const { db } = demo.server.context;
+    const lesson = db
+      .prepare("SELECT id FROM lessons WHERE courseId = ? AND name LIKE '第2讲%'")
+      .get(course.id) as { id: number };
+    db.prepare(
+      `INSERT INTO lesson_progress (memberId, lessonId, speed, status, updateTime) VALUES (10001, ?, 4, 0, 0)
+       ON CONFLICT (memberId, lessonId) DO UPDATE SET speed = 4, status = 0`,
+    ).run(lesson.id);
+    const phone = await demo.phone({
+      storage: {
+        memberId: 10001,
+        ...adClosedToday(),
+        myCourse: [{ id: String(course.id), subjectId: lesson.id }],
+      },
+    });
+    const { page } = phone;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The browser refuses every play, as it does autoplay without a gesture.
+    await phone.context.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('play() is not allowed', 'NotAllowedError'));
+    });
+    await withCourseFacts(phone);
+    await phone.journey('course-player-refused-play', async () => {
+      await phone.open(`/pagesA/demo/try?id=${course.id}`);
+      await expect
+        .poll(() => row(phone, '第2讲').locator('.course-lesson-label').textContent())
+        .toBe('继续学习');
+      await expect.poll(() => videoTime(page)).toBe(4);
+      // The automatic pick opens it 2200 ms after load: asked again, sought, play refused.
+      await expect
+        .poll(
+          () =>
+            demo.server.context.db
+              .prepare('SELECT updateTime FROM lesson_progress WHERE lessonId = ?')
+              .get(lesson.id),
+          {
+            timeout: 5000,
+          },
+        )
+        .not.toEqual({ updateTime: 0 });
+      await page.waitForTimeout(500);
+      expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([
+        true,
+        4,
+      ]);
+      expect(errors).toEqual([]);
+      await phone.shot('course-player-7-refused-play');
+    });
+    await phone.context.close();
+  });
+
   test('a paid lesson of an unbought course is refused and offers the purchase', async () => {
     const course = courses[1]!;
     const phone = await demo.phone({ storage: { memberId: 10001, ...adClosedToday() } });
