@@ -281,6 +281,31 @@ describe('picking lessons', () => {
     expect(m.ui.toasts).toContain('请先登录');
   });
 
+  test('paid from here: the chapters are asked again and the bought lessons open, the selection kept', async () => {
+    const m = player({ stored: { memberId: 10001, myCourse: [{ id: 7, subjectId: 21 }] } });
+    m.server.answer(FIND, ok({ speed: 0 }));
+    const s = await m.open();
+    expect(m.video().src).toBe('');
+    const bought = ok({
+      isBuy: 1,
+      list: [
+        { name: '第一章', topics: [lesson(11, 0), lesson(12, 0), lesson(13, 1, { videosrc: '/v/13.webm' })] },
+        { name: '第二章', topics: [lesson(21, 1, { videosrc: '/v/21.webm' }), lesson(22, 1)] },
+      ],
+    });
+    m.server.answer(CHAPTERS, bought);
+    m.app.events.emit('login', true);
+    await m.flush();
+    expect(s.state.isbuy).toBe(true);
+    expect(m.selected(s)).toBe('21');
+    expect(m.lessonOf(s, '21').continue).toBe(true);
+    expect(m.video().src).toBe('http://api.test/v/21.webm');
+    s.chooseChild(0, 2, m.lessonOf(s, '13'), 1);
+    await m.flush();
+    expect(m.selected(s)).toBe('13');
+    expect(m.video().src).toBe('http://api.test/v/13.webm');
+  });
+
   test('a pick before the previous pick has its position saves no 0 and lets no late answer land on the new lesson', async () => {
     const m = player({ chapters: chapters(1) });
     m.server.hold(FIND);

@@ -137,6 +137,8 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     player.onEnded(() => this.setEnd());
     // The app going to the background may be the last the screen sees of it.
     this.on('appHide', () => this.leave());
+    // A payment (or a sign-in) made from here: what was bought opens at once.
+    this.on('login', () => this.refreshPurchase());
     this.getlist();
     if (readMyCourse(this.app.keys).length > 0) {
       const due = new Promise<void>((resolve) => this.setTimeout(resolve, AUTO_PICK_MS));
@@ -187,6 +189,39 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
           this.checkLearning().then(() => settle(this.state.videosrc !== null));
         },
         () => settle(false),
+      );
+  }
+
+  /**
+   * Asks the chapters again for the purchase state and each lesson's access, keeping the
+   * selection, the expanded chapters and the restore as they are.
+   */
+  refreshPurchase(): void {
+    if (!this.state.listLoaded) return;
+    this.app.api
+      .ajaxGet('/app/api/video/getChapters', { id: this.state.id, memberId: this.app.keys.memberId() })
+      .then(
+        (reply) => {
+          if (this.closed || !succeeded(reply)) return;
+          const fresh = new Map(
+            listAt(reply, 'body.list', courseChapter)
+              .flatMap((c) => c.topics)
+              .map((t) => [t.id, t]),
+          );
+          const bought = recordAt(reply, 'body').isBuy;
+          const isbuy = bought === true || textAt(reply, 'body.isBuy') === '1';
+          const update = (t: CourseLesson): CourseLesson => {
+            const f = fresh.get(t.id);
+            return f ? { ...t, status: f.status, videosrc: f.videosrc } : t;
+          };
+          const list = this.state.list.map((ch) => ({ ...ch, topics: ch.topics.map(update) }));
+          const selected = this.state.videosrc ? update(this.state.videosrc) : null;
+          this.setData({ list, isbuy, videosrc: selected });
+          if (selected && this.player.src === '' && playable(selected, isbuy) && selected.videosrc !== '') {
+            this.player.src = this.app.image(selected.videosrc);
+          }
+        },
+        () => {},
       );
   }
 
