@@ -428,7 +428,7 @@ describe('the finished mark', () => {
 });
 
 describe('leaving', () => {
-  test('closing saves the played second and records the lesson; being covered saves nothing', async () => {
+  test('closing saves the played second and records the lesson; being covered pauses and saves nothing', async () => {
     const m = player();
     m.server.answer(FIND, ok({ speed: 10 }));
     const s = await m.open();
@@ -440,6 +440,7 @@ describe('leaving', () => {
     m.app.nav.open('/pages/web/web?url=x');
     await m.flush();
     expect(m.saves()).toHaveLength(before);
+    expect(m.video().paused).toBe(true);
     m.app.nav.back();
     m.app.nav.back();
     await m.flush();

@@ -157,13 +157,21 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
         const on = succeeded(reply);
         this.answerSwitch(on);
         this.setData({ flag: on });
-        if (!on) return;
+        if (!on) {
+          this.player.pause();
+          return;
+        }
         this.app.loading.showLoading();
         this.getDetail();
         this.setTitle(PLAYER_TITLE);
       },
       () => this.answerSwitch(this.state.flag),
     );
+  }
+
+  /** Covered by another screen: the video waits; nothing is saved. */
+  override onHide(): void {
+    this.player.pause();
   }
 
   override onUnload(): void {
