@@ -132,6 +132,30 @@ describe.skipIf(!hasBrowser)('course player in Chromium', () => {
       await expect(row(phone, '第3讲').locator('.course-lesson-label').textContent()).resolves.toBe('已学完');
       await expect.poll(() => videoTime(page), { timeout: 2000, interval: 50 }).toBeGreaterThanOrEqual(6.9);
       await phone.shot('course-player-3-reopened');
+
+      // 2200 ms after load the lesson is opened again from its start (it had ended), and the
+      // app going to the background saves where it stands.
+      await expect
+        .poll(() => row(phone, '第3讲').locator('.course-lesson-label').textContent(), { timeout: 6000 })
+        .toBe('继续学习');
+      await expect.poll(() => videoTime(page), { timeout: 4000 }).toBeGreaterThan(1.5);
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await expect
+        .poll(
+          () =>
+            demo.server.context.db
+              .prepare(
+                `SELECT p.status, p.speed BETWEEN 1 AND 6 AS midway FROM lesson_progress p
+                 JOIN lessons l ON l.id = p.lessonId
+                 WHERE p.memberId = 10001 AND l.courseId = ? AND l.name LIKE '第3讲%'`,
+              )
+              .get(course.id),
+          { timeout: 3000 },
+        )
+        .toEqual({ status: 0, midway: 1 });
     });
     await phone.context.close();
   });
