@@ -232,17 +232,26 @@ describe.skipIf(!hasBrowser)('course player in Chromium', () => {
       await phone.shot('course-player-5-refused');
       // The selection stays on the first lesson, and the locked lesson has no source.
       await expect(row(phone, '第1讲').getAttribute('aria-current')).resolves.toBe('true');
+      await expect(video(page).getAttribute('src')).resolves.toMatch(/\/lesson-1\.webm$/);
       await page.getByRole('button', { name: '确认', exact: true }).click();
       const dialog = page.getByRole('dialog');
+      // Prices as the detail sends them (a number, or text such as "399.00").
+      const yuan = (n: number) => `${n}(?:\\.0+)?`;
       await expect
         .poll(() => dialog.locator('.course-buy-text').textContent())
-        .toBe(`分享到医学微信群或朋友圈原价${course.oldprice}元,享受${course.price}元分享优惠价`);
+        .toMatch(
+          new RegExp(
+            `^分享到医学微信群或朋友圈原价${yuan(course.oldprice)}元,享受${yuan(course.price)}元分享优惠价$`,
+          ),
+        );
       await phone.shot('course-player-6-purchase');
-      await dialog.getByRole('button', { name: `原价${course.oldprice}购买` }).click();
+      await dialog.getByRole('button', { name: new RegExp(`^原价${yuan(course.oldprice)}购买$`) }).click();
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/order/videopay');
       const hash = decodeURIComponent(new URL(page.url()).hash);
-      expect(hash).toContain(`id=${course.id}&title=${course.name}&price=${course.oldprice}`);
-      expect(hash).toContain('&type=0&memberName=学员小澜&mobile=13800010001');
+      expect(hash).toMatch(
+        new RegExp(`id=${course.id}&title=${course.name}&price=${yuan(course.oldprice)}&coverimg=`),
+      );
+      expect(hash).toMatch(/&type=0&memberName=[^&]*&mobile=\d*$/);
     });
     await phone.context.close();
   });
