@@ -74,6 +74,11 @@ function courseInfo(raw: unknown): CourseInfo {
   };
 }
 
+/** The chapter reply's purchase state: `isBuy` 1 (as a number or text) or true. */
+function boughtIn(reply: unknown): boolean {
+  return recordAt(reply, 'body').isBuy === true || textAt(reply, 'body.isBuy') === '1';
+}
+
 /**
  * The course player: a video player, the course facts and the chapters with their lessons.
  * Progress goes to the server through `LessonProgress`; the lesson learnt last is remembered on
@@ -190,8 +195,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
           if (this.closed) return;
           this.app.loading.hideLoading();
           const list = listAt(reply, 'body.list', courseChapter);
-          const bought = recordAt(reply, 'body').isBuy;
-          const isbuy = bought === true || textAt(reply, 'body.isBuy') === '1';
+          const isbuy = boughtIn(reply);
           this.setData({ list, isbuy, listLoaded: true });
           if (list.length === 0) return settle(false);
           this.checkLearning().then(() => settle(this.state.videosrc !== null));
@@ -216,8 +220,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
               .flatMap((c) => c.topics)
               .map((t) => [t.id, t]),
           );
-          const bought = recordAt(reply, 'body').isBuy;
-          const isbuy = bought === true || textAt(reply, 'body.isBuy') === '1';
+          const isbuy = boughtIn(reply);
           const update = (t: CourseLesson): CourseLesson => {
             const f = fresh.get(t.id);
             return f ? { ...t, status: f.status, videosrc: f.videosrc } : t;
