@@ -22,6 +22,7 @@ import {
   MemoryStorage,
   MemorySystem,
   MemoryUi,
+  MemoryVideo,
   MemoryWeChat,
 } from '../test/memory-platform';
 
@@ -71,7 +72,7 @@ async function round(base: string): Promise<{ ratio: number; requests: number; s
     system: new MemorySystem(),
     wechat: new MemoryWeChat(),
     host: new MemoryHost(),
-    media: { createAudioPlayer: () => new MemoryAudio() },
+    media: { createAudioPlayer: () => new MemoryAudio(), createVideoPlayer: () => new MemoryVideo() },
   };
   const app = createApp({
     platform,

@@ -3,6 +3,7 @@ import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
+import { seedLessons } from './seed/lessons';
 import { seedMembershipPrices } from './seed/membership';
 import { seedDefaultAddress, seedOrders } from './seed/orders';
 import { seedPredictedPapers } from './seed/predicted-papers';
@@ -463,6 +464,42 @@ export const migrations: readonly Migration[] = [
     name: 'predicted papers: exam records, papers with their prices and states, and their owners',
     up(db, { now }) {
       seedPredictedPapers(db, now);
+    },
+  },
+  {
+    version: 11,
+    name: 'course chapters, lessons and the learning progress of each member and lesson',
+    up(db) {
+      db.exec(`
+        CREATE TABLE course_chapters (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          courseId INTEGER NOT NULL REFERENCES courses(id),
+          name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX course_chapters_by_course ON course_chapters (courseId, sort);
+        CREATE TABLE lessons (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          chapterId INTEGER NOT NULL REFERENCES course_chapters(id),
+          courseId INTEGER NOT NULL REFERENCES courses(id),
+          name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0,
+          timeLength INTEGER NOT NULL,
+          seconds INTEGER NOT NULL,
+          status INTEGER NOT NULL DEFAULT 0,
+          video TEXT NOT NULL
+        );
+        CREATE INDEX lessons_by_chapter ON lessons (chapterId, sort);
+        CREATE TABLE lesson_progress (
+          memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          lessonId INTEGER NOT NULL REFERENCES lessons(id),
+          speed INTEGER NOT NULL,
+          status INTEGER NOT NULL,
+          updateTime INTEGER NOT NULL,
+          PRIMARY KEY (memberId, lessonId)
+        );
+      `);
+      seedLessons(db);
     },
   },
 ];

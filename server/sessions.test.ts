@@ -85,6 +85,9 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/ontest/getTestList', (id) => ({ memberId: id, majorId: M })],
   ['/app/api/ontest/buyPayData', (id) => ({ memberId: id, majorId: M, classIds: 1, price: 1, payType: 0 })],
   ['/app/api/ontest/myOnTestList', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/video/getChapters', (id) => ({ id: 1, memberId: id })],
+  ['/app/api/video/findSpeed', (id) => ({ videoId: 1, memberId: id })],
+  ['/app/api/video/addSpeed', (id) => ({ videoId: 1, memberId: id, speed: 0, status: 0 })],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

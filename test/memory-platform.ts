@@ -21,6 +21,7 @@ import type {
   SystemServices,
   Ui,
   UpdateManager,
+  VideoPlayer,
   WeChat,
 } from '../src/platform';
 import { flush, VirtualClock } from './clock';
@@ -329,6 +330,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
   const host = new MemoryHost();
   const connectivity = new MemoryConnectivity();
   const audios: MemoryAudio[] = [];
+  const videos: MemoryVideo[] = [];
   const platform: Platform = {
     storage,
     http: server,
@@ -343,6 +345,11 @@ export function memoryApp(options: MemoryAppOptions = {}) {
         const a = new MemoryAudio();
         audios.push(a);
         return a;
+      },
+      createVideoPlayer: () => {
+        const v = new MemoryVideo();
+        videos.push(v);
+        return v;
       },
     },
   };
@@ -367,6 +374,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     host,
     connectivity,
     audios,
+    videos,
     flush,
     /** Opens a route as a new screen and returns it once its hooks have run. */
     async open<T extends Screen<object> = Screen<object>>(route: string): Promise<T> {
@@ -389,3 +397,52 @@ export function memoryApp(options: MemoryAppOptions = {}) {
 }
 
 export type MemoryApp = ReturnType<typeof memoryApp>;
+
+/**
+ * A video player in memory: seeks and plays are recorded, and the test moves playback with
+ * `emitTime` and `emitEnded`. With `refusePlay` set, a play leaves it paused where it stands,
+ * as a browser that refuses autoplay does.
+ */
+export class MemoryVideo implements VideoPlayer {
+  src = '';
+  poster = '';
+  currentTime = 0;
+  paused = true;
+  refusePlay = false;
+  destroyed = false;
+  readonly seeks: number[] = [];
+  plays = 0;
+  private readonly timeUpdates: ((seconds: number) => void)[] = [];
+  private readonly ends: (() => void)[] = [];
+
+  seek(seconds: number): void {
+    this.seeks.push(seconds);
+    this.currentTime = seconds;
+  }
+  play(): void {
+    this.plays++;
+    if (!this.refusePlay) this.paused = false;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  onTimeUpdate(fn: (seconds: number) => void): void {
+    this.timeUpdates.push(fn);
+  }
+  onEnded(fn: () => void): void {
+    this.ends.push(fn);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** Playback reached `seconds`. */
+  emitTime(seconds: number): void {
+    this.currentTime = seconds;
+    for (const fn of this.timeUpdates) fn(seconds);
+  }
+  /** Playback reached the end. */
+  emitEnded(): void {
+    this.paused = true;
+    for (const fn of this.ends) fn();
+  }
+}

@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { dailyRoutes } from './daily';
 import { demoRoutes } from './demo';
 import { homeRoutes } from './home';
+import { lessonRoutes } from './lessons';
 import { loginRoutes } from './login';
 import { memberRoutes } from './member';
 import { membershipRoutes } from './membership';
@@ -29,5 +30,6 @@ export const routeModules: readonly RouteModule[] = [
   membershipRoutes,
   orderRoutes,
   predictedPaperRoutes,
+  lessonRoutes,
   demoRoutes,
 ];

@@ -128,7 +128,7 @@ export function createApp({
     showModal: (options: ConfirmOptions) => showModal(dialogDeps, options),
     consent: new ConsentPopup(store, keys, (route) => nav.open(route)),
     log,
-    shell: new Shell({ globalData, store, keys, system: platform.system, timers, ui, log }),
+    shell: new Shell({ globalData, store, keys, system: platform.system, timers, ui, events, log }),
     start(link?: string) {
       // 7. The shell starts; the default major is stored before any screen can ask for it; the
       // entry screen (or the screen of the link the app was opened with) opens.

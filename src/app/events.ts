@@ -6,6 +6,8 @@ export interface AppEventMap {
   chooseCurrent: number;
   /** The share threshold was reached without a share. */
   needShare: undefined;
+  /** The app went to the background (the shell's hide hook). */
+  appHide: undefined;
 }
 
 export type AppEventName = keyof AppEventMap;

@@ -1,4 +1,5 @@
 import type { SystemServices, Timers, Ui } from '../platform';
+import type { AppEvents } from './events';
 import type { GlobalData } from './global-data';
 import type { PersistedKeys } from './keys';
 import type { AppStore } from './store';
@@ -19,6 +20,8 @@ export interface ShellDeps {
   system: SystemServices;
   timers: Timers;
   ui: Ui;
+  /** Told when the app goes to the background, for screens that keep something then. */
+  events?: AppEvents;
   log?: (...args: unknown[]) => void;
 }
 
@@ -59,7 +62,9 @@ export class Shell {
     );
   }
 
-  onHide(): void {}
+  onHide(): void {
+    this.deps.events?.emit('appHide');
+  }
 
   /** The daily reset: a new date clears the day-bound keys. */
   todayShare(): void {

@@ -187,8 +187,31 @@ export interface AudioPlayer {
   destroy(): void;
 }
 
+/**
+ * The video player control: a player element with a source, a poster and the standard controls,
+ * drawn where the screen's view places it.
+ */
+export interface VideoPlayer {
+  /** The source address; empty text leaves the player without a source. */
+  src: string;
+  /** The poster picture shown before playback. */
+  poster: string;
+  /** The playback position in seconds, with fractions. */
+  readonly currentTime: number;
+  /** Moves to a position in seconds. A seek made before the video has loaded lands once it has. */
+  seek(seconds: number): void;
+  /** Starts playback; a play the device refuses leaves the player paused where it stands. */
+  play(): void;
+  pause(): void;
+  /** Time updates with the current position (fractions included). */
+  onTimeUpdate(fn: (seconds: number) => void): void;
+  onEnded(fn: () => void): void;
+  destroy(): void;
+}
+
 export interface Media {
   createAudioPlayer(): AudioPlayer;
+  createVideoPlayer(): VideoPlayer;
 }
 
 /** One screen as the navigation host draws it. */

@@ -1,4 +1,5 @@
 import type { AudioPlayer, Media } from '../../src/platform';
+import { webVideo } from './video';
 
 /** The audio player over an HTMLAudioElement. */
 export function webAudio(): AudioPlayer {
@@ -46,5 +47,5 @@ export function webAudio(): AudioPlayer {
 }
 
 export function webMedia(): Media {
-  return { createAudioPlayer: webAudio };
+  return { createAudioPlayer: webAudio, createVideoPlayer: webVideo };
 }
