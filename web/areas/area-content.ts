@@ -4,6 +4,8 @@ import { LiveListScreen } from '../../src/screens/content/live-list';
 import { NewsScreen } from '../../src/screens/content/news';
 import { NewsDetailScreen } from '../../src/screens/content/news-detail';
 import { WebPageScreen } from '../../src/screens/content/web-page';
+import { provideMedia } from '../platform/media';
+import { webPlayers } from '../platform/players';
 import { BannerDetailView } from '../views/content/banner-detail';
 import { CoursePlayerView } from '../views/content/course-player';
 import { LiveListView } from '../views/content/live-list';
@@ -11,6 +13,9 @@ import { NewsView } from '../views/content/news';
 import { NewsDetailView } from '../views/content/news-detail';
 import { WebPageView } from '../views/content/web-page';
 import { defineArea } from './define';
+
+// This area's screens play readings and lessons: its chunk brings the players.
+provideMedia(webPlayers());
 
 export default defineArea({
   'pages/news/news': [NewsScreen, NewsView],

@@ -1,51 +1,23 @@
-import type { AudioPlayer, Media } from '../../src/platform';
-import { webVideo } from './video';
+import type { Media } from '../../src/platform';
 
-/** The audio player over an HTMLAudioElement. */
-export function webAudio(): AudioPlayer {
-  const el = new Audio();
-  el.preload = 'metadata';
-  return {
-    get src() {
-      return el.getAttribute('src') ?? '';
-    },
-    set src(value: string) {
-      if (/^https?:\/\//i.test(value) || value.startsWith('/')) el.src = value;
-      else el.removeAttribute('src');
-    },
-    get currentTime() {
-      return el.currentTime;
-    },
-    get duration() {
-      return Number.isFinite(el.duration) ? el.duration : 0;
-    },
-    get paused() {
-      return el.paused;
-    },
-    play: () => {
-      el.play().catch(() => {});
-    },
-    pause: () => el.pause(),
-    seek: (s) => {
-      el.currentTime = s;
-    },
-    onTimeUpdate: (fn) => el.addEventListener('timeupdate', fn),
-    onCanPlay: (fn) => el.addEventListener('canplay', fn),
-    onEnded: (fn) => el.addEventListener('ended', fn),
-    onError: (fn) => el.addEventListener('error', fn),
-    onPlay: (fn) => el.addEventListener('playing', fn),
-    onPause: (fn) => el.addEventListener('pause', fn),
-    onSeeked: (fn) => el.addEventListener('seeked', fn),
-    // A browser has no silent switch.
-    obeyMuteSwitch: false,
-    destroy: () => {
-      el.pause();
-      el.removeAttribute('src');
-      el.load();
-    },
-  };
+let provided: Media | null = null;
+
+/**
+ * Hands the players to the platform. The area whose screens play sound or video provides them as
+ * its chunk loads, so the players' code stays out of start-up.
+ */
+export function provideMedia(media: Media): void {
+  provided = media;
 }
 
+/** The platform's media: the players an area has provided. */
 export function webMedia(): Media {
-  return { createAudioPlayer: webAudio, createVideoPlayer: webVideo };
+  const players = () => {
+    if (!provided) throw new Error('No media players: the area that plays media provides them');
+    return provided;
+  };
+  return {
+    createAudioPlayer: () => players().createAudioPlayer(),
+    createVideoPlayer: () => players().createVideoPlayer(),
+  };
 }
