@@ -3,6 +3,7 @@ import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
+import { seedCourseImages } from './seed/courses';
 import { seedMembershipPrices } from './seed/membership';
 import { questionBankStep } from './seed/questions';
 import { seedHelpArticles, seedStudyRecords } from './seed/records';
@@ -446,6 +447,14 @@ export const migrations: readonly Migration[] = [
           updateTime INTEGER NOT NULL
         );
       `);
+    },
+  },
+  {
+    version: 9,
+    name: 'course detail pictures',
+    up(db) {
+      db.exec(`ALTER TABLE courses ADD COLUMN imgs TEXT NOT NULL DEFAULT '';`);
+      seedCourseImages(db);
     },
   },
 ];

@@ -65,6 +65,19 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/member/deleteSubject', (id) => ({ memberId: id, id: 10 })],
   ['/app/api/member/jokes', (id) => ({ memberId: id, majorId: M })],
   ['/app/api/member/helpCenter', (id) => ({ memberId: id, majorId: M })],
+  ['/app/api/video/getVideoDetail', (id) => ({ id: 1, memberId: id })],
+  [
+    '/app/api/video/orderPayData',
+    (id) => ({
+      payType: 0,
+      majorId: M,
+      memberId: id,
+      id: 1,
+      type: 1,
+      memberName: '学员',
+      phone: '13800010001',
+    }),
+  ],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };
