@@ -1,10 +1,13 @@
 import { BookListScreen } from '../../src/screens/commerce/book-list';
+import { CourseCheckoutScreen } from '../../src/screens/commerce/course-checkout';
 import { MembershipScreen } from '../../src/screens/commerce/membership';
 import { BookListView } from '../views/commerce/book-list';
+import { CourseCheckoutView } from '../views/commerce/course-checkout';
 import { MembershipView } from '../views/commerce/membership';
 import { defineArea } from './define';
 
 export default defineArea({
   'pagesA/mine/card': [MembershipScreen, MembershipView],
   'pages/books/index': [BookListScreen, BookListView],
+  'pagesA/order/videopay': [CourseCheckoutScreen, CourseCheckoutView],
 });
