@@ -49,6 +49,9 @@ describe('course detail', () => {
     expect(screen.state.info?.name).toBe('口腔精讲班');
     expect(screen.state.imagesList).toEqual(['http://api.test/uploads/a.png', 'http://cdn.test/b.png']);
     expect(m.host.state?.stack.at(-1)?.title).toBe('视频详情');
+    screen.preview(1);
+    screen.preview(5);
+    expect(m.ui.previews).toEqual([{ urls: screen.state.imagesList, current: 'http://cdn.test/b.png' }]);
     await screen.onShow();
     await m.flush();
     expect(m.server.calls(DETAIL)).toHaveLength(2);

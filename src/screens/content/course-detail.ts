@@ -187,6 +187,13 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
     this.tabs.change(index);
   }
 
+  /** A carousel picture tapped: the pictures full screen, from that one. */
+  preview(index: number): void {
+    const urls = this.state.imagesList;
+    const current = urls[index];
+    if (current) this.app.platform.ui.previewImage({ urls, current });
+  }
+
   /** "立即抢购": the purchase dialog. */
   gobuy(): void {
     if (this.state.info) this.setData({ showModal: true });

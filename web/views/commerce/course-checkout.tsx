@@ -8,7 +8,7 @@ export function CourseCheckoutView({ screen }: { screen: CourseCheckoutScreen })
   return (
     <div class="videopay">
       <section class="videopay-head">
-        <img class="videopay-icon" src={screen.payIcon} alt="" width="28" height="28" />
+        <PayGlyph />
         <span class="videopay-method">微信支付</span>
         <span class="videopay-price">￥{s.price}</span>
       </section>
@@ -65,5 +65,15 @@ export function CourseCheckoutView({ screen }: { screen: CourseCheckoutScreen })
         </div>
       </form>
     </div>
+  );
+}
+
+/** The WeChat Pay mark, drawn here: the demo server has no picture of it. */
+function PayGlyph() {
+  return (
+    <svg class="videopay-icon" viewBox="0 0 28 28" width="28" height="28" aria-hidden="true">
+      <rect width="28" height="28" rx="6" fill="#1aad19" />
+      <path d="m8 14.5 4 4 8-9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" />
+    </svg>
   );
 }

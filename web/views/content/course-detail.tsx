@@ -60,16 +60,25 @@ export function CourseDetailView({ screen }: { screen: CourseDetailScreen }) {
           </nav>
         }
       >
-        <section data-anchor="goods" class="course-pictures" aria-label="课程图片">
+        <div data-anchor="goods" class="course-pictures">
           {state.imagesList.length > 0 && (
             <Carousel
               count={state.imagesList.length}
               interval={3000}
               label="课程图片"
-              slide={(i) => <img class="course-picture" src={state.imagesList[i]} alt="" />}
+              slide={(i) => (
+                <button
+                  type="button"
+                  class="course-picture-button"
+                  aria-label={`查看大图 ${i + 1}/${state.imagesList.length}`}
+                  onClick={() => screen.preview(i)}
+                >
+                  <img class="course-picture" src={state.imagesList[i]} alt="" />
+                </button>
+              )}
             />
           )}
-        </section>
+        </div>
         {view.flashSale ? (
           <section class="course-price is-sale">
             <div class="course-price-band">
