@@ -70,6 +70,15 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       await top(phone).getByRole('tab', { name: '商品' }).click();
       await page.waitForTimeout(1200);
 
+      // "用户评价" opens the empty review page; back returns to the detail.
+      await top(phone)
+        .getByRole('button', { name: /用户评价/ })
+        .click();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/demo/comment');
+      await phone.shot('courses-3b-review');
+      await page.goBack();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/demo/detail');
+
       await top(phone).locator('.course-bar-buy').click();
       const dialog = page.getByRole('dialog', { name: '购买方式' });
       await expect
