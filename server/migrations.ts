@@ -3,6 +3,7 @@ import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
+import { seedCourseImages } from './seed/courses';
 import { seedLessons } from './seed/lessons';
 import { seedMembershipPrices } from './seed/membership';
 import { seedDefaultAddress, seedOrders } from './seed/orders';
@@ -500,6 +501,14 @@ export const migrations: readonly Migration[] = [
         );
       `);
       seedLessons(db);
+    },
+  },
+  {
+    version: 12,
+    name: 'course detail pictures',
+    up(db) {
+      db.exec(`ALTER TABLE courses ADD COLUMN imgs TEXT NOT NULL DEFAULT '';`);
+      seedCourseImages(db);
     },
   },
 ];

@@ -88,6 +88,19 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
   ['/app/api/video/getChapters', (id) => ({ id: 1, memberId: id })],
   ['/app/api/video/findSpeed', (id) => ({ videoId: 1, memberId: id })],
   ['/app/api/video/addSpeed', (id) => ({ videoId: 1, memberId: id, speed: 0, status: 0 })],
+  ['/app/api/video/getVideoDetail', (id) => ({ id: 1, memberId: id })],
+  [
+    '/app/api/video/orderPayData',
+    (id) => ({
+      payType: 0,
+      majorId: M,
+      memberId: id,
+      id: 1,
+      type: 1,
+      memberName: '学员',
+      phone: '13800010001',
+    }),
+  ],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

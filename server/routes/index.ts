@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { courseRoutes } from './courses';
 import { dailyRoutes } from './daily';
 import { demoRoutes } from './demo';
 import { homeRoutes } from './home';
@@ -32,4 +33,5 @@ export const routeModules: readonly RouteModule[] = [
   predictedPaperRoutes,
   lessonRoutes,
   demoRoutes,
+  courseRoutes,
 ];

@@ -1,4 +1,6 @@
 import { BookCheckoutScreen } from '../../src/screens/commerce/book-checkout';
+import { BookListScreen } from '../../src/screens/commerce/book-list';
+import { CourseCheckoutScreen } from '../../src/screens/commerce/course-checkout';
 import { MembershipScreen } from '../../src/screens/commerce/membership';
 import { OrderDetailScreen } from '../../src/screens/commerce/order-detail';
 import { OrdersScreen } from '../../src/screens/commerce/orders';
@@ -7,6 +9,8 @@ import { PredictedBuyScreen } from '../../src/screens/commerce/predicted-buy';
 import { PredictedListScreen } from '../../src/screens/commerce/predicted-list';
 import { PredictedStartScreen } from '../../src/screens/commerce/predicted-start';
 import { BookCheckoutView } from '../views/commerce/book-checkout';
+import { BookListView } from '../views/commerce/book-list';
+import { CourseCheckoutView } from '../views/commerce/course-checkout';
 import { MembershipView } from '../views/commerce/membership';
 import { OrderDetailView } from '../views/commerce/order-detail';
 import { OrdersView } from '../views/commerce/orders';
@@ -25,4 +29,6 @@ export default defineArea({
   'pagesA/yati/info': [PredictedAgreementScreen, PredictedAgreementView],
   'pagesA/yati/buy': [PredictedBuyScreen, PredictedBuyView],
   'pagesA/yati/list': [PredictedListScreen, PredictedListView],
+  'pages/books/index': [BookListScreen, BookListView],
+  'pagesA/order/videopay': [CourseCheckoutScreen, CourseCheckoutView],
 });

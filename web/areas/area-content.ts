@@ -1,5 +1,8 @@
 import { BannerDetailScreen } from '../../src/screens/content/banner-detail';
+import { CourseDetailScreen } from '../../src/screens/content/course-detail';
+import { CourseListScreen } from '../../src/screens/content/course-list';
 import { CoursePlayerScreen } from '../../src/screens/content/course-player';
+import { CourseReviewScreen } from '../../src/screens/content/course-review';
 import { LiveListScreen } from '../../src/screens/content/live-list';
 import { NewsScreen } from '../../src/screens/content/news';
 import { NewsDetailScreen } from '../../src/screens/content/news-detail';
@@ -7,7 +10,10 @@ import { WebPageScreen } from '../../src/screens/content/web-page';
 import { provideMedia } from '../platform/media';
 import { webPlayers } from '../platform/players';
 import { BannerDetailView } from '../views/content/banner-detail';
+import { CourseDetailView } from '../views/content/course-detail';
+import { CourseListView } from '../views/content/course-list';
 import { CoursePlayerView } from '../views/content/course-player';
+import { CourseReviewView } from '../views/content/course-review';
 import { LiveListView } from '../views/content/live-list';
 import { NewsView } from '../views/content/news';
 import { NewsDetailView } from '../views/content/news-detail';
@@ -24,4 +30,7 @@ export default defineArea({
   'pages/index/bannerDetail': [BannerDetailScreen, BannerDetailView],
   'pages/web/livelist': [LiveListScreen, LiveListView],
   'pagesA/demo/try': [CoursePlayerScreen, CoursePlayerView],
+  'pages/demo/index': [CourseListScreen, CourseListView],
+  'pagesA/demo/detail': [CourseDetailScreen, CourseDetailView],
+  'pagesA/demo/comment': [CourseReviewScreen, CourseReviewView],
 });
