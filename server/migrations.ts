@@ -1,6 +1,7 @@
 import type { Migration } from './db';
 import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
+import { seedBookPromotions } from './seed/books';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
 import { seedMembershipPrices } from './seed/membership';
@@ -446,6 +447,13 @@ export const migrations: readonly Migration[] = [
           updateTime INTEGER NOT NULL
         );
       `);
+    },
+  },
+  {
+    version: 9,
+    name: 'book promotions: group sizes, book-club members, open groups and a bargain under way',
+    up(db, { now }) {
+      seedBookPromotions(db, now);
     },
   },
 ];

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { bookRoutes } from './books';
 import { dailyRoutes } from './daily';
 import { demoRoutes } from './demo';
 import { homeRoutes } from './home';
@@ -25,5 +26,6 @@ export const routeModules: readonly RouteModule[] = [
   dailyRoutes,
   recordRoutes,
   membershipRoutes,
+  bookRoutes,
   demoRoutes,
 ];
