@@ -4,6 +4,7 @@ import { seedAgreements } from './seed/agreements';
 import { seedBookPromotions } from './seed/books';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
+import { seedCourseImages } from './seed/courses';
 import { seedMembershipPrices } from './seed/membership';
 import { questionBankStep } from './seed/questions';
 import { seedHelpArticles, seedStudyRecords } from './seed/records';
@@ -451,6 +452,14 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 9,
+    name: 'course detail pictures',
+    up(db) {
+      db.exec(`ALTER TABLE courses ADD COLUMN imgs TEXT NOT NULL DEFAULT '';`);
+      seedCourseImages(db);
+    },
+  },
+  {
+    version: 10,
     name: 'book promotions: group sizes, book-club members, open groups and a bargain under way',
     up(db, { now }) {
       seedBookPromotions(db, now);

@@ -75,6 +75,19 @@ const memberRequests: [path: string, params: (id: number) => Record<string, stri
     '/app/api/book/joinPayData',
     (id) => ({ memberId: id, id: 1, memberName: '小川', phone: '13800010002', address: '文三路' }),
   ],
+  ['/app/api/video/getVideoDetail', (id) => ({ id: 1, memberId: id })],
+  [
+    '/app/api/video/orderPayData',
+    (id) => ({
+      payType: 0,
+      majorId: M,
+      memberId: id,
+      id: 1,
+      type: 1,
+      memberName: '学员',
+      phone: '13800010001',
+    }),
+  ],
 ];
 
 const EXPIRED = { success: false, code: 401, msg: LOGIN_EXPIRED_MSG, body: {} };

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { bookRoutes } from './books';
+import { courseRoutes } from './courses';
 import { dailyRoutes } from './daily';
 import { demoRoutes } from './demo';
 import { homeRoutes } from './home';
@@ -28,4 +29,5 @@ export const routeModules: readonly RouteModule[] = [
   membershipRoutes,
   bookRoutes,
   demoRoutes,
+  courseRoutes,
 ];

@@ -1,9 +1,11 @@
 import { BannerDetailScreen } from '../../src/screens/content/banner-detail';
+import { CourseListScreen } from '../../src/screens/content/course-list';
 import { LiveListScreen } from '../../src/screens/content/live-list';
 import { NewsScreen } from '../../src/screens/content/news';
 import { NewsDetailScreen } from '../../src/screens/content/news-detail';
 import { WebPageScreen } from '../../src/screens/content/web-page';
 import { BannerDetailView } from '../views/content/banner-detail';
+import { CourseListView } from '../views/content/course-list';
 import { LiveListView } from '../views/content/live-list';
 import { NewsView } from '../views/content/news';
 import { NewsDetailView } from '../views/content/news-detail';
@@ -16,4 +18,5 @@ export default defineArea({
   'pages/web/web': [WebPageScreen, WebPageView],
   'pages/index/bannerDetail': [BannerDetailScreen, BannerDetailView],
   'pages/web/livelist': [LiveListScreen, LiveListView],
+  'pages/demo/index': [CourseListScreen, CourseListView],
 });

@@ -1,0 +1,254 @@
+import { at, isRecord, listAt, recordAt, succeeded, textAt } from '../../app/reply';
+import { routeText } from '../../app/route-table';
+import { type Query, Screen } from '../../app/screen';
+import { FlashCountdown } from '../commerce/countdown';
+import { SectionTabs } from '../commerce/section-tabs';
+
+export const COURSE_DETAIL_TITLE = '视频详情';
+export const CHECKOUT_PATH = 'pagesA/order/videopay';
+export const HOME_ROUTE = '/pages/index/index';
+export const ORDERS_ROUTE = '/pagesA/mine/order/order';
+export const REVIEW_ROUTE = '/pagesA/demo/comment';
+
+/** A course as the detail screen shows it; every field as the server sent it, missing ones empty. */
+export interface CourseInfo {
+  id: string;
+  name: string;
+  text: string;
+  /** The current price, which is also the share price, as sent. */
+  price: string;
+  oldprice: string;
+  soldnum: string;
+  saletype: string;
+  ftime: string;
+  coverimg: string;
+  detail: string;
+  /** `price` is exactly 0 (the number or the text "0"). */
+  free: boolean;
+}
+
+export interface CourseMember {
+  memberName: string;
+  mobile: string;
+}
+
+export interface CourseDetailState {
+  id: string;
+  /** The course; null until a reply holding one has come (nothing is shown before). */
+  info: CourseInfo | null;
+  member: CourseMember;
+  /** The member has bought the course. */
+  isBuy: boolean;
+  /** Carousel picture addresses. */
+  imagesList: string[];
+  /** The purchase dialog is open. */
+  showModal: boolean;
+  /** The content switch; off, the screen is the download page. */
+  flag: boolean;
+}
+
+/** The course of a detail reply, or null when the reply holds none. */
+export function readCourse(raw: unknown): CourseInfo | null {
+  if (!isRecord(raw)) return null;
+  const price = raw.price;
+  return {
+    id: textAt(raw, 'id'),
+    name: textAt(raw, 'name'),
+    text: textAt(raw, 'text'),
+    price: textAt(raw, 'price'),
+    oldprice: textAt(raw, 'oldprice'),
+    soldnum: textAt(raw, 'soldnum'),
+    saletype: textAt(raw, 'saletype'),
+    ftime: textAt(raw, 'ftime'),
+    coverimg: textAt(raw, 'coverimg'),
+    detail: textAt(raw, 'detail'),
+    free: price === 0 || price === '0',
+  };
+}
+
+/** A flag the server may send as true, 1 or text. */
+const isTrue = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+/** What the price block and the bottom bar show for a course. */
+export interface CoursePriceView {
+  /** "免费", or "￥" + price as sent. */
+  price: string;
+  /** "已售" + soldnum + "件". */
+  sold: string;
+  /** "￥" + oldprice, struck through; empty when there is none. */
+  oldprice: string;
+  /** The flash-sale layout (red band and countdown box). */
+  flashSale: boolean;
+  /** "立即抢购": not bought and a price above 0. */
+  canBuy: boolean;
+}
+
+export function coursePriceView(info: CourseInfo, isBuy: boolean): CoursePriceView {
+  return {
+    price: info.free ? '免费' : `￥${info.price}`,
+    sold: `已售${info.soldnum || '0'}件`,
+    oldprice: info.oldprice === '' ? '' : `￥${info.oldprice}`,
+    flashSale: info.saletype === '1',
+    canBuy: !isBuy && Number(info.price) > 0,
+  };
+}
+
+/** The purchase dialog's two lines and its buttons, values as the server sent them. */
+export function purchaseDialog(info: Pick<CourseInfo, 'price' | 'oldprice'>) {
+  return {
+    channels: ['分享到', '医学微信群', '或', '朋友圈'] as const,
+    offer: `原价${info.oldprice}元,享受${info.price}元分享优惠价`,
+    confirm: '去分享',
+    cancel: `原价${info.oldprice}购买`,
+  };
+}
+
+/**
+ * The course detail: reloaded at every show (so a purchase shows at once), with the flash-sale
+ * countdown, the section tabs and the purchase dialog that leads to the course checkout at the
+ * share price (after a share) or at the full price. A reply of an earlier load never lands on a
+ * later one.
+ */
+export class CourseDetailScreen extends Screen<CourseDetailState> {
+  state: CourseDetailState = {
+    id: '',
+    info: null,
+    member: { memberName: '', mobile: '' },
+    isBuy: false,
+    imagesList: [],
+    showModal: false,
+    flag: true,
+  };
+
+  readonly countdown = new FlashCountdown(this.app, this);
+  readonly tabs = new SectionTabs(this.app, this);
+  private generation = 0;
+
+  override onLoad(query: Query): void {
+    this.setData({ id: query.id ?? '' });
+  }
+
+  override onShow(): void {
+    const gen = ++this.generation;
+    this.app.api.ajaxGet('/app/api/login/openApp').then(
+      (reply) => {
+        if (gen !== this.generation) return;
+        if (!succeeded(reply)) {
+          this.countdown.stop();
+          this.setData({ flag: false, showModal: false });
+          return;
+        }
+        this.setData({ flag: true });
+        this.setTitle(COURSE_DETAIL_TITLE);
+        this.getDetail(gen);
+      },
+      () => {},
+    );
+  }
+
+  /** Loads the course for the show `gen`; the countdown restarts with every reply. */
+  getDetail(gen = ++this.generation): void {
+    const { app } = this;
+    app.api
+      .ajaxGet('/app/api/video/getVideoDetail', { id: this.state.id, memberId: app.keys.memberId() })
+      .then(
+        (reply) => {
+          if (gen !== this.generation) return;
+          const info = readCourse(at(reply, 'body.list'));
+          const member = recordAt(reply, 'body.member');
+          this.setData({
+            info,
+            member: { memberName: textAt(member, 'memberName'), mobile: textAt(member, 'mobile') },
+            isBuy: isTrue(at(reply, 'body.flag')),
+            imagesList: listAt(reply, 'body.imagesList', (p) => (typeof p === 'string' ? p : '')).flatMap(
+              (p) => (p === '' ? [] : [app.image(p)]),
+            ),
+          });
+          if (info?.saletype === '1') this.countdown.start(info.ftime);
+          else this.countdown.stop();
+        },
+        () => {},
+      );
+  }
+
+  /** The price block and buttons of the loaded course. */
+  get priceView(): CoursePriceView | null {
+    return this.state.info && coursePriceView(this.state.info, this.state.isBuy);
+  }
+
+  onScroll(scrollTop: number, tops: { goods: number; comment: number; info: number }): void {
+    this.tabs.onScroll(scrollTop, tops);
+  }
+
+  change(index: number): void {
+    this.tabs.change(index);
+  }
+
+  /** "立即抢购": the purchase dialog. */
+  gobuy(): void {
+    if (this.state.info) this.setData({ showModal: true });
+  }
+
+  /** "去分享": the dialog closes and the share starts. */
+  confirm(): void {
+    this.setData({ showModal: false });
+    this.onShare();
+  }
+
+  /** A share sent opens the checkout at the share price; a cancelled one does nothing. */
+  onShare(): void {
+    void this.app.share.shareToChat().then(() => {
+      if (!this.closed) this.openCheckout(1);
+    });
+  }
+
+  /** "原价…购买": the checkout at the full price. */
+  cancel(): void {
+    this.setData({ showModal: false });
+    this.openCheckout(0);
+  }
+
+  /** The dialog dismissed without a choice (back button, Escape). */
+  closeDialog(): void {
+    this.setData({ showModal: false });
+  }
+
+  /** The course checkout through the login guard: share price with `type` 1, else full price. */
+  checkoutRoute(type: 0 | 1): string | null {
+    const { info, member } = this.state;
+    if (!info) return null;
+    return routeText(CHECKOUT_PATH, {
+      id: info.id || this.state.id,
+      title: info.name,
+      price: type === 1 ? info.price : info.oldprice,
+      coverimg: info.coverimg,
+      type,
+      memberName: member.memberName,
+      mobile: member.mobile,
+    });
+  }
+
+  private openCheckout(type: 0 | 1): void {
+    const route = this.checkoutRoute(type);
+    if (route) this.app.navTo(route);
+  }
+
+  goHome(): void {
+    this.app.go(HOME_ROUTE);
+  }
+
+  /** "订单", through the login guard. */
+  goOrders(): void {
+    this.app.navTo(ORDERS_ROUTE);
+  }
+
+  /** "去听课": the lessons, through the login guard. */
+  goLearn(): void {
+    this.app.navTo(routeText('pagesA/demo/try', { id: this.state.id }));
+  }
+
+  /** "用户评价": the (empty) review screen. */
+  goComment(): void {
+    this.app.go(REVIEW_ROUTE);
+  }
+}
