@@ -6,6 +6,8 @@ import { type BargainProgress, type BargainSupporter, bargainProgress, readSuppo
 import { BargainVisit, ICON_TOAST_MS, type IconToast } from './bargain-visit';
 import { BookGroups, GROUPS_IN_SECTION, type GroupFight } from './book-groups';
 import { type BookAction, type BookInfo, readBook, type SaleLayout, saleLayout } from './book-sale';
+import { FlashCountdown } from './countdown';
+import { type AnchorTops, SectionTabs } from './section-tabs';
 
 export interface BookDetailState {
   id: string;
@@ -62,6 +64,9 @@ export class BookDetailScreen extends Screen<BookDetailState> {
     () => this.state,
     (patch) => this.setData(patch),
   );
+  /** The flash-sale countdown and the section tabs, shared with the course detail. */
+  readonly countdown = new FlashCountdown(this.app, this);
+  readonly tabs = new SectionTabs(this.app, this);
   private readonly visit = new BargainVisit(this.app, (toast) => this.showIconToast(toast));
   private bargainRequest = 0;
   private toastTimer: TimerHandle | null = null;
@@ -93,14 +98,20 @@ export class BookDetailScreen extends Screen<BookDetailState> {
         this.setData({ info, swiperList });
         if (info.saletype === 3) this.getBargain();
         else if (info.saletype === 2) this.reset();
-        this.startCountdown(info.ftime);
+        // Without an end the countdown shows zeros and does not run.
+        if (info.ftime !== '') this.countdown.start(info.ftime);
       },
       () => {},
     );
   }
 
-  /** Starts the flash-sale countdown; wired to the shared countdown. */
-  protected startCountdown(_ftime: string): void {}
+  onScroll(scrollTop: number, tops: AnchorTops): void {
+    this.tabs.onScroll(scrollTop, tops);
+  }
+
+  change(index: number): void {
+    this.tabs.change(index);
+  }
 
   reset(): void {
     this.groups.reset();
