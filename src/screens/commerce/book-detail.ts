@@ -257,6 +257,12 @@ export class BookDetailScreen extends Screen<BookDetailState> {
 
   // --- popup, navigation ---------------------------------------------------------------------
 
+  /** A picture of the carousel, full screen. */
+  preview(index: number): void {
+    const urls = this.state.swiperList;
+    if (urls[index]) this.app.platform.ui.previewImage({ urls, current: urls[index] });
+  }
+
   openPopup(): void {
     this.setData({ showPopup: true });
   }

@@ -191,7 +191,9 @@ export function BookDetailView({ screen }: Props) {
               count={s.swiperList.length}
               label="图书图片"
               slide={(i) => (
-                <img class="bd-picture" src={s.swiperList[i]} alt={`${info.name} 图片${i + 1}`} />
+                <button type="button" class="bd-picture-button" onClick={() => screen.preview(i)}>
+                  <img class="bd-picture" src={s.swiperList[i]} alt={`${info.name} 图片${i + 1}`} />
+                </button>
               )}
             />
           )}
