@@ -35,6 +35,23 @@ describe.skipIf(!hasBrowser)('book detail in Chromium', () => {
       await expect(top(phone).locator('.bd-buy').allTextContents()).resolves.toEqual(['立即抢购']);
       await top(phone).locator('.bd-detail .rich-text p').first().waitFor();
       await phone.shot('books-1-plain');
+      // "立即抢购": the share offer; a sent share opens the checkout at the promotion price.
+      await top(phone).locator('.bd-buy', { hasText: '立即抢购' }).click();
+      const offer = phone.page.getByRole('dialog', { name: '分享优惠' });
+      await expect(offer.locator('.bd-dialog-line').allTextContents()).resolves.toEqual([
+        '分享到医学微信群或朋友圈',
+        `原价${plain.oldprice}元,享受${plain.price}元分享优惠价`,
+      ]);
+      await phone.shot('books-1b-share-offer');
+      await offer.getByRole('button', { name: '去分享' }).click();
+      await phone.page
+        .getByRole('dialog', { name: '分享到微信（演示）' })
+        .getByRole('button', { name: '已发送' })
+        .click();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/order/bookpay');
+      expect(hashOf(phone)).toContain(
+        `#/pagesA/order/bookpay?type=2&id=${plain.id}&title=${plain.name}&price=${plain.price}&`,
+      );
 
       const flash = books.get(1)!;
       await phone.open(`/pagesA/books/book?id=${flash.id}`);
@@ -63,12 +80,28 @@ describe.skipIf(!hasBrowser)('book detail in Chromium', () => {
       const bargain = books.get(3)!;
       await phone.open(`/pagesA/books/book?id=${bargain.id}`);
       // 学员小川 has one seeded supporter of three.
-      await expect.poll(() => top(phone).locator('#bd-bargain-title').textContent()).toBe('已有1人已参与砍价，还差2人');
+      await expect
+        .poll(() => top(phone).locator('#bd-bargain-title').textContent())
+        .toBe('已有1人已参与砍价，还差2人');
       await expect(top(phone).locator('.bd-buy').allTextContents()).resolves.toEqual([
         `￥${bargain.oldprice}单买`,
         '还需2人',
       ]);
       await phone.shot('books-5-bargain');
+
+      // The reviews, an empty page, and the member's own bargain.
+      await top(phone)
+        .getByRole('button', { name: /用户评价/ })
+        .click();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/books/comment');
+      await expect.poll(() => top(phone).locator('.empty-state-text').textContent()).toBe('暂无评价');
+      await phone.shot('books-5b-reviews');
+      await phone.open(`/pages/books/cut?id=${bargain.id}`);
+      await expect
+        .poll(() => top(phone).locator('.cut-progress').textContent())
+        .toBe('已有1人帮忙砍价，还差2人');
+      await expect(top(phone).locator('.cut-line').textContent()).resolves.toBe('您的朋友共帮您砍了0元现金');
+      await phone.shot('books-5c-own-bargain');
     });
     await phone.context.close();
   });
@@ -83,7 +116,9 @@ describe.skipIf(!hasBrowser)('book detail in Chromium', () => {
       await join.click();
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/order/bookpay');
       expect(hashOf(phone)).toMatch(
-        new RegExp(`^#/pagesA/order/bookpay\\?type=3&id=${group.id}&title=.+&price=${group.price}&coverimg=.+&groupid=\\d+$`),
+        new RegExp(
+          `^#/pagesA/order/bookpay\\?type=3&id=${group.id}&title=.+&price=${group.price}&coverimg=.+&groupid=\\d+$`,
+        ),
       );
       await phone.page.goBack();
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/books/book');
@@ -126,7 +161,9 @@ describe.skipIf(!hasBrowser)('book detail in Chromium', () => {
     await friend.context.close();
 
     await inviter.page.reload();
-    await expect.poll(() => top(inviter).locator('#bd-bargain-title').textContent()).toBe('已有1人已参与砍价，还差2人');
+    await expect
+      .poll(() => top(inviter).locator('#bd-bargain-title').textContent())
+      .toBe('已有1人已参与砍价，还差2人');
     await expect.poll(() => top(inviter).locator('.bd-buy').last().textContent()).toBe('还需2人');
     await inviter.context.close();
   });
