@@ -157,6 +157,27 @@ describe('the detail', () => {
     expect(ui.toasts).toEqual(['请先登录', '请先登录']);
   });
 
+  test('a flash sale counts down to ftime; with an empty ftime the countdown does not run', async () => {
+    const running = await detail(undefined, { saletype: 1 });
+    expect(running.screen.countdown.state.running).toBe(false);
+    const m = memoryApp({
+      stored: { memberId: 1 },
+      screens: { main: { 'pagesA/books/book': BookDetailScreen } },
+    });
+    m.server.answer(P.detail, ok({ list: { ...BOOK, saletype: 1, ftime: '2026-12-23 10:00:00' } }));
+    const screen = await m.open<BookDetailScreen>('/pagesA/books/book?id=7');
+    // The virtual clock starts on 22 December at 09:00.
+    expect(screen.countdown.state).toMatchObject({
+      running: true,
+      day: '01',
+      time: '01',
+      minute: '00',
+      second: '00',
+    });
+    await m.clock.advance(1000);
+    expect(screen.countdown.state.second).toBe('59');
+  });
+
   test('a reply without a book shows nothing and throws nothing', async () => {
     const m = memoryApp({
       stored: { memberId: 1 },
