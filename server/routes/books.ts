@@ -3,8 +3,8 @@ import {
   BOOK_KIND,
   createGoodsOrder,
   findGoodsOrder,
-  GROUP_OPEN_SECONDS,
   type GoodsOrder,
+  GROUP_OPEN_SECONDS,
   groupState,
   type Purchase,
 } from '../data/goods-orders';

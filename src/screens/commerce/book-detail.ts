@@ -1,7 +1,7 @@
-import type { TimerHandle } from '../../platform';
 import { at, listAt } from '../../app/reply';
 import { routeText } from '../../app/route-table';
 import { type ChatShareDescriptor, type Query, Screen } from '../../app/screen';
+import type { TimerHandle } from '../../platform';
 import { type BargainProgress, type BargainSupporter, bargainProgress, readSupporter } from './bargain';
 import { BargainVisit, ICON_TOAST_MS, type IconToast } from './bargain-visit';
 import { BookGroups, GROUPS_IN_SECTION, type GroupFight } from './book-groups';
