@@ -1,11 +1,15 @@
 import { BannerDetailScreen } from '../../src/screens/content/banner-detail';
+import { CourseDetailScreen } from '../../src/screens/content/course-detail';
 import { CourseListScreen } from '../../src/screens/content/course-list';
+import { CourseReviewScreen } from '../../src/screens/content/course-review';
 import { LiveListScreen } from '../../src/screens/content/live-list';
 import { NewsScreen } from '../../src/screens/content/news';
 import { NewsDetailScreen } from '../../src/screens/content/news-detail';
 import { WebPageScreen } from '../../src/screens/content/web-page';
 import { BannerDetailView } from '../views/content/banner-detail';
+import { CourseDetailView } from '../views/content/course-detail';
 import { CourseListView } from '../views/content/course-list';
+import { CourseReviewView } from '../views/content/course-review';
 import { LiveListView } from '../views/content/live-list';
 import { NewsView } from '../views/content/news';
 import { NewsDetailView } from '../views/content/news-detail';
@@ -19,4 +23,6 @@ export default defineArea({
   'pages/index/bannerDetail': [BannerDetailScreen, BannerDetailView],
   'pages/web/livelist': [LiveListScreen, LiveListView],
   'pages/demo/index': [CourseListScreen, CourseListView],
+  'pagesA/demo/detail': [CourseDetailScreen, CourseDetailView],
+  'pagesA/demo/comment': [CourseReviewScreen, CourseReviewView],
 });

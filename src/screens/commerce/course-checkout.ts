@@ -4,7 +4,6 @@ import { PayDataRequest } from './pay-data';
 export const COURSE_PAY_PATH = '/app/api/video/orderPayData';
 /** Inputs of the course checkout take at most this many characters. */
 export const FIELD_MAX = 50;
-export const PAY_ICON = '/static/app/img/orderAndPly/images/orderandply_05.png';
 
 /** Eleven digits, a 1 first and 3 to 9 second. */
 export function isPhoneNumber(text: string): boolean {
@@ -66,10 +65,6 @@ export class CourseCheckoutScreen extends Screen<CourseCheckoutState> {
   /** The cover's address; empty when the course has none. */
   get cover(): string {
     return this.state.coverImg === '' ? '' : this.app.image(this.state.coverImg);
-  }
-
-  get payIcon(): string {
-    return this.app.image(PAY_ICON);
   }
 
   inputName(value: string): void {

@@ -3,7 +3,8 @@ import { memoryApp } from '../../../test/memory-platform';
 import { fail, ok, text } from '../../../test/scripted-server';
 import { parseRoute } from '../../app/route-table';
 import type { ScreenClass } from '../../app/screen';
-import { CourseDetailScreen, coursePriceView, purchaseDialog, readCourse } from './course-detail';
+import { purchaseDialog } from '../commerce/purchase-dialog';
+import { CourseDetailScreen, coursePriceView, readCourse } from './course-detail';
 
 const OPEN_APP = '/app/api/login/openApp';
 const DETAIL = '/app/api/video/getVideoDetail';
@@ -48,6 +49,9 @@ describe('course detail', () => {
     expect(screen.state.info?.name).toBe('口腔精讲班');
     expect(screen.state.imagesList).toEqual(['http://api.test/uploads/a.png', 'http://cdn.test/b.png']);
     expect(m.host.state?.stack.at(-1)?.title).toBe('视频详情');
+    screen.preview(1);
+    screen.preview(5);
+    expect(m.ui.previews).toEqual([{ urls: screen.state.imagesList, current: 'http://cdn.test/b.png' }]);
     await screen.onShow();
     await m.flush();
     expect(m.server.calls(DETAIL)).toHaveLength(2);
@@ -169,7 +173,7 @@ describe('the flash-sale countdown on the detail', () => {
 
 describe('purchase dialog and checkout routes', () => {
   test('the dialog texts carry the values as sent', () => {
-    expect(purchaseDialog(readCourse(COURSE)!)).toEqual({
+    expect(purchaseDialog('199.00', '99.00')).toEqual({
       channels: ['分享到', '医学微信群', '或', '朋友圈'],
       offer: '原价199.00元,享受99.00元分享优惠价',
       confirm: '去分享',
@@ -220,7 +224,10 @@ describe('purchase dialog and checkout routes', () => {
   test('titles and names with & = # ? % arrive whole, and cannot override price or type', async () => {
     const m = setup();
     const name = '口腔&type=1#精讲?price=0.01 100%';
-    m.server.answer(DETAIL, detail({ ...COURSE, name }, { member: { memberName: '张三&type=1', mobile: '138' } }));
+    m.server.answer(
+      DETAIL,
+      detail({ ...COURSE, name }, { member: { memberName: '张三&type=1', mobile: '138' } }),
+    );
     const screen = await m.show();
     const route = screen.checkoutRoute(0)!;
     expect(route.startsWith('/pagesA/order/videopay?id=7&title=口腔')).toBe(true);

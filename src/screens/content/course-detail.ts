@@ -2,6 +2,7 @@ import { at, isRecord, listAt, recordAt, succeeded, textAt } from '../../app/rep
 import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { FlashCountdown } from '../commerce/countdown';
+import { type PurchaseDialogText, purchaseDialog } from '../commerce/purchase-dialog';
 import { SectionTabs } from '../commerce/section-tabs';
 
 export const COURSE_DETAIL_TITLE = '视频详情';
@@ -45,6 +46,8 @@ export interface CourseDetailState {
   showModal: boolean;
   /** The content switch; off, the screen is the download page. */
   flag: boolean;
+  /** A detail reply has come (until then the view shows that it is loading). */
+  loaded: boolean;
 }
 
 /** The course of a detail reply, or null when the reply holds none. */
@@ -93,16 +96,6 @@ export function coursePriceView(info: CourseInfo, isBuy: boolean): CoursePriceVi
   };
 }
 
-/** The purchase dialog's two lines and its buttons, values as the server sent them. */
-export function purchaseDialog(info: Pick<CourseInfo, 'price' | 'oldprice'>) {
-  return {
-    channels: ['分享到', '医学微信群', '或', '朋友圈'] as const,
-    offer: `原价${info.oldprice}元,享受${info.price}元分享优惠价`,
-    confirm: '去分享',
-    cancel: `原价${info.oldprice}购买`,
-  };
-}
-
 /**
  * The course detail: reloaded at every show (so a purchase shows at once), with the flash-sale
  * countdown, the section tabs and the purchase dialog that leads to the course checkout at the
@@ -118,6 +111,7 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
     imagesList: [],
     showModal: false,
     flag: true,
+    loaded: false,
   };
 
   readonly countdown = new FlashCountdown(this.app, this);
@@ -157,6 +151,7 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
           const info = readCourse(at(reply, 'body.list'));
           const member = recordAt(reply, 'body.member');
           this.setData({
+            loaded: true,
             info,
             member: { memberName: textAt(member, 'memberName'), mobile: textAt(member, 'mobile') },
             isBuy: isTrue(at(reply, 'body.flag')),
@@ -167,8 +162,16 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
           if (info?.saletype === '1') this.countdown.start(info.ftime);
           else this.countdown.stop();
         },
-        () => {},
+        () => {
+          // No reply: the request wrapper said so; the screen shows what it had.
+          if (gen === this.generation) this.setData({ loaded: true });
+        },
       );
+  }
+
+  /** The purchase dialog's texts for the loaded course. */
+  get dialog(): PurchaseDialogText | null {
+    return this.state.info && purchaseDialog(this.state.info.oldprice, this.state.info.price);
   }
 
   /** The price block and buttons of the loaded course. */
@@ -182,6 +185,13 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
 
   change(index: number): void {
     this.tabs.change(index);
+  }
+
+  /** A carousel picture tapped: the pictures full screen, from that one. */
+  preview(index: number): void {
+    const urls = this.state.imagesList;
+    const current = urls[index];
+    if (current) this.app.platform.ui.previewImage({ urls, current });
   }
 
   /** "立即抢购": the purchase dialog. */
