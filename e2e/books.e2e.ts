@@ -106,6 +106,20 @@ describe.skipIf(!hasBrowser)('book detail in Chromium', () => {
     await phone.context.close();
   });
 
+  test('an unknown book says so and offers the way home', async () => {
+    const phone = await member(10012);
+    await phone.journey('book-missing', async () => {
+      await phone.open('/pagesA/books/book?id=999999');
+      await expect
+        .poll(() => top(phone).locator('.empty-state-text').textContent())
+        .toBe('该图书不存在或已下架');
+      await phone.shot('books-0-missing');
+      await top(phone).getByRole('button', { name: '返回首页' }).click();
+      await expect.poll(() => visibleRoute(phone)).toBe('pages/index/index');
+    });
+    await phone.context.close();
+  });
+
   test('"加入拼团" and "开团" lead to the checkout with type 3 and the group, or type 2', async () => {
     const phone = await member(10001);
     const group = books.get(2)!;

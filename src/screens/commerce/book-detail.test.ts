@@ -185,7 +185,7 @@ describe('the detail', () => {
     });
     m.server.answer(P.detail, 'not json at all');
     const screen = await m.open<BookDetailScreen>('/pagesA/books/book?id=7');
-    expect(screen.state.info).toBeNull();
+    expect(screen.state).toMatchObject({ info: null, missing: true });
     expect(screen.layout).toBeNull();
   });
 });

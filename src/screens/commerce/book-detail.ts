@@ -15,6 +15,8 @@ export interface BookDetailState {
   bargainId: string;
   /** The book; nothing is shown until it arrives. */
   info: BookInfo | null;
+  /** The detail request answered without a book (unknown, withdrawn, or a reply of no shape). */
+  missing: boolean;
   swiperList: string[];
   /** Open groups of a group buy. */
   list: GroupFight[];
@@ -48,6 +50,7 @@ export class BookDetailScreen extends Screen<BookDetailState> {
     id: '',
     bargainId: '',
     info: null,
+    missing: false,
     swiperList: [],
     list: [],
     supporters: [],
@@ -89,7 +92,10 @@ export class BookDetailScreen extends Screen<BookDetailState> {
     app.api.ajaxGet('/app/api/book/getBookDetail', { id: this.state.id }).then(
       (reply) => {
         const info = readBook(at(reply, 'body.list'));
-        if (!info) return;
+        if (!info) {
+          this.setData({ missing: true });
+          return;
+        }
         const swiperList = info.imgs
           .split('|')
           .map((p) => p.trim())

@@ -173,6 +173,16 @@ export function BookDetailView({ screen }: Props) {
   const s = useScreen(screen);
   const app = useApp();
   const layout = screen.layout;
+  if (s.missing) {
+    return (
+      <div class="bd-page">
+        <EmptyState
+          text="该图书不存在或已下架"
+          action={{ text: '返回首页', onClick: () => screen.goHome() }}
+        />
+      </div>
+    );
+  }
   if (!s.info || !layout) {
     return (
       <div class="bd-page bd-loading" role="status">
