@@ -124,14 +124,14 @@ describe('book detail and open groups', () => {
     const seeded = await fights();
     // Of six seeded groups one is full and one failed after 24 hours.
     expect(seeded.map((f) => [f.memberName, f.surplus])).toEqual([
-      ['书友晴天', 2],
-      ['书友小林', 2],
-      ['书友木木', 2],
-      ['书友阿青', 1],
+      ['书友晴天', 1],
+      ['书友小林', 1],
+      ['书友木木', 1],
+      ['书友小雨', 1],
     ]);
     expect(seeded[0]!.headImg).toBe('/uploads/avatar/10016.png');
     later(20);
-    // 书友阿青's group, opened 5 hours before seeding, is over 24 hours old now.
+    // 书友小雨's group, opened 4 hours before seeding, is 24 hours old now.
     expect((await fights()).map((f) => f.memberName)).toEqual(['书友晴天', '书友小林', '书友木木']);
     expect((await server.post('/app/api/book/getFightsById', { id: book(0).id })).json.body.fights).toEqual(
       [],
@@ -140,7 +140,7 @@ describe('book detail and open groups', () => {
 });
 
 describe('group buys', () => {
-  test('a paid opening order opens a group; paid joins fill it; full means every order formed', async () => {
+  test('a paid opening order opens a group of two; a paid join fills it; full means every order formed', async () => {
     const { server, book } = setup();
     const groupBook = book(2);
     const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: groupBook.id, num: 2 });
@@ -151,14 +151,14 @@ describe('group buys', () => {
     const groupId = opener.groupId!;
     const now = server.context.now();
     expect(groupState(server.db, groupId, now)).toMatchObject({
-      size: 3,
+      size: 2,
       joined: 1,
-      surplus: 2,
+      surplus: 1,
       phase: 'forming',
     });
 
     const listed = (await server.post('/app/api/book/getFightsById', { id: groupBook.id })).json.body.fights;
-    expect(listed[0]).toMatchObject({ id: groupId, memberId: 10001, memberName: '学员小澜', surplus: 2 });
+    expect(listed[0]).toMatchObject({ id: groupId, memberId: 10001, memberName: '学员小澜', surplus: 1 });
 
     // The opener cannot join their own group; an unpaid join does not count.
     expect((await payAs(server, 10001, '/app/api/book/joinPayData', { id: groupId })).msg).toBe(
@@ -177,13 +177,12 @@ describe('group buys', () => {
     expect((await payAs(server, 10002, '/app/api/book/joinPayData', { id: groupId })).msg).toBe(
       ALREADY_JOINED_MSG,
     );
-    await payAs(server, 10003, '/app/api/book/joinPayData', { id: groupId });
     expect(groupState(server.db, groupId, now)!.phase).toBe('formed');
     const groupOrders = server.db
       .prepare('SELECT * FROM orders WHERE groupId = ? AND status = 1')
       .all(groupId);
-    expect(groupOrders.map((o) => orderGroupStatus(server.db, o as never, now))).toEqual([2, 2, 2]);
-    expect((await payAs(server, 10011, '/app/api/book/joinPayData', { id: groupId })).msg).toBe(
+    expect(groupOrders.map((o) => orderGroupStatus(server.db, o as never, now))).toEqual([2, 2]);
+    expect((await payAs(server, 10003, '/app/api/book/joinPayData', { id: groupId })).msg).toBe(
       GROUP_FULL_MSG,
     );
     // A full group is no longer offered.

@@ -4,8 +4,8 @@ import type { Db } from '../db';
 
 const HOUR = 60 * 60;
 
-/** A group buy fills at three people ("三人成团" on the rows). */
-export const GROUP_BOOK_SIZE = 3;
+/** A group buy fills at two people: the opener and one friend. */
+export const GROUP_BOOK_SIZE = 2;
 
 /** Readers who open and join groups and help with bargains in the demo; they can sign in by phone. */
 export const bookClubMembers = [
@@ -26,7 +26,7 @@ const seedGroups: readonly { opener: number; hoursAgo: number; joiners: number[]
   { opener: 10012, hoursAgo: 5, joiners: [10013] },
   { opener: 10016, hoursAgo: 1, joiners: [] },
   { opener: 10013, hoursAgo: 3, joiners: [] },
-  { opener: 10015, hoursAgo: 10, joiners: [10016, 10014] },
+  { opener: 10015, hoursAgo: 4, joiners: [] },
   { opener: 10014, hoursAgo: 30, joiners: [] },
 ];
 
@@ -46,7 +46,10 @@ export function seedBookPromotions(db: Db, now: number): void {
   for (const m of bookClubMembers)
     member.run(m.id, `LC${m.id}`, m.nickName, `/uploads/avatar/${m.id}.png`, m.mobile, now);
 
-  db.prepare('UPDATE books SET groupSize = ? WHERE saletype = 2').run(GROUP_BOOK_SIZE);
+  // The rows' chip says how many make a group.
+  db.prepare(
+    "UPDATE books SET groupSize = ?, referral = REPLACE(referral, '三人成团', '两人成团') WHERE saletype = 2",
+  ).run(GROUP_BOOK_SIZE);
   const books = db
     .prepare('SELECT id, name, coverimg, price, saletype FROM books ORDER BY id')
     .all() as BookRow[];
