@@ -214,4 +214,29 @@ describe.skipIf(!hasBrowser)('book detail in Chromium', () => {
       await friend.context.close();
     }
   });
+  test("a third friend's help completes A's bargain: A's button leads to the checkout at the reduced price", async () => {
+    const bargain = books.get(3)!;
+    const friend = await member(10013);
+    await friend.open(`/pagesA/books/book?id=${bargain.id}&memberId=10001`);
+    await expect.poll(() => friend.page.locator('.bd-toast').textContent()).toContain('砍价成功');
+    await friend.context.close();
+
+    const inviter = await member(10001);
+    await inviter.journey('bargain-complete', async () => {
+      await inviter.open(`/pagesA/books/book?id=${bargain.id}`);
+      const reduced = Math.round((bargain.oldprice - 20) * 100) / 100;
+      const buy = top(inviter).locator('.bd-buy').last();
+      await expect.poll(() => buy.textContent()).toBe(`砍价成功只需￥${reduced}`);
+      await expect(top(inviter).locator('#bd-bargain-title').textContent()).resolves.toBe(
+        '已有3人已参与砍价，还差0人',
+      );
+      await inviter.shot('books-9-bargain-complete');
+      await buy.click();
+      await expect.poll(() => visibleRoute(inviter)).toBe('pagesA/order/bookpay');
+      expect(hashOf(inviter)).toContain(
+        `#/pagesA/order/bookpay?type=2&id=${bargain.id}&title=${bargain.name}&price=${reduced}&`,
+      );
+    });
+    await inviter.context.close();
+  });
 });
