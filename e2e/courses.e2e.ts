@@ -70,6 +70,15 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       await top(phone).getByRole('tab', { name: '商品' }).click();
       await page.waitForTimeout(1200);
 
+      // "用户评价" opens the empty review page; back returns to the detail.
+      await top(phone)
+        .getByRole('button', { name: /用户评价/ })
+        .click();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/demo/comment');
+      await phone.shot('courses-3b-review');
+      await page.goBack();
+      await expect.poll(() => visibleRoute(phone)).toBe('pagesA/demo/detail');
+
       await top(phone).locator('.course-bar-buy').click();
       const dialog = page.getByRole('dialog', { name: '购买方式' });
       await expect
@@ -146,5 +155,25 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/books/book');
     });
     await phone.context.close();
+  });
+
+  test('switch off: the course list is the mock-exam catalogue, the detail the download page', async () => {
+    demo.server.context.settings.contentSwitch = false;
+    const phone = await demo.phone({ storage: { memberId: 10001, ...adClosedToday() } });
+    try {
+      await phone.journey('courses-switch-off', async () => {
+        await phone.open('/pages/demo/index');
+        await expect.poll(() => top(phone).locator('.goods-list-plain-title').textContent()).toBe('模拟考试');
+        await expect.poll(() => top(phone).locator('.catalogue-row').count()).toBeGreaterThan(0);
+        expect(await top(phone).locator('.goods-row').count()).toBe(0);
+        await phone.shot('courses-8-switch-off');
+        await phone.open(`/pagesA/demo/detail?id=${courses()[0]!.id}`);
+        await expect.poll(() => top(phone).locator('iframe.course-download').count()).toBe(1);
+        expect(await top(phone).locator('.course-name').count()).toBe(0);
+      });
+    } finally {
+      demo.server.context.settings.contentSwitch = true;
+      await phone.context.close();
+    }
   });
 });

@@ -206,6 +206,20 @@ describe('purchase dialog and checkout routes', () => {
     expect(m.server.paths().filter((p) => p !== OPEN_APP && p !== DETAIL)).toEqual([]);
   });
 
+  test('while the dialog is open the back button closes it and stays on the detail', async () => {
+    const m = setup();
+    m.server.answer(DETAIL, detail());
+    const screen = await m.show();
+    screen.gobuy();
+    m.app.nav.pressBack();
+    await m.app.nav.settled();
+    expect(screen.state.showModal).toBe(false);
+    expect(m.host.topRoute()).toBe('pagesA/demo/detail');
+    m.app.nav.pressBack();
+    await m.app.nav.settled();
+    expect(screen.closed).toBe(true);
+  });
+
   test('a cancelled share stays; the cancel button opens the full price with type 0', async () => {
     const m = setup();
     m.server.answer(DETAIL, detail());

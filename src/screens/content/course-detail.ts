@@ -117,9 +117,13 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
   readonly countdown = new FlashCountdown(this.app, this);
   readonly tabs = new SectionTabs(this.app, this);
   private generation = 0;
+  /** Gives the back button back once the purchase dialog closes. */
+  private releaseBack: (() => void) | null = null;
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
+    // A dialog open when the screen closes gives the back button back.
+    this.own(() => this.releaseBack?.());
   }
 
   override onShow(): void {
@@ -129,7 +133,8 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
         if (gen !== this.generation) return;
         if (!succeeded(reply)) {
           this.countdown.stop();
-          this.setData({ flag: false, showModal: false });
+          this.closeDialog();
+          this.setData({ flag: false });
           return;
         }
         this.setData({ flag: true });
@@ -194,14 +199,19 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
     if (current) this.app.platform.ui.previewImage({ urls, current });
   }
 
-  /** "立即抢购": the purchase dialog. */
+  /** "立即抢购": the purchase dialog; while it is open the back button only closes it. */
   gobuy(): void {
-    if (this.state.info) this.setData({ showModal: true });
+    if (!this.state.info || this.state.showModal) return;
+    this.setData({ showModal: true });
+    this.releaseBack = this.app.nav.takeBackButton(() => {
+      this.closeDialog();
+      return true;
+    });
   }
 
   /** "去分享": the dialog closes and the share starts. */
   confirm(): void {
-    this.setData({ showModal: false });
+    this.closeDialog();
     this.onShare();
   }
 
@@ -214,13 +224,15 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
 
   /** "原价…购买": the checkout at the full price. */
   cancel(): void {
-    this.setData({ showModal: false });
+    this.closeDialog();
     this.openCheckout(0);
   }
 
   /** The dialog dismissed without a choice (back button, Escape). */
   closeDialog(): void {
-    this.setData({ showModal: false });
+    this.releaseBack?.();
+    this.releaseBack = null;
+    if (this.state.showModal) this.setData({ showModal: false });
   }
 
   /** The course checkout through the login guard: share price with `type` 1, else full price. */
