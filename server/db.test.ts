@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { DATABASE_FILE, type Db, type Migration, openDatabase, schemaVersion } from './db';
 import { migrations } from './migrations';
 import { seedMembers } from './seed/accounts';
+import { bookClubMembers } from './seed/books';
 import { tempDir } from './testing';
 
 const NOW = 1_900_000_000;
@@ -31,7 +32,7 @@ describe('the database', () => {
     const dir = join(tempDir(), 'nested', 'data');
     withDatabase(dir, migrations, (db) => {
       expect(schemaVersion(db)).toBe(migrations.length);
-      expect(count(db, 'members')).toBe(seedMembers.length);
+      expect(count(db, 'members')).toBe(seedMembers.length + bookClubMembers.length);
     });
   });
 
@@ -41,7 +42,7 @@ describe('the database', () => {
       db.prepare("UPDATE members SET nickName = '改过的名字' WHERE id = 10001").run();
     });
     withDatabase(dir, migrations, (db) => {
-      expect(count(db, 'members')).toBe(seedMembers.length);
+      expect(count(db, 'members')).toBe(seedMembers.length + bookClubMembers.length);
       expect(count(db, 'memberships')).toBe(2);
       expect(db.prepare('SELECT nickName FROM members WHERE id = 10001').get()).toEqual({
         nickName: '改过的名字',
@@ -82,7 +83,7 @@ describe('the database', () => {
       expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE memberId = 10002').get()).toEqual({
         n: 1,
       });
-      expect(count(db, 'members')).toBe(seedMembers.length);
+      expect(count(db, 'members')).toBe(seedMembers.length + bookClubMembers.length);
     });
   });
 
@@ -114,7 +115,7 @@ describe('the database', () => {
     raw.close();
     expect(() => openDatabase(dir, migrations, NOW)).toThrow(/schema version 99/);
     const check = new BetterSqlite3(join(dir, DATABASE_FILE), { readonly: true });
-    expect(count(check, 'members')).toBe(seedMembers.length);
+    expect(count(check, 'members')).toBe(seedMembers.length + bookClubMembers.length);
     check.close();
   });
 

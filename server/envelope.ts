@@ -51,6 +51,7 @@ export const INTERNAL_ERROR_MSG = '服务器开小差了，请稍后再试';
 /** A failure in the reply shape of the area the path belongs to. */
 export function errorReply(path: string, code: number, msg: string): Reply {
   if (path.startsWith('/app/auth/')) return authReply(false, msg);
-  if (path.startsWith('/app/api/BookBargainOrder/')) return bargainReply(false, null, msg);
+  // An expired session is answered as everywhere else, so the client's code 401 rule sees it.
+  if (path.startsWith('/app/api/BookBargainOrder/') && code !== 401) return bargainReply(false, null, msg);
   return envelope(false, {}, msg, code);
 }

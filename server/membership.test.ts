@@ -85,6 +85,8 @@ describe('membership prices and orders', () => {
     expect(await buy(10001, 'nope')).toMatchObject({ success: false, msg: '科目不存在' });
     await server.signIn(10003);
     expect((await buy(10003)).success).toBe(true);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'membership'").get()).toEqual({
+      n: 1,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { Migration } from './db';
 import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
+import { seedBookPromotions } from './seed/books';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
 import { seedCourseImages } from './seed/courses';
@@ -509,6 +510,13 @@ export const migrations: readonly Migration[] = [
     up(db) {
       db.exec(`ALTER TABLE courses ADD COLUMN imgs TEXT NOT NULL DEFAULT '';`);
       seedCourseImages(db);
+    },
+  },
+  {
+    version: 13,
+    name: 'book promotions: group sizes, book-club members, open groups and a bargain under way',
+    up(db, { now }) {
+      seedBookPromotions(db, now);
     },
   },
 ];

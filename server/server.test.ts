@@ -8,6 +8,7 @@ import { type RunningServer, type StartOptions, startServer } from './app';
 import { DATABASE_FILE } from './db';
 import { crc32 } from './pictures';
 import { seedMembers } from './seed/accounts';
+import { bookClubMembers } from './seed/books';
 import { tempDir } from './testing';
 
 async function start(options: Partial<StartOptions> = {}): Promise<RunningServer> {
@@ -125,7 +126,9 @@ describe('a started server', () => {
     expect((await res.json()).success).toBe(true);
     await second.close();
     const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: seedMembers.length });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({
+      n: seedMembers.length + bookClubMembers.length,
+    });
     db.close();
   });
 });

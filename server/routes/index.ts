@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { bookRoutes } from './books';
 import { courseRoutes } from './courses';
 import { dailyRoutes } from './daily';
 import { demoRoutes } from './demo';
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   orderRoutes,
   predictedPaperRoutes,
   lessonRoutes,
+  bookRoutes,
   demoRoutes,
   courseRoutes,
 ];

@@ -1,5 +1,8 @@
+import { BargainDetailScreen } from '../../src/screens/commerce/bargain-detail';
 import { BookCheckoutScreen } from '../../src/screens/commerce/book-checkout';
+import { BookDetailScreen } from '../../src/screens/commerce/book-detail';
 import { BookListScreen } from '../../src/screens/commerce/book-list';
+import { BookReviewScreen } from '../../src/screens/commerce/book-review';
 import { CourseCheckoutScreen } from '../../src/screens/commerce/course-checkout';
 import { MembershipScreen } from '../../src/screens/commerce/membership';
 import { OrderDetailScreen } from '../../src/screens/commerce/order-detail';
@@ -8,8 +11,11 @@ import { PredictedAgreementScreen } from '../../src/screens/commerce/predicted-a
 import { PredictedBuyScreen } from '../../src/screens/commerce/predicted-buy';
 import { PredictedListScreen } from '../../src/screens/commerce/predicted-list';
 import { PredictedStartScreen } from '../../src/screens/commerce/predicted-start';
+import { BargainDetailView } from '../views/commerce/bargain-detail';
 import { BookCheckoutView } from '../views/commerce/book-checkout';
+import { BookDetailView } from '../views/commerce/book-detail';
 import { BookListView } from '../views/commerce/book-list';
+import { BookReviewView } from '../views/commerce/book-review';
 import { CourseCheckoutView } from '../views/commerce/course-checkout';
 import { MembershipView } from '../views/commerce/membership';
 import { OrderDetailView } from '../views/commerce/order-detail';
@@ -30,5 +36,8 @@ export default defineArea({
   'pagesA/yati/buy': [PredictedBuyScreen, PredictedBuyView],
   'pagesA/yati/list': [PredictedListScreen, PredictedListView],
   'pages/books/index': [BookListScreen, BookListView],
+  'pagesA/books/book': [BookDetailScreen, BookDetailView],
+  'pagesA/books/comment': [BookReviewScreen, BookReviewView],
+  'pages/books/cut': [BargainDetailScreen, BargainDetailView],
   'pagesA/order/videopay': [CourseCheckoutScreen, CourseCheckoutView],
 });
