@@ -1,6 +1,7 @@
 import type { Migration } from './db';
 import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
+import { seedArticleTerms } from './seed/articles';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
 import { seedMembershipPrices } from './seed/membership';
@@ -447,5 +448,10 @@ export const migrations: readonly Migration[] = [
         );
       `);
     },
+  },
+  {
+    version: 9,
+    name: 'exam-point articles: price terms, previews, readings and shares',
+    up: seedArticleTerms,
   },
 ];

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { articleRoutes } from './articles';
 import { dailyRoutes } from './daily';
 import { demoRoutes } from './demo';
 import { homeRoutes } from './home';
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   recordRoutes,
   membershipRoutes,
   demoRoutes,
+  articleRoutes,
 ];
