@@ -197,7 +197,8 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     });
     this.setTitle(info.title);
     this.startTicker();
-    this.placePlayer(isBuy ? info.url : '');
+    // A reading's path is under the server base address, like every media path it sends.
+    this.placePlayer(isBuy && info.url !== '' ? this.app.image(info.url) : '');
   }
 
   /** One countdown at a time: a reload restarts it; it stops at zero. */
