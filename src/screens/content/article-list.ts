@@ -1,6 +1,6 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
-import { listAt, succeeded, textAt } from '../../app/reply';
+import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
 import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { switchSubject } from '../account/switch-subject';
@@ -44,19 +44,51 @@ export const FIXED_TABS = ['最新', '已购'] as const;
 export const HOME_ROUTE = '/pages/index/index';
 export const PULL_DOWN_MS = 1000;
 
+/** A field as text: numbers become text, anything else reads as the fallback. */
+function field(r: Rec, name: string, fallback = ''): string {
+  const v = r[name];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
 export function articleRow(raw: unknown): ArticleRow {
+  const r = isRecord(raw) ? raw : {};
   return {
-    id: textAt(raw, 'id'),
-    title: textAt(raw, 'title'),
-    viewNum: textAt(raw, 'viewNum', '0'),
-    isBuy: textAt(raw, 'isBuy'),
-    type: textAt(raw, 'type'),
-    category: textAt(raw, 'category'),
+    id: field(r, 'id'),
+    title: field(r, 'title'),
+    viewNum: field(r, 'viewNum', '0'),
+    isBuy: field(r, 'isBuy'),
+    type: field(r, 'type'),
+    category: field(r, 'category'),
   };
 }
 
+/**
+ * The rows of a list reply. Their short repeated texts (bought flag, scheme, category) are
+ * shared between rows, so a long list holds a handful of these strings rather than one per row,
+ * and distributing it reads the same few strings again and again.
+ */
+export function articleRows(reply: unknown): ArticleRow[] {
+  const shared = new Map<string, string>();
+  const same = (text: string) => {
+    const known = shared.get(text);
+    if (known !== undefined) return known;
+    shared.set(text, text);
+    return text;
+  };
+  return listAt(reply, 'body.list', (raw) => {
+    const row = articleRow(raw);
+    row.isBuy = same(row.isBuy);
+    row.type = same(row.type);
+    row.category = same(row.category);
+    return row;
+  });
+}
+
 export function articleCategory(raw: unknown): ArticleCategory {
-  return { id: textAt(raw, 'id'), name: textAt(raw, 'name') };
+  const r = isRecord(raw) ? raw : {};
+  return { id: field(r, 'id'), name: field(r, 'name') };
 }
 
 export const isBought = (row: { isBuy: string }) => row.isBuy === '1';
@@ -72,7 +104,8 @@ export function distribute(
   articles: readonly ArticleRow[],
   categories: readonly ArticleCategory[],
 ): ArticleRow[][] {
-  const lists: ArticleRow[][] = [[], [], ...categories.map(() => [])];
+  // "最新" is every article in order.
+  const lists: ArticleRow[][] = [articles.slice(), [], ...categories.map(() => [])];
   const tabsOf = new Map<string, number[]>();
   categories.forEach((c, i) => {
     const tabs = tabsOf.get(c.id);
@@ -80,7 +113,6 @@ export function distribute(
     else tabsOf.set(c.id, [i + 2]);
   });
   for (const a of articles) {
-    lists[0]!.push(a);
     if (isBought(a)) lists[1]!.push(a);
     const tabs = tabsOf.get(a.category);
     if (tabs) for (const t of tabs) lists[t]!.push(a);
@@ -160,7 +192,7 @@ export class ArticleListScreen extends Screen<ArticleListState> {
           return;
         }
         const categories = listAt(reply, 'body.types', articleCategory);
-        const articles = listAt(reply, 'body.list', articleRow);
+        const articles = articleRows(reply);
         this.setData({
           loading: false,
           nav: [...FIXED_TABS, ...categories.map((c) => c.name)],
