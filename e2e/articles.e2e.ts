@@ -10,6 +10,8 @@ const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 const SHARE_PRICED = '颞下颌关节的结构';
 const SHARE_FREE = '龋病的病因与分类';
 const FULL_PRICED = '颌面部间隙感染';
+const FREE_TODAY = '牙体形态与生理意义';
+const FREE_ENDED = '急性牙髓炎的诊断要点';
 
 describe.skipIf(!hasBrowser)('exam-point articles in Chromium', () => {
   let demo: Demo;
@@ -72,6 +74,20 @@ describe.skipIf(!hasBrowser)('exam-point articles in Chromium', () => {
       ]);
       await expect.poll(() => list.locator('.article-tag.is-free').count()).toBeGreaterThan(0);
       await phone.shot('articles-1-list');
+
+      // Free today: the countdown to the end of the free period ticks; an ended period shows the price.
+      await openArticle(phone, FREE_TODAY);
+      const countdown = top(phone).locator('.article-countdown');
+      await expect.poll(() => top(phone).locator('.article-price-free').textContent()).toBe('今日限时免费');
+      const first = await countdown.textContent();
+      expect(first).toMatch(/^\d{2}时\d{2}分\d{2}秒$/);
+      await expect.poll(() => countdown.textContent(), { timeout: 3000 }).not.toBe(first);
+      await phone.shot('articles-2a-free-today');
+      await top(phone).locator('.nav-back').click();
+      await openArticle(phone, FREE_ENDED);
+      await expect.poll(() => top(phone).locator('.article-price-sale').textContent()).toBe('原价：￥6.60');
+      expect(await top(phone).locator('.article-countdown').count()).toBe(0);
+      await top(phone).locator('.nav-back').click();
 
       // 1. Share, then pay the share price.
       await openArticle(phone, SHARE_PRICED);
