@@ -197,6 +197,19 @@ describe('article screen', () => {
     expect(screen.state.isBuy).toBe(true);
   });
 
+  test('the back button closes the unlock dialog and leaves the screen standing', async () => {
+    const m = detailScreen();
+    const screen = await m.screen();
+    screen.gobuy();
+    m.app.nav.pressBack();
+    await m.flush();
+    expect(screen.state.showModal).toBe(false);
+    expect(m.host.topRoute()).toBe('pagesA/textcenter/detail');
+    m.app.nav.pressBack();
+    await m.flush();
+    expect(m.host.topRoute()).not.toBe('pagesA/textcenter/detail');
+  });
+
   test('a cancelled share, or a reply after the screen closed, leads nowhere', async () => {
     const m = detailScreen();
     m.server.hold(SHARED);

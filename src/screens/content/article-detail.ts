@@ -95,9 +95,12 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
 
   private generation = 0;
   private ticker: TimerHandle | null = null;
+  /** Gives the back button back once the unlock dialog closes. */
+  private releaseBack: (() => void) | null = null;
 
   constructor(app: App) {
     super(app);
+    this.own(() => this.releaseBack?.());
   }
 
   override onLoad(query: Query): void {
@@ -110,7 +113,8 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
       if (gen !== this.generation) return;
       if (!succeeded(reply)) {
         this.stopTicker();
-        this.setData({ flag: false, showModal: false });
+        this.closeModal();
+        this.setData({ flag: false });
         return;
       }
       this.setData({ flag: true });
@@ -130,23 +134,31 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
 
   /** "点击查看全文": the unlock dialog. */
   gobuy(): void {
-    if (this.state.info && !this.state.isBuy) this.setData({ showModal: true });
+    if (!this.state.info || this.state.isBuy || this.state.showModal) return;
+    this.setData({ showModal: true });
+    // While it is open the back button closes it, as it closes every dialog.
+    this.releaseBack = this.app.nav.takeBackButton(() => {
+      this.closeModal();
+      return true;
+    });
   }
 
-  /** The dialog closed by its back control: nothing else happens. */
+  /** The dialog closed by the back button or Escape: nothing else happens. */
   closeModal(): void {
-    this.setData({ showModal: false });
+    this.releaseBack?.();
+    this.releaseBack = null;
+    if (this.state.showModal) this.setData({ showModal: false });
   }
 
   /** "去分享". */
   confirm(): Promise<void> {
-    this.setData({ showModal: false });
+    this.closeModal();
     return this.onShare();
   }
 
   /** "原价…元购买": the checkout at the full price. */
   cancel(): void {
-    this.setData({ showModal: false });
+    this.closeModal();
     const info = this.state.info;
     if (info) this.checkout(info, info.price, 0);
   }
@@ -193,8 +205,8 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
       timestamp,
       remaining: Math.max(0, timestamp),
       block: isBuy ? null : priceBlock(info, timestamp),
-      showModal: isBuy ? false : this.state.showModal,
     });
+    if (isBuy) this.closeModal();
     this.setTitle(info.title);
     this.startTicker();
     // A reading's path is under the server base address, like every media path it sends.
