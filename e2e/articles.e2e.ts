@@ -150,4 +150,34 @@ describe.skipIf(!hasBrowser)('exam-point articles in Chromium', () => {
     });
     await phone.context.close();
   });
+
+  test('switch off: the list shows the past-paper catalogue and the article the download page', async () => {
+    const phone = await demo.phone({
+      storage: { memberId: 10001, subjectId: DEMO_MAJOR_ID, subjectName: '口腔执业医师', ...adClosedToday() },
+    });
+    const detailRequests: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.url().includes('getKaodianDetail')) detailRequests.push(r.url());
+    });
+    demo.server.context.settings.contentSwitch = false;
+    try {
+      await phone.journey('articles-switch-off', async () => {
+        await phone.open('/pages/textcenter/index');
+        const list = top(phone);
+        await expect.poll(() => list.locator('.nav-title').textContent()).toBe('历年真题');
+        expect(await list.locator('.nav-back').count()).toBe(0);
+        await expect.poll(() => list.locator('.catalogue-row').count()).toBeGreaterThan(0);
+        await phone.shot('articles-8-switch-off-list');
+
+        await phone.open('/pagesA/textcenter/detail?id=2&isBuy=0');
+        const frame = top(phone).locator('iframe.article-download');
+        await expect.poll(() => frame.getAttribute('src')).toBe(`${demo.url}/download`);
+        await phone.shot('articles-9-switch-off-detail');
+        expect(detailRequests).toEqual([]);
+      });
+    } finally {
+      demo.server.context.settings.contentSwitch = true;
+    }
+    await phone.context.close();
+  });
 });

@@ -9,7 +9,7 @@ export function ArticleCheckoutView({ screen }: { screen: ArticleCheckoutScreen 
     <div class="checkout">
       <CheckoutHead price={s.price} />
       <section class="checkout-box" aria-label="商品">
-        <h2 class="checkout-title">{s.title}</h2>
+        {s.title && <h2 class="checkout-title">{s.title}</h2>}
         <div class="checkout-line">
           <span>￥{s.price}</span>
           <span>X1</span>
