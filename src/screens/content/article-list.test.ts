@@ -150,5 +150,13 @@ describe('article list screen', () => {
     expect(screen.state.other).not.toBeNull();
     expect(m.server.calls(LIST)).toHaveLength(0);
     expect(screen.state.other!.state.type).toBe('3');
+    // A sign-in behind the catalogue loads nothing; the switch back on at a show loads the list.
+    m.app.events.emit('login', true);
+    expect(m.server.calls(LIST)).toHaveLength(0);
+    m.server.answer(OPEN_APP, ok()).answer(LIST, ok({ list: [article(1, 1)], types: [] }));
+    screen.onShow();
+    await m.flush();
+    expect(screen.state.flag).toBe(true);
+    expect(ids(screen.state.list)).toEqual([['1'], []]);
   });
 });

@@ -146,7 +146,10 @@ export class ArticleListScreen extends Screen<ArticleListState> {
 
   override onLoad(_query: Query): void {
     this.on('login', () => {
-      if (this.state.subjectId !== '') this.reset();
+      if (this.state.subjectId === '') return;
+      // Behind the catalogue the list waits: it loads at the next show with the switch on.
+      if (this.state.flag) this.reset();
+      else this.setData({ subjectId: '' });
     });
   }
 
@@ -167,7 +170,8 @@ export class ArticleListScreen extends Screen<ArticleListState> {
   }
 
   override onPullDownRefresh(): void {
-    if (this.state.subjectId !== '') this.reset();
+    if (!this.state.flag) void this.state.other?.getlist();
+    else if (this.state.subjectId !== '') this.reset();
     this.setTimeout(() => this.stopPullDownRefresh(), PULL_DOWN_MS);
   }
 
