@@ -43,21 +43,35 @@ function rows(raw: unknown) {
   };
 }
 
-/** Milliseconds of one run of `fn` in the fastest round, after a warm-up. */
-function measure(fn: () => unknown, repeat: number): number {
-  for (let i = 0; i < 3; i++) fn();
-  const gc = (globalThis as { gc?: () => void }).gc;
-  const times: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    gc?.();
-    const start = performance.now();
-    for (let i = 0; i < repeat; i++) fn();
-    times.push((performance.now() - start) / repeat);
-  }
-  return Math.min(...times);
+/** Milliseconds of one run of `fn`, over `repeat` runs. */
+function time(fn: () => unknown, repeat: number): number {
+  const start = performance.now();
+  for (let i = 0; i < repeat; i++) fn();
+  return (performance.now() - start) / repeat;
 }
 
-function report(label: string, small: number, large: number, max?: number): boolean {
+/**
+ * Milliseconds of one run of each function in its fastest round. Both are warmed up first and
+ * their rounds alternate, so both meet the same state of the machine and of the compiler.
+ */
+function measurePair(a: () => unknown, repeatA: number, b: () => unknown, repeatB: number): [number, number] {
+  for (let i = 0; i < 3; i++) {
+    time(a, repeatA);
+    time(b, repeatB);
+  }
+  const gc = (globalThis as { gc?: () => void }).gc;
+  let bestA = Number.POSITIVE_INFINITY;
+  let bestB = Number.POSITIVE_INFINITY;
+  for (let r = 0; r < ROUNDS; r++) {
+    gc?.();
+    bestA = Math.min(bestA, time(a, repeatA));
+    gc?.();
+    bestB = Math.min(bestB, time(b, repeatB));
+  }
+  return [bestA, bestB];
+}
+
+function report(label: string, [small, large]: [number, number], max?: number): boolean {
   const ratio = large / small;
   const pass = max === undefined || ratio <= max;
   const verdict = max === undefined ? '(information)' : `(at most ${max}) ${pass ? 'PASS' : 'FAIL'}`;
@@ -82,16 +96,14 @@ const few = reply(10_000, 10);
 const many = reply(10_000, 200);
 const sizes = report(
   'distribution, articles 1,000 → 100,000 (10 categories)',
-  measure(distribution(small), 1000),
-  measure(distribution(large), 10),
+  measurePair(distribution(small), 1000, distribution(large), 10),
   120,
 );
 const categories = report(
   'distribution, categories 10 → 200 (10,000 articles)',
-  measure(distribution(few), 20),
-  measure(distribution(many), 20),
+  measurePair(distribution(few), 50, distribution(many), 50),
   1.5,
 );
-report('whole reply, articles 1,000 → 100,000', measure(handling(small), 200), measure(handling(large), 2));
-report('whole reply, categories 10 → 200', measure(handling(few), 20), measure(handling(many), 20));
+report('whole reply, articles 1,000 → 100,000', measurePair(handling(small), 200, handling(large), 2));
+report('whole reply, categories 10 → 200', measurePair(handling(few), 20, handling(many), 20));
 if (!sizes || !categories) process.exitCode = 1;
