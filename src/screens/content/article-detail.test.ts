@@ -270,6 +270,16 @@ describe('article screen', () => {
     expect(m.server.paths()).toEqual([OPEN_APP]);
   });
 
+  test('switched off after it was open: the reading stops with it', async () => {
+    const m = detailScreen(ok({ list: article({ isBuy: 1, url: '/uploads/media/readings/reading-1.ogg' }) }));
+    const screen = await m.screen();
+    expect(m.audios[0]!.src).toBe('http://api.test/uploads/media/readings/reading-1.ogg');
+    m.server.answer(OPEN_APP, fail());
+    await m.reshow(screen);
+    expect(screen.state).toMatchObject({ flag: false, player: null });
+    expect(m.audios[0]!.destroyed).toBe(true);
+  });
+
   test.each([
     ['{}', {}],
     ['null', null],

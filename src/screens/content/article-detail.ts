@@ -112,8 +112,10 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     this.get('/app/api/login/openApp').then((reply) => {
       if (gen !== this.generation) return;
       if (!succeeded(reply)) {
+        // Only the download page stays: no countdown, dialog or reading behind it.
         this.stopTicker();
         this.closeModal();
+        this.placePlayer('');
         this.setData({ flag: false });
         return;
       }
