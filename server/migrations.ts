@@ -1,6 +1,7 @@
 import type { Migration } from './db';
 import { seedAccounts } from './seed/accounts';
 import { seedAgreements } from './seed/agreements';
+import { seedArticleTerms } from './seed/articles';
 import { seedBookPromotions } from './seed/books';
 import { seedChapters } from './seed/chapters';
 import { seedContent } from './seed/content';
@@ -518,5 +519,10 @@ export const migrations: readonly Migration[] = [
     up(db, { now }) {
       seedBookPromotions(db, now);
     },
+  },
+  {
+    version: 14,
+    name: 'exam-point articles: price terms, previews, readings and shares',
+    up: seedArticleTerms,
   },
 ];

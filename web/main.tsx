@@ -6,6 +6,7 @@ import { prefetchAreasWhenIdle } from './areas/prefetch';
 import { lazyComponent } from './lib/lazy';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
+import { shareReturnsAsShow, showTopScreen } from './platform/share-return';
 import { UiState } from './platform/ui-state';
 import { registerServiceWorker } from './platform/updates';
 import { AppRoot } from './shell/app-root';
@@ -37,6 +38,8 @@ async function boot() {
     () => import('../src/app/confirm-dialog'),
     () => Dialogs.preload(),
   ]);
+  // Coming back from the share stand-in shows the top screen again, as coming back from WeChat does.
+  platform.wechat = shareReturnsAsShow(platform.wechat, () => showTopScreen(app.nav.current(), app.log));
   const app = createApp({
     platform,
     settings,

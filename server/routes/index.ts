@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { articleRoutes } from './articles';
 import { bookRoutes } from './books';
 import { courseRoutes } from './courses';
 import { dailyRoutes } from './daily';
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   bookRoutes,
   demoRoutes,
   courseRoutes,
+  articleRoutes,
 ];

@@ -1,3 +1,4 @@
+import { ArticleCheckoutScreen } from '../../src/screens/commerce/article-checkout';
 import { BargainDetailScreen } from '../../src/screens/commerce/bargain-detail';
 import { BookCheckoutScreen } from '../../src/screens/commerce/book-checkout';
 import { BookDetailScreen } from '../../src/screens/commerce/book-detail';
@@ -11,6 +12,7 @@ import { PredictedAgreementScreen } from '../../src/screens/commerce/predicted-a
 import { PredictedBuyScreen } from '../../src/screens/commerce/predicted-buy';
 import { PredictedListScreen } from '../../src/screens/commerce/predicted-list';
 import { PredictedStartScreen } from '../../src/screens/commerce/predicted-start';
+import { ArticleCheckoutView } from '../views/commerce/article-checkout';
 import { BargainDetailView } from '../views/commerce/bargain-detail';
 import { BookCheckoutView } from '../views/commerce/book-checkout';
 import { BookDetailView } from '../views/commerce/book-detail';
@@ -40,4 +42,5 @@ export default defineArea({
   'pagesA/books/comment': [BookReviewScreen, BookReviewView],
   'pages/books/cut': [BargainDetailScreen, BargainDetailView],
   'pagesA/order/videopay': [CourseCheckoutScreen, CourseCheckoutView],
+  'pagesA/order/textpay': [ArticleCheckoutScreen, ArticleCheckoutView],
 });

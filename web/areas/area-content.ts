@@ -1,3 +1,5 @@
+import { ArticleDetailScreen } from '../../src/screens/content/article-detail';
+import { ArticleListScreen } from '../../src/screens/content/article-list';
 import { BannerDetailScreen } from '../../src/screens/content/banner-detail';
 import { CourseDetailScreen } from '../../src/screens/content/course-detail';
 import { CourseListScreen } from '../../src/screens/content/course-list';
@@ -9,6 +11,8 @@ import { NewsDetailScreen } from '../../src/screens/content/news-detail';
 import { WebPageScreen } from '../../src/screens/content/web-page';
 import { provideMedia } from '../platform/media';
 import { webPlayers } from '../platform/players';
+import { ArticleDetailView } from '../views/content/article-detail';
+import { ArticleListView } from '../views/content/article-list';
 import { BannerDetailView } from '../views/content/banner-detail';
 import { CourseDetailView } from '../views/content/course-detail';
 import { CourseListView } from '../views/content/course-list';
@@ -33,4 +37,6 @@ export default defineArea({
   'pages/demo/index': [CourseListScreen, CourseListView],
   'pagesA/demo/detail': [CourseDetailScreen, CourseDetailView],
   'pagesA/demo/comment': [CourseReviewScreen, CourseReviewView],
+  'pages/textcenter/index': [ArticleListScreen, ArticleListView],
+  'pagesA/textcenter/detail': [ArticleDetailScreen, ArticleDetailView],
 });

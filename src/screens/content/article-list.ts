@@ -1,0 +1,258 @@
+import type { Params } from '../../app/api-client';
+import type { App } from '../../app/app';
+import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
+import { routeText } from '../../app/route-table';
+import { type Query, Screen } from '../../app/screen';
+import { switchSubject } from '../account/switch-subject';
+import { OtherPage } from '../practice/other-page';
+
+/** One row of the article list. */
+export interface ArticleRow {
+  id: string;
+  title: string;
+  viewNum: string;
+  /** "1" when the member has unlocked the article. */
+  isBuy: string;
+  /** Price scheme: "0" free for a limited time today, "1" share discount. */
+  type: string;
+  category: string;
+}
+
+export interface ArticleCategory {
+  id: string;
+  name: string;
+}
+
+export interface ArticleListState {
+  /** Tab labels: "最新", "已购", then the categories in the server's order. */
+  nav: string[];
+  /** One article list per tab, index for index with `nav`; empty until a load succeeds. */
+  list: ArticleRow[][];
+  current: number;
+  /** The major the lists were loaded for; empty before the first load. */
+  subjectId: string;
+  subjectName: string;
+  /** The content switch is on. */
+  flag: boolean;
+  /** A load is outstanding. */
+  loading: boolean;
+  /** The past-paper catalogue shown instead while the switch is off. */
+  other: OtherPage | null;
+}
+
+export const FIXED_TABS = ['最新', '已购'] as const;
+export const HOME_ROUTE = '/pages/index/index';
+export const PULL_DOWN_MS = 1000;
+
+/** A field as text: numbers become text, anything else reads as the fallback. */
+function field(r: Rec, name: string, fallback = ''): string {
+  const v = r[name];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+export function articleRow(raw: unknown): ArticleRow {
+  const r = isRecord(raw) ? raw : {};
+  return {
+    id: field(r, 'id'),
+    title: field(r, 'title'),
+    viewNum: field(r, 'viewNum', '0'),
+    isBuy: field(r, 'isBuy'),
+    type: field(r, 'type'),
+    category: field(r, 'category'),
+  };
+}
+
+/**
+ * The rows of a list reply. Their short repeated texts (bought flag, scheme, category) are
+ * shared between rows, so a long list holds a handful of these strings rather than one per row,
+ * and distributing it reads the same few strings again and again.
+ */
+export function articleRows(reply: unknown): ArticleRow[] {
+  const shared = new Map<string, string>();
+  const same = (text: string) => {
+    const known = shared.get(text);
+    if (known !== undefined) return known;
+    shared.set(text, text);
+    return text;
+  };
+  return listAt(reply, 'body.list', (raw) => {
+    const row = articleRow(raw);
+    row.isBuy = same(row.isBuy);
+    row.type = same(row.type);
+    row.category = same(row.category);
+    return row;
+  });
+}
+
+export function articleCategory(raw: unknown): ArticleCategory {
+  const r = isRecord(raw) ? raw : {};
+  return { id: field(r, 'id'), name: field(r, 'name') };
+}
+
+export const isBought = (row: { isBuy: string }) => row.isBuy === '1';
+/** The "限时免费" tag: an article not bought whose scheme is the free period. */
+export const isFreeToday = (row: ArticleRow) => !isBought(row) && row.type === '0';
+
+/**
+ * Puts every article into "最新", the bought ones also into "已购", and each into the tab of its
+ * category (ids compared as text), in one pass: the tabs of a category id are looked up, not
+ * searched, so the cost grows with the articles and not with articles × categories.
+ */
+export function distribute(
+  articles: readonly ArticleRow[],
+  categories: readonly ArticleCategory[],
+): ArticleRow[][] {
+  // "最新" is every article in order.
+  const lists: ArticleRow[][] = [articles.slice(), [], ...categories.map(() => [])];
+  const tabsOf = new Map<string, number[]>();
+  categories.forEach((c, i) => {
+    const tabs = tabsOf.get(c.id);
+    if (tabs) tabs.push(i + 2);
+    else tabsOf.set(c.id, [i + 2]);
+  });
+  for (const a of articles) {
+    if (isBought(a)) lists[1]!.push(a);
+    const tabs = tabsOf.get(a.category);
+    if (tabs) for (const t of tabs) lists[t]!.push(a);
+  }
+  return lists;
+}
+
+/**
+ * The exam-point article list: tabs "最新", "已购" and the server's categories over one page each.
+ * It loads when the chosen major changed since its last load (seen at show), on pull-down and on
+ * every sign-in or payment; only the newest load's reply is used. With the content switch off it
+ * shows the past-paper catalogue instead.
+ */
+export class ArticleListScreen extends Screen<ArticleListState> {
+  state: ArticleListState = {
+    nav: [...FIXED_TABS],
+    list: [],
+    current: 0,
+    subjectId: '',
+    subjectName: '',
+    flag: true,
+    loading: false,
+    other: null,
+  };
+
+  private generation = 0;
+
+  constructor(app: App) {
+    super(app);
+  }
+
+  override onLoad(_query: Query): void {
+    this.on('login', () => {
+      if (this.state.subjectId === '') return;
+      // Behind the catalogue the list waits: it loads at the next show with the switch on.
+      if (this.state.flag) this.reset();
+      else this.setData({ subjectId: '' });
+    });
+  }
+
+  override onShow(): void {
+    this.setData({ subjectName: this.app.keys.subjectName() });
+    this.get('/app/api/login/openApp').then((reply) => {
+      if (!succeeded(reply)) {
+        this.switchOff();
+        return;
+      }
+      this.setData({ flag: true });
+      const stored = this.app.keys.subjectId();
+      if (stored !== '' && stored !== this.state.subjectId) {
+        this.setData({ subjectId: stored, subjectName: this.app.keys.subjectName() });
+        this.reset();
+      }
+    });
+  }
+
+  override onPullDownRefresh(): void {
+    if (!this.state.flag) void this.state.other?.getlist();
+    else if (this.state.subjectId !== '') this.reset();
+    this.setTimeout(() => this.stopPullDownRefresh(), PULL_DOWN_MS);
+  }
+
+  /** Reloads everything: two tabs, no pages, then the request. */
+  reset(): void {
+    this.app.loading.showLoading();
+    this.setData({ current: 0, list: [], nav: [...FIXED_TABS] });
+    this.getlist();
+  }
+
+  /** Asks for the major's articles and distributes them; an older load's reply is dropped. */
+  getlist(): void {
+    const gen = ++this.generation;
+    this.setData({ loading: true });
+    const params = { subjectId: this.state.subjectId, memberId: this.app.keys.memberId() };
+    this.app.api.ajaxGet('/app/api/kaodian/getKaodianList', params).then(
+      (reply) => {
+        if (gen !== this.generation) return;
+        this.app.loading.hideLoading();
+        if (!succeeded(reply)) {
+          this.setData({ loading: false, nav: [...FIXED_TABS], list: [] });
+          return;
+        }
+        const categories = listAt(reply, 'body.types', articleCategory);
+        const articles = articleRows(reply);
+        this.setData({
+          loading: false,
+          nav: [...FIXED_TABS, ...categories.map((c) => c.name)],
+          list: distribute(articles, categories),
+        });
+      },
+      () => {
+        // No reply: the request wrapper said so; the tabs stay without pages.
+        if (gen === this.generation) this.setData({ loading: false });
+      },
+    );
+  }
+
+  /** A tab picked or a page swiped to. */
+  change(index: number): void {
+    if (index >= 0 && index < this.state.nav.length && index !== this.state.current) {
+      this.setData({ current: index });
+    }
+  }
+
+  swiperchange(index: number): void {
+    this.change(index);
+  }
+
+  godetail(row: ArticleRow): void {
+    this.app.navTo(routeText('pagesA/textcenter/detail', { id: row.id, isBuy: row.isBuy }));
+  }
+
+  /** The empty page's "去做题". */
+  goPractice(): void {
+    this.app.go(HOME_ROUTE);
+  }
+
+  changeJob(): Promise<void> {
+    return switchSubject(this.app);
+  }
+
+  goback(): void {
+    this.app.nav.back();
+  }
+
+  /** The title of the bar: the stored major, or the prompt to choose one. */
+  get title(): string {
+    return this.state.subjectName || '请切换考试科目';
+  }
+
+  private switchOff(): void {
+    this.setData({ flag: false });
+    // The catalogue loads itself once; it stays for the screen's life.
+    if (!this.state.other) this.setData({ other: new OtherPage(this.app, this, 3) });
+  }
+
+  private get(path: string, params?: Params): Promise<unknown> {
+    return this.app.api.ajaxGet(path, params).catch(() => {
+      this.app.loading.hideLoading();
+      return new Promise<never>(() => {});
+    });
+  }
+}
