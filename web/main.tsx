@@ -6,7 +6,6 @@ import { prefetchAreasWhenIdle } from './areas/prefetch';
 import { lazyComponent } from './lib/lazy';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
-import { shareReturnsAsShow, showTopScreen } from './platform/share-return';
 import { UiState } from './platform/ui-state';
 import { registerServiceWorker } from './platform/updates';
 import { AppRoot } from './shell/app-root';
@@ -33,13 +32,17 @@ async function boot() {
   const host = new WebHost();
   // Views of the start-up screens, joined by each area's views when its chunk comes in.
   const views: Record<string, ScreenView> = { ...startArea.views };
-  const platform = webPlatform({ ui: uiState, host, baseUrl: () => settings.baseUrl });
+  const platform = webPlatform({
+    ui: uiState,
+    host,
+    baseUrl: () => settings.baseUrl,
+    topScreen: () => app.nav.current(),
+    log: (...args) => app.log(...args),
+  });
   platform.http = prefetchAreasWhenIdle(platform.http, (area) => app.nav.loadArea(area), [
     () => import('../src/app/confirm-dialog'),
     () => Dialogs.preload(),
   ]);
-  // Coming back from the share stand-in shows the top screen again, as coming back from WeChat does.
-  platform.wechat = shareReturnsAsShow(platform.wechat, () => showTopScreen(app.nav.current(), app.log));
   const app = createApp({
     platform,
     settings,

@@ -13,10 +13,15 @@ export function webPlatform({
   ui,
   host,
   baseUrl,
+  topScreen = () => undefined,
+  log = () => {},
 }: {
   ui: UiState;
   host: NavigationHost;
   baseUrl: () => string;
+  /** The screen on top, whose show runs again when the share stand-in hands back. */
+  topScreen?: () => { screen: { onShow(): void | Promise<void> } } | undefined;
+  log?: (...args: unknown[]) => void;
 }): Platform {
   const storage = webStorage();
   return {
@@ -25,7 +30,15 @@ export function webPlatform({
     timers: webTimers(),
     ui: webUi(ui),
     system: webSystem(storage),
-    wechat: lazyWeChat(() => import('./wechat').then((m) => m.wechatStandIn(ui, baseUrl))),
+    // Coming back from the share stand-in shows the top screen again, as coming back from WeChat
+    // does; both pieces come with the stand-in at its first use.
+    wechat: lazyWeChat(() =>
+      Promise.all([import('./wechat'), import('./share-return')]).then(([standIn, back]) =>
+        back.shareReturnsAsShow(standIn.wechatStandIn(ui, baseUrl), () =>
+          back.showTopScreen(topScreen(), log),
+        ),
+      ),
+    ),
     media: webMedia(),
     host,
     connectivity: webConnectivity(),
