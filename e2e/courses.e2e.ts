@@ -90,7 +90,9 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
 
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/order/videopay');
       expect(new URLSearchParams(hashQuery(phone)).get('type')).toBe('1');
-      await expect(top(phone).locator('.videopay-price').textContent()).resolves.toBe(`￥${sale!.price}`);
+      await expect(top(phone).locator('.checkout-head-price').textContent()).resolves.toBe(
+        `￥${sale!.price}`,
+      );
       await expect(top(phone).locator('.videopay-title').textContent()).resolves.toBe(sale!.name);
       await expect(top(phone).getByLabel('姓名：').inputValue()).resolves.toBe('学员小川');
       await expect(top(phone).getByLabel('手机号码：').inputValue()).resolves.toBe('13800010002');
@@ -129,7 +131,7 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/order/videopay');
       const check = async () => {
         await expect.poll(() => top(phone).locator('.videopay-title').textContent()).toBe(name);
-        await expect(top(phone).locator('.videopay-price').textContent()).resolves.toBe(
+        await expect(top(phone).locator('.checkout-head-price').textContent()).resolves.toBe(
           `￥${basic!.oldprice}`,
         );
       };

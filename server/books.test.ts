@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { PHONE_MSG } from './data/delivery';
 import { GROUP_OPEN_SECONDS, groupState, orderGroupStatus } from './data/goods-orders';
 import {
   ALREADY_HELPED_MSG,
@@ -12,7 +13,6 @@ import {
   HELPED_MSG,
   INVITER_NOT_FOUND_MSG,
   OWN_GROUP_MSG,
-  PHONE_MSG,
   SALE_ENDED_MSG,
   SELF_HELP_MSG,
   SIGN_IN_TO_HELP_MSG,

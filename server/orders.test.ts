@@ -1,15 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { orderLabel, orderRecord } from '../src/screens/commerce/order-labels';
+import { ADDRESS_MSG, PHONE_MSG, RECEIVER_MSG } from './data/delivery';
 import { BOOK_KIND, createGoodsOrder } from './data/goods-orders';
 import { createOrder } from './data/orders';
 import {
-  ADDRESS_MSG,
   BOOK_NOT_FOUND_MSG,
   NO_ADDRESS_MSG,
   ORDER_NOT_FOUND_MSG,
   PAID_ORDER_MSG,
-  PHONE_MSG,
-  RECEIVER_MSG,
   SIGN_IN_FIRST_MSG,
 } from './routes/orders';
 import { DEMO_ADDRESS } from './seed/orders';

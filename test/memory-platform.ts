@@ -376,8 +376,13 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     audios,
     videos,
     flush,
-    /** Opens a route as a new screen and returns it once its hooks have run. */
+    /**
+     * Opens a route as a new screen and returns it once its hooks have run. The answer outbox's
+     * code is in first, as it is in the browser long before a screen can give an answer, so
+     * answers are posted in the turn they are given.
+     */
     async open<T extends Screen<object> = Screen<object>>(route: string): Promise<T> {
+      await app.outbox.ready();
       if (!app.nav.open(route)) throw new Error(`navigator refused ${route}`);
       await app.nav.settled();
       await flush();
@@ -385,6 +390,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     },
     /** Switches to a tab and returns its screen. */
     async tab<T extends Screen<object> = Screen<object>>(route: string): Promise<T> {
+      await app.outbox.ready();
       if (!app.nav.switchTab(route)) throw new Error(`navigator refused tab ${route}`);
       await app.nav.settled();
       await flush();

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { type Delivery, readDelivery } from '../data/delivery';
 import {
   BOOK_KIND,
   createGoodsOrder,
@@ -8,12 +9,14 @@ import {
   groupState,
   type Purchase,
 } from '../data/goods-orders';
+
+type BookDelivery = Delivery & { num: number };
+
 import { findMember } from '../data/members';
 import { makePayData, ORDER_PAID } from '../data/orders';
 import type { Db } from '../db';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { bargainReply, ok, refused } from '../envelope';
-import { TEXT_LIMITS } from '../limits';
 import { ParamError, type Params } from '../params';
 import { MEMBER_NOT_FOUND_MSG } from './member';
 
@@ -36,13 +39,9 @@ export const OWN_GROUP_MSG = '不能参加自己开的团';
 export const ALREADY_JOINED_MSG = '您已参加该团';
 export const GROUP_FULL_MSG = '该团已满员';
 export const GROUP_ENDED_MSG = '该团已结束';
-export const RECEIVER_MSG = '请输入收货人姓名';
-export const PHONE_MSG = '请输入正确手机号';
-export const ADDRESS_MSG = '请输入收货详细地址';
 
 /** The most copies one order may carry. */
 export const MAX_BOOK_NUM = 9999;
-const PHONE = /^1[3-9]\d{9}$/;
 
 export interface BookRow {
   id: number;
@@ -91,37 +90,13 @@ export function saleEnd(ftime: string): number | undefined {
   return Math.floor(new Date(+y!, +mo! - 1, +d!, +h, +mi, +s).getTime() / 1000);
 }
 
-interface Delivery {
-  receiver: string;
-  phone: string;
-  area: string;
-  address: string;
-  remarks: string;
-  num: number;
-}
-
-/** The delivery fields of a book payment, checked as the checkout checks them. */
-function readDelivery(p: Params): Delivery | string {
-  const receiver = p.optionalText('memberName').trim();
-  const phone = p.optionalText('phone').trim();
-  const address = p.optionalText('address').trim();
-  if (receiver === '') return RECEIVER_MSG;
-  if (!PHONE.test(phone)) return PHONE_MSG;
-  if (address === '') return ADDRESS_MSG;
-  const bounded = (name: string, value: string, max: number) => {
-    if ([...value].length > max) throw new ParamError(`参数 ${name}不能超过${max}个字`);
-    return value;
-  };
+/** The delivery fields and quantity of a book payment, checked as the checkout checks them. */
+function readBookDelivery(p: Params): BookDelivery | string {
+  const delivery = readDelivery(p);
+  if (typeof delivery === 'string') return delivery;
   const num = p.optionalId('num') ?? 1;
   if (num < 1 || num > MAX_BOOK_NUM) throw new ParamError('参数 num 格式不正确');
-  return {
-    receiver: bounded('memberName', receiver, TEXT_LIMITS.memberName),
-    phone,
-    area: bounded('area', p.optionalText('area').trim(), TEXT_LIMITS.area),
-    address: bounded('address', address, TEXT_LIMITS.address),
-    remarks: bounded('remarks', p.optionalText('remarks'), TEXT_LIMITS.orderRemarks),
-    num,
-  };
+  return { ...delivery, num };
 }
 
 /** The public fields of an open group as the detail lists it. */
@@ -245,7 +220,7 @@ export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
   const bookOrder = (
     memberId: number,
     book: BookRow,
-    delivery: Delivery,
+    delivery: BookDelivery,
     purchase: Purchase,
     unitCents: number,
     groupId: number | null = null,
@@ -278,7 +253,7 @@ export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
     if (!p.has('memberId')) return refused(SIGN_IN_TO_BUY_BOOK_MSG);
     const memberId = p.id('memberId');
     if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
-    const delivery = readDelivery(p);
+    const delivery = readBookDelivery(p);
     if (typeof delivery === 'string') return refused(delivery);
     return { memberId, delivery };
   };

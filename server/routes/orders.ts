@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { readDelivery } from '../data/delivery';
 import {
   ARTICLE_KIND,
   BOOK_KIND,
@@ -22,11 +23,6 @@ export const NO_ADDRESS_MSG = '暂无默认地址';
 export const BOOK_NOT_FOUND_MSG = '图书不存在';
 export const ORDER_NOT_FOUND_MSG = '订单不存在';
 export const PAID_ORDER_MSG = '已付款的订单不能删除';
-export const RECEIVER_MSG = '请输入收货人姓名';
-export const PHONE_MSG = '请输入正确手机号';
-export const ADDRESS_MSG = '请输入收货详细地址';
-
-const MOBILE = /^1[3-9]\d{9}$/;
 
 /** The order kinds the order screens list, with the `type` they read. */
 const LISTED_KINDS: Readonly<Record<string, number>> = {
@@ -64,36 +60,6 @@ export function orderReply(db: Db, o: GoodsOrder, now: number) {
     area: o.area,
     address: o.address,
     createTime: o.createTime,
-  };
-}
-
-interface Delivery {
-  receiver: string;
-  phone: string;
-  area: string;
-  address: string;
-  remarks: string;
-}
-
-/** The delivery fields of a book order, checked as the checkout checks them (a message when not). */
-function delivery(p: Params): Delivery | string {
-  const field = (name: string, max: number) => {
-    const value = p.optionalText(name).trim();
-    if ([...value].length > max) throw new ParamError(`参数 ${name}不能超过${max}个字`);
-    return value;
-  };
-  const receiver = field('memberName', TEXT_LIMITS.memberName);
-  const phone = field('phone', TEXT_LIMITS.phone);
-  const address = field('address', TEXT_LIMITS.address);
-  if (receiver === '') return RECEIVER_MSG;
-  if (!MOBILE.test(phone)) return PHONE_MSG;
-  if (address === '') return ADDRESS_MSG;
-  return {
-    receiver,
-    phone,
-    address,
-    area: field('area', TEXT_LIMITS.area),
-    remarks: field('remarks', TEXT_LIMITS.orderRemarks),
   };
 }
 
@@ -155,7 +121,7 @@ export const orderRoutes: RouteModule = (app, { db, now, paidHooks }) => {
       | BookRow
       | undefined;
     if (!book) return refused(BOOK_NOT_FOUND_MSG);
-    const d = delivery(p);
+    const d = readDelivery(p);
     if (typeof d === 'string') return refused(d);
     // A single purchase is at the book's full price, reckoned in cents; a quantity so large that
     // the amount can no longer be counted exactly is refused rather than charged wrongly.

@@ -1,10 +1,11 @@
+import { isPhoneNumber } from '../../app/phone';
 import { at, flagAt, succeeded, textAt } from '../../app/reply';
 import { type Query, Screen } from '../../app/screen';
 import type { StoredValue, TimerHandle } from '../../platform';
 import { looselyEquals } from './loose';
 
 /** "1", then one of 3 to 9, then nine more digits: eleven digits in all. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
+
 export const COUNTDOWN_FROM = 60;
 export const LEAVE_DELAY_MS = 1500;
 export const AGREEMENT_ROUTE = '/pages/login/agreement?title=';
@@ -108,7 +109,7 @@ export class LoginScreen extends Screen<LoginState> {
     const { app } = this;
     if (this.state.showTime || this.state.sending) return;
     const phone = this.state.phone.trim();
-    if (!PHONE_RULE.test(phone)) {
+    if (!isPhoneNumber(phone)) {
       app.msg(BAD_PHONE);
       return;
     }
@@ -140,7 +141,7 @@ export class LoginScreen extends Screen<LoginState> {
       return;
     }
     const phone = this.state.phone.trim();
-    if (!PHONE_RULE.test(phone)) {
+    if (!isPhoneNumber(phone)) {
       app.msg(BAD_PHONE);
       return;
     }

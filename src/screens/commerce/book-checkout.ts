@@ -1,3 +1,4 @@
+import { isPhoneNumber } from '../../app/phone';
 import { recordAt, succeeded, textAt } from '../../app/reply';
 import { type Query, Screen } from '../../app/screen';
 import { centsFixed, toCents } from './money';
@@ -5,7 +6,6 @@ import { PayDataRequest } from './pay-data';
 
 export const REMARKS_MAX = 50;
 export const AREA_PLACEHOLDER = '请选择地区';
-const MOBILE = /^1[3-9]\d{9}$/;
 
 /** The purchase path of the route: 1 single purchase, 2 open a group or a promotion, 3 join. */
 export type CheckoutType = 1 | 2 | 3 | 0;
@@ -49,7 +49,7 @@ export function checkDelivery(
   s: Pick<BookCheckoutState, 'memberName' | 'phone' | 'address'>,
 ): string | undefined {
   if (s.memberName.trim() === '') return '请输入收货人姓名';
-  if (!MOBILE.test(s.phone.trim())) return '请输入正确手机号';
+  if (!isPhoneNumber(s.phone.trim())) return '请输入正确手机号';
   if (s.address.trim() === '') return '请输入收货详细地址';
   return undefined;
 }

@@ -1,14 +1,10 @@
+import { isPhoneNumber } from '../../app/phone';
 import { type Query, Screen } from '../../app/screen';
 import { PayDataRequest } from './pay-data';
 
 export const COURSE_PAY_PATH = '/app/api/video/orderPayData';
 /** Inputs of the course checkout take at most this many characters. */
 export const FIELD_MAX = 50;
-
-/** Eleven digits, a 1 first and 3 to 9 second. */
-export function isPhoneNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
 
 /** At most `max` characters (a character outside the basic plane counts as one). */
 export function capText(text: string, max = FIELD_MAX): string {

@@ -1,5 +1,6 @@
 import { type CourseCheckoutScreen, FIELD_MAX } from '../../../src/screens/commerce/course-checkout';
 import { useScreen } from '../../lib/use-screen';
+import { CheckoutHead } from './checkout-head';
 import './course-checkout.css';
 
 /** The course checkout: payment head, the course, the learner's name and phone, "确认支付". */
@@ -7,11 +8,7 @@ export function CourseCheckoutView({ screen }: { screen: CourseCheckoutScreen })
   const s = useScreen(screen);
   return (
     <div class="videopay">
-      <section class="videopay-head">
-        <PayGlyph />
-        <span class="videopay-method">微信支付</span>
-        <span class="videopay-price">￥{s.price}</span>
-      </section>
+      <CheckoutHead price={s.price} />
       <section class="videopay-goods">
         {screen.cover ? (
           <img class="videopay-cover" src={screen.cover} alt="" />
@@ -65,15 +62,5 @@ export function CourseCheckoutView({ screen }: { screen: CourseCheckoutScreen })
         </div>
       </form>
     </div>
-  );
-}
-
-/** The WeChat Pay mark, drawn here: the demo server has no picture of it. */
-function PayGlyph() {
-  return (
-    <svg class="videopay-icon" viewBox="0 0 28 28" width="28" height="28" aria-hidden="true">
-      <rect width="28" height="28" rx="6" fill="#1aad19" />
-      <path d="m8 14.5 4 4 8-9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" />
-    </svg>
   );
 }
