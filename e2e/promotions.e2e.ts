@@ -37,9 +37,7 @@ describe.skipIf(!hasBrowser)('group buys and bargains between members in Chromiu
   /** The member's orders of the book, newest first, as the server keeps them. */
   const ordersOf = (memberId: number, bookId: number) =>
     demo.server.context.db
-      .prepare(
-        "SELECT * FROM orders WHERE memberId = ? AND kind = 'book' AND goodsId = ? ORDER BY id DESC",
-      )
+      .prepare("SELECT * FROM orders WHERE memberId = ? AND kind = 'book' AND goodsId = ? ORDER BY id DESC")
       .all(memberId, String(bookId)) as OrderRow[];
 
   beforeAll(async () => {
@@ -134,8 +132,11 @@ describe.skipIf(!hasBrowser)('group buys and bargains between members in Chromiu
         await form.getByPlaceholder('请输入收货详细地址').fill('学院路 8 号');
         await expect(form.locator('.bookpay-total').textContent()).resolves.toBe(`￥${book.price}`);
         await b.shot('promo-5-join-checkout');
-        await form.getByRole('button', { name: '立即参团' }).click();
+        // A double tap makes one order (B has one of the book already: a group B opened).
+        const before = ordersOf(10015, book.id).length;
+        await form.getByRole('button', { name: '立即参团' }).dblclick();
         expect(await payInStandIn(b, 'promo-6-join-pay')).toBe(String(book.price));
+        expect(ordersOf(10015, book.id)).toHaveLength(before + 1);
 
         // The group is full now, so the detail no longer offers it.
         await expect.poll(() => visibleRoute(b)).toBe('pagesA/books/book');
