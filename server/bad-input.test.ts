@@ -286,7 +286,7 @@ describe('the demo server under bad input', () => {
         for (const hostile of HOSTILE) {
           const tagged = `zq${++n}q ${hostile}`;
           // A lone surrogate cannot travel in UTF-8: the form carries U+FFFD in its place.
-          sent.set(`zq${n}q`, tagged.toWellFormed());
+          sent.set(`zq${n}q`, tagged.replace(/\p{Cs}/gu, '\ufffd'));
           await send(server, method, path, { ...sound, [name]: tagged });
         }
       }
