@@ -62,7 +62,7 @@ describe('every screen opened and closed a hundred times leaves nothing behind',
         await m.flush();
         const screen =
           made.slice(count).find((s) => s.route?.path === route) ??
-          made.findLast((s) => s.route?.path === route);
+          [...made].reverse().find((s) => s.route?.path === route);
         if (i % 2 === 0) answerAll();
         await m.flush();
         m.app.nav.open(COVER);
