@@ -53,7 +53,7 @@ async function shown(page: Page) {
   await page.waitForTimeout(120);
   return page.evaluate(() => {
     const visible = document.querySelector('.page:not([hidden])') as HTMLElement | null;
-    const text = (visible?.innerText ?? '').trim();
+    const text = (visible?.textContent ?? '').trim();
     return {
       route: visible?.getAttribute('data-route') ?? '',
       text: text.length,
