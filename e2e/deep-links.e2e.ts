@@ -2,9 +2,13 @@
 // reloaded: signed in and signed out, with empty storage and with stored values of the wrong
 // type. The screen opens, or the sign-in guard shows the login screen; never a blank page, a
 // page error or the chunk-failure screen.
+
+import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { reply } from '../test/fuzz/replies';
 import { screenRoutes } from '../test/screen-harness';
+import type { RawReply } from '../test/scripted-server';
 import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
 
 const routes = [...(await screenRoutes()).keys()];
@@ -107,4 +111,37 @@ describe.skipIf(!hasBrowser)('every route as a deep link and after a reload', ()
     },
     300_000,
   );
+
+  test('every screen still renders when every reply is an arbitrary one', async () => {
+    const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1e9);
+    const samples = fc.sample(reply, { numRuns: 400, seed });
+    let next = 0;
+    const phone = await demo.phone({ storage: { memberId: 10001, subjectId: '2', subjectName: '护士' } });
+    const { page, context } = phone;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.message}`));
+    await page.route(`${demo.url}/app/api/**`, async (route) => {
+      const r = samples[next++ % samples.length] as RawReply | unknown;
+      if (r && typeof r === 'object' && (r as RawReply).__raw) {
+        const raw = r as RawReply;
+        await route.fulfill({
+          status: raw.status,
+          body: raw.asText ? String(raw.body) : JSON.stringify(raw.body),
+        });
+      } else await route.fulfill({ json: r ?? null });
+    });
+    const faults: string[] = [];
+    for (const pass of [0, 1]) {
+      for (const route of routes) {
+        await page.goto(`${demo.url}/#/${route}?id=1&type=1`, { waitUntil: 'commit' });
+        const s = await shown(page);
+        if (s.chunkError || s.elements < 2 || !s.route) faults.push(`${route} (pass ${pass}): blank page`);
+      }
+    }
+    await phone.shot('deep-links-arbitrary-replies');
+    expect(next, 'replies served').toBeGreaterThan(routes.length);
+    expect(faults, `seed ${seed}`).toEqual([]);
+    expect(errors, `seed ${seed}`).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
