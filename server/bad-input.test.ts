@@ -199,7 +199,14 @@ describe('the demo server under bad input', () => {
     const faults = faultsOf(replies);
     expect(faults, faults.slice(0, 20).join('\n')).toEqual([]);
     expect(traceLines(server)).toEqual([]);
-    console.log(`bad input: ${replies.length} requests to ${list.length} endpoints`);
+    const codes = new Map<string, number>();
+    for (const r of replies) {
+      const code = /"code":(\d+)/.exec(r.body)?.[1] ?? `status ${r.status}`;
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+    console.log(
+      `bad input: ${replies.length} requests to ${list.length} endpoints; replies by code: ${[...codes].map(([c, n]) => `${c}: ${n}`).join(', ')}`,
+    );
   }, 120_000);
 
   test('the probe finds an endpoint that fails on a malformed parameter', async () => {
