@@ -51,3 +51,19 @@ if (startupBytes > budget) {
   console.error('start-up JavaScript is over budget');
   process.exitCode = 1;
 }
+
+// The whole client: every script and style sheet of the build, the page, its worker and its
+// manifest, each gzipped (pictures and media are not code).
+const code = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f));
+const pageFiles = readdirSync(dist).filter((f) => /\.(html|js|webmanifest)$/.test(f));
+const wholeBytes =
+  code.reduce((sum, f) => sum + gz(f), 0) +
+  pageFiles.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+const wholeBudget = 150 * 1024;
+console.log(
+  `whole client:        ${kb(wholeBytes)} gzip (${code.length} scripts and styles, ${pageFiles.join(', ')}) against ${kb(wholeBudget)} — ratio ${(wholeBytes / wholeBudget).toFixed(2)}`,
+);
+if (wholeBytes > wholeBudget) {
+  console.error('the whole client is over budget');
+  process.exitCode = 1;
+}

@@ -107,13 +107,14 @@ export class Stateful<S extends object> extends Scope {
     return this.changes.subscribe(fn);
   }
 
+  /** Changes the state and tells the view; once closed, no view is told (a late reply's change). */
   setData(patch: Partial<S>): void {
     Object.assign(this.state, patch);
-    this.changes.notify();
+    if (!this.closed) this.changes.notify();
   }
 
   /** For state changed in place (shared question records): tells the view without a patch. */
   touch(): void {
-    this.changes.notify();
+    if (!this.closed) this.changes.notify();
   }
 }

@@ -93,6 +93,17 @@ describe('what ends with a screen', () => {
     expect(screen.state.fired).toEqual([]);
   });
 
+  test('a change made after the close (a late reply) tells no view', async () => {
+    const { app, open } = setup();
+    const screen = await open<Busy>('/pages/other/info');
+    let told = 0;
+    screen.subscribe(() => told++);
+    app.nav.back();
+    screen.setData({ ticks: 5 });
+    screen.touch();
+    expect(told).toBe(0);
+  });
+
   test('a listener of a screen closed during the same emit is not called', async () => {
     const { app, open } = setup();
     const lower = await open<Busy>('/pages/other/info');

@@ -83,8 +83,9 @@ export class MembershipScreen extends Screen<MembershipState> {
     const request = ++this.majorRequest;
     app.api.ajaxGet('/app/api/subject/getMajorById', { majorId }).then(
       (reply) => {
-        // A reply for a major no longer chosen, or of an earlier show, is dropped.
-        if (request !== this.majorRequest || majorId !== app.keys.subjectId()) return;
+        // A reply for a major no longer chosen, of an earlier show, or after the screen has closed,
+        // is dropped.
+        if (this.closed || request !== this.majorRequest || majorId !== app.keys.subjectId()) return;
         const list = at(reply, 'body.list');
         this.setData({
           info: isRecord(list)
@@ -100,7 +101,7 @@ export class MembershipScreen extends Screen<MembershipState> {
     const request = ++this.switchRequest;
     this.app.api.ajaxGet('/app/api/login/openApp', { subjectId: '' }).then(
       (reply) => {
-        if (request !== this.switchRequest) return;
+        if (this.closed || request !== this.switchRequest) return;
         const flag = succeeded(reply);
         this.setData({ flag });
         if (flag) this.setTitle('开通会员');
@@ -113,7 +114,8 @@ export class MembershipScreen extends Screen<MembershipState> {
     const { app } = this;
     if (!app.keys.signedIn()) return;
     const request = ++this.memberRequest;
-    const current = () => request === this.memberRequest;
+    // A reply after the screen has closed changes nothing and asks nothing more.
+    const current = () => request === this.memberRequest && !this.closed;
     app
       .isVip()
       .then((isVip) => {
