@@ -143,6 +143,8 @@ const created: InstanceType<ScreenClass>[] = [];
 async function run(route: string, s: Scenario, registry: Record<string, ScreenClass>, faults: ScreenFault[]) {
   created.length = 0;
   const m: MemoryApp = memoryApp({ stored: s.stored, screens: { main: registry } });
+  // In the browser the outbox's code is in long before a screen opens; so it is here.
+  await m.app.outbox.ready();
   let answered = 0;
   let next = 0;
   const answer = (count: number, pick: number) => {
