@@ -311,6 +311,41 @@ describe('bargains', () => {
     expect(list.data[0].headimg).toBe('/uploads/avatar/10002.png');
   });
 
+  test('orders taken before the last place went or the offer was used are refused at payment', async () => {
+    const { server, book } = setup();
+    const payOf = (reply: { body: { payData: unknown } }) =>
+      server.post('/demo/pay', { orderInfo: JSON.stringify(reply.body.payData), result: 'ok' });
+    // Two members each hold a join order for the one place left in 10001's group.
+    const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: book(2).id });
+    const groupId = order(server, open.body.payData.orderNo).groupId!;
+    const holders = [];
+    for (const memberId of [10002, 10003]) {
+      await server.signIn(memberId);
+      holders.push(
+        (await server.post('/app/api/book/joinPayData', { ...delivery, id: groupId, memberId })).json,
+      );
+    }
+    await server.signIn(10002);
+    expect((await payOf(holders[0])).json.success).toBe(true);
+    await server.signIn(10003);
+    expect((await payOf(holders[1])).json).toMatchObject({ success: false, msg: GROUP_FULL_MSG });
+    expect(order(server, holders[1].body.payData.orderNo).status).toBe(0);
+    expect(groupState(server.db, groupId, server.context.now())).toMatchObject({ joined: 2, surplus: 0 });
+
+    // Two unpaid orders at the bargain price: the second payment is refused.
+    const b = book(3);
+    for (const friend of [10001, 10003]) {
+      await server.signIn(friend);
+      await chop(server, friend, 10002, b.id);
+    }
+    await server.signIn(10002);
+    const bargain = () =>
+      server.post('/app/api/book/groupPayData', { ...delivery, id: b.id, memberId: 10002 });
+    const [first, second] = [(await bargain()).json, (await bargain()).json];
+    expect((await payOf(first)).json.success).toBe(true);
+    expect((await payOf(second)).json).toMatchObject({ success: false, msg: BARGAIN_USED_MSG });
+  });
+
   test('the bargain price is only for the member whose bargain is complete, once', async () => {
     const { server, book } = setup();
     const b = book(3);

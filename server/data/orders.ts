@@ -92,9 +92,30 @@ function newOrderNo(now: number): string {
 /** Runs when an order of its kind becomes paid, inside the same transaction as the status change. */
 export type PaidHook = (db: Db, order: Order, now: number) => void;
 
+/**
+ * Asked before an order of its kind is paid: the reason the payment can no longer be taken (the
+ * group filled meanwhile, the offer was used by another order), or undefined when it can.
+ */
+export type PayCheck = (db: Db, order: Order, now: number) => string | undefined;
+
 /** The on-paid hooks per order kind; route modules add theirs when they are mounted. */
 export class PaidHooks {
   private readonly hooks = new Map<string, PaidHook[]>();
+  private readonly checks = new Map<string, PayCheck[]>();
+
+  /** Adds a check that runs before an order of this kind is paid. */
+  check(kind: string, check: PayCheck): void {
+    this.checks.set(kind, [...(this.checks.get(kind) ?? []), check]);
+  }
+
+  /** The first reason an order cannot be paid now, or undefined. */
+  refusal(db: Db, order: Order, now: number): string | undefined {
+    for (const check of this.checks.get(order.kind) ?? []) {
+      const reason = check(db, order, now);
+      if (reason !== undefined) return reason;
+    }
+    return undefined;
+  }
 
   add(kind: string, hook: PaidHook): void {
     const list = this.hooks.get(kind) ?? [];

@@ -114,6 +114,17 @@ interface GroupFightRow {
  * promotion purchases. Amounts are worked out here from the stored prices, the quantity and the
  * purchase path; the client sends none.
  */
+/** Whether the member has already bought this book at its bargain price. */
+function usedBargain(db: Db, memberId: number, bookId: string): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM orders WHERE memberId = ? AND kind = ? AND goodsId = ? AND purchase = ? AND status = ?',
+      )
+      .get(memberId, BOOK_KIND, bookId, 'bargain', ORDER_PAID) !== undefined
+  );
+}
+
 export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
   // A paid opening order opens its group; paid joining orders already carry theirs.
   paidHooks.add(BOOK_KIND, (hookDb, order, paidAt) => {
@@ -125,6 +136,21 @@ export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
       .prepare('INSERT INTO book_groups (bookId, memberId, size, createTime) VALUES (?, ?, ?, ?)')
       .run(Number(goods.goodsId), goods.memberId, size, paidAt);
     hookDb.prepare('UPDATE orders SET groupId = ? WHERE id = ?').run(Number(lastInsertRowid), goods.id);
+  });
+
+  // Two members may each hold an order for a group's last place, and a member two orders at a
+  // bargain's price: only the first paid counts, the later payment is refused.
+  paidHooks.check(BOOK_KIND, (checkDb, order, at) => {
+    const goods = findGoodsOrder(checkDb, order.orderNo);
+    if (goods?.purchase === 'group-join' && goods.groupId !== null) {
+      const group = groupState(checkDb, goods.groupId, at);
+      if (group?.phase === 'formed') return GROUP_FULL_MSG;
+      if (group?.phase === 'failed') return GROUP_ENDED_MSG;
+    }
+    if (goods?.purchase === 'bargain' && usedBargain(checkDb, goods.memberId, goods.goodsId)) {
+      return BARGAIN_USED_MSG;
+    }
+    return undefined;
   });
 
   endpoint(app, '/app/api/book/getBookDetail', (p) => {
@@ -274,12 +300,7 @@ export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
     if (book.saletype === 3) {
       if (!bargainComplete(db, memberId, book)) return refused(BARGAIN_UNFINISHED_MSG);
       if (delivery.num !== 1) return refused(BARGAIN_ONE_COPY_MSG);
-      const used = db
-        .prepare(
-          'SELECT 1 FROM orders WHERE memberId = ? AND kind = ? AND goodsId = ? AND purchase = ? AND status = ?',
-        )
-        .get(memberId, BOOK_KIND, String(book.id), 'bargain', ORDER_PAID);
-      if (used) return refused(BARGAIN_USED_MSG);
+      if (usedBargain(db, memberId, String(book.id))) return refused(BARGAIN_USED_MSG);
       const unit = Math.max(0, cents(book.oldprice) - cents(book.bargainprice));
       return orderReply(bookOrder(memberId, book, delivery, 'bargain', unit));
     }

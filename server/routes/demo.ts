@@ -50,6 +50,10 @@ export const demoRoutes: RouteModule = (app, { db, now, paidHooks }) => {
       // A failed or cancelled payment changes nothing; the order stays open for another try.
       return refused('支付未完成', { orderNo });
     }
+    // An order that can no longer be honoured (its group filled meanwhile, its offer used by
+    // another order) is not paid: the provider is told no, and the member keeps the money.
+    const reason = paidHooks.refusal(db, order, now());
+    if (reason !== undefined) return refused(reason, { orderNo });
     const paid = markOrderPaid(db, paidHooks, orderNo, now());
     return paid?.status === ORDER_PAID ? ok({ orderNo }) : refusal(c, 409, '订单无法支付', 200);
   });

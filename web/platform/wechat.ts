@@ -63,10 +63,13 @@ export function wechatStandIn(ui: UiState, baseUrl: () => string): WeChat {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ orderInfo, result: ok ? 'ok' : 'cancel' }).toString(),
-      }).then(
-        (r) => r.ok,
-        () => false,
-      );
+      })
+        .then(
+          // Paid only when the server says so: it may refuse an order it can no longer honour.
+          (r) => (r.ok ? r.json().then((body: { success?: unknown }) => body?.success === true) : false),
+          () => false,
+        )
+        .catch(() => false);
       if (!ok) throw { errMsg: 'requestPayment:fail cancel' };
       if (!report) throw { errMsg: 'requestPayment:fail' };
       return { errMsg: 'requestPayment:ok' };
