@@ -26,3 +26,33 @@ export async function pagerSteps(
   }
   return total / (BATCH * BATCHES);
 }
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * Prints each measure's median at the small and the large size and their ratio against its
+ * limit; sets a failing exit code when one is over. `ms` names the measures printed in ms (the
+ * others in µs). Samples are in ns, `[small, large]`.
+ */
+export function reportRatios(
+  title: string,
+  rows: readonly (readonly [name: string, limit: number, samples: readonly [number[], number[]]])[],
+  ms: readonly string[],
+  digits: number,
+): void {
+  let pass = true;
+  console.log(title);
+  for (const [name, limit, [small, large]] of rows) {
+    const [a, b] = [median(small), median(large)];
+    const ratio = b / a;
+    const ok = ratio <= limit;
+    pass &&= ok;
+    const unit = ms.includes(name) ? 'ms' : 'µs';
+    const scale = ms.includes(name) ? 1e6 : 1e3;
+    console.log(
+      `  ${name.padEnd(6)} ${(a / scale).toFixed(digits).padStart(8)} ${unit} vs ${(b / scale).toFixed(digits).padStart(8)} ${unit}: ` +
+        `ratio ${ratio.toFixed(2)} (limit ${limit}) ${ok ? 'PASS' : 'FAIL'}`,
+    );
+  }
+  if (!pass) process.exitCode = 1;
+}

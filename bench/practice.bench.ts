@@ -8,7 +8,7 @@
 import { ChapterPracticeScreen } from '../src/screens/practice/chapter-practice';
 import { memoryApp } from '../test/memory-platform';
 import { fail, ok } from '../test/scripted-server';
-import { pagerSteps } from './pager-steps';
+import { pagerSteps, reportRatios } from './pager-steps';
 
 const SMALL = 30;
 const LARGE = 3_000;
@@ -73,8 +73,6 @@ async function answers({ screen, server, flush }: Chapter): Promise<number> {
   return total / ANSWERS;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 const small = await openChapter(SMALL);
 const large = await openChapter(LARGE);
 // Warm-up, then interleaved rounds so drift in the machine's speed touches both alike.
@@ -97,22 +95,13 @@ for (let r = 0; r < ROUNDS; r++) {
   }
 }
 
-let pass = true;
-console.log(`chapter practice: ${LARGE} questions against ${SMALL}`);
-for (const [name, limit] of [
-  ['step', STEP_LIMIT],
-  ['answer', STEP_LIMIT],
-  ['open', OPEN_LIMIT],
-] as const) {
-  const [a, b] = [median(samples[name][0]!), median(samples[name][1]!)];
-  const ratio = b / a;
-  const ok = ratio <= limit;
-  pass &&= ok;
-  const unit = name === 'open' ? 'ms' : 'µs';
-  const scale = name === 'open' ? 1e6 : 1e3;
-  console.log(
-    `  ${name.padEnd(6)} ${(a / scale).toFixed(2).padStart(8)} ${unit} vs ${(b / scale).toFixed(2).padStart(8)} ${unit}: ` +
-      `ratio ${ratio.toFixed(2)} (limit ${limit}) ${ok ? 'PASS' : 'FAIL'}`,
-  );
-}
-if (!pass) process.exitCode = 1;
+reportRatios(
+  `chapter practice: ${LARGE} questions against ${SMALL}`,
+  [
+    ['step', STEP_LIMIT, [samples.step[0]!, samples.step[1]!]],
+    ['answer', STEP_LIMIT, [samples.answer[0]!, samples.answer[1]!]],
+    ['open', OPEN_LIMIT, [samples.open[0]!, samples.open[1]!]],
+  ],
+  ['open'],
+  2,
+);

@@ -8,7 +8,7 @@
 import { RecordReviewScreen } from '../src/screens/records/record-review';
 import { memoryApp } from '../test/memory-platform';
 import { fail, ok } from '../test/scripted-server';
-import { pagerSteps } from './pager-steps';
+import { pagerSteps, reportRatios } from './pager-steps';
 
 const SMALL = 30;
 const LARGE = 3_000;
@@ -72,8 +72,6 @@ async function deletion(n: number): Promise<number> {
   return ns;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 const small = await openReview(SMALL);
 const large = await openReview(LARGE);
 await steps(small);
@@ -99,22 +97,13 @@ for (let d = 0; d < DELETIONS; d++) {
   samples.delete[1]!.push(await deletion(LARGE));
 }
 
-let pass = true;
-console.log(`record review: ${LARGE} records against ${SMALL}`);
-for (const [name, limit] of [
-  ['step', STEP_LIMIT],
-  ['open', OPEN_LIMIT],
-  ['delete', DELETE_LIMIT],
-] as const) {
-  const [a, b] = [median(samples[name][0]!), median(samples[name][1]!)];
-  const ratio = b / a;
-  const ok = ratio <= limit;
-  pass &&= ok;
-  const unit = name === 'step' ? 'µs' : 'ms';
-  const scale = name === 'step' ? 1e3 : 1e6;
-  console.log(
-    `  ${name.padEnd(6)} ${(a / scale).toFixed(3).padStart(8)} ${unit} vs ${(b / scale).toFixed(3).padStart(8)} ${unit}: ` +
-      `ratio ${ratio.toFixed(2)} (limit ${limit}) ${ok ? 'PASS' : 'FAIL'}`,
-  );
-}
-if (!pass) process.exitCode = 1;
+reportRatios(
+  `record review: ${LARGE} records against ${SMALL}`,
+  [
+    ['step', STEP_LIMIT, [samples.step[0]!, samples.step[1]!]],
+    ['open', OPEN_LIMIT, [samples.open[0]!, samples.open[1]!]],
+    ['delete', DELETE_LIMIT, [samples.delete[0]!, samples.delete[1]!]],
+  ],
+  ['open', 'delete'],
+  3,
+);
