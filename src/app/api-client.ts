@@ -90,16 +90,20 @@ export interface DeliveryOptions {
  */
 export class ApiClient {
   /** GETs in flight by full address: an identical GET joins the one already on its way. */
-  private readonly inFlight = new Map<string, Promise<Outcome>>();
-  private lastNetworkToast = Number.NEGATIVE_INFINITY;
-  private readonly replyListeners = new Set<(status: number) => void>();
+  readonly #inFlight = new Map<string, Promise<Outcome>>();
+  #lastNetworkToast = Number.NEGATIVE_INFINITY;
+  readonly #replyListeners = new Set<(status: number) => void>();
 
-  constructor(private readonly deps: ApiClientDeps) {}
+  readonly #deps: ApiClientDeps;
+
+  constructor(deps: ApiClientDeps) {
+    this.#deps = deps;
+  }
 
   /** Tells `listener` the HTTP status of every reply that arrives; returns its removal. */
   onReply(listener: (status: number) => void): () => void {
-    this.replyListeners.add(listener);
-    return () => this.replyListeners.delete(listener);
+    this.#replyListeners.add(listener);
+    return () => this.#replyListeners.delete(listener);
   }
 
   /**
@@ -110,8 +114,8 @@ export class ApiClient {
    */
   ajaxGetDelivered(path: string, params?: Params, options: DeliveryOptions = {}): Promise<Delivery> {
     const query = formEncode(params);
-    const url = `${this.deps.base()}${path}${query ? `?${query}` : ''}`;
-    return this.change('GET', url, undefined, options.background === true).then((outcome) =>
+    const url = `${this.#deps.base()}${path}${query ? `?${query}` : ''}`;
+    return this.#change('GET', url, undefined, options.background === true).then((outcome) =>
       outcome.expired ? 'expired' : 'replied',
     );
   }
@@ -123,16 +127,16 @@ export class ApiClient {
    */
   ajaxGet(path: string, params?: Params): Promise<unknown> {
     const query = formEncode(params);
-    const url = `${this.deps.base()}${path}${query ? `?${query}` : ''}`;
-    if (CHANGING_GETS.has(path)) return this.change('GET', url, undefined).then(deliver);
-    let flight = this.inFlight.get(url);
+    const url = `${this.#deps.base()}${path}${query ? `?${query}` : ''}`;
+    if (CHANGING_GETS.has(path)) return this.#change('GET', url, undefined).then(deliver);
+    let flight = this.#inFlight.get(url);
     if (!flight) {
-      const started = this.exchange('GET', url, undefined);
+      const started = this.#exchange('GET', url, undefined);
       flight = started;
-      this.inFlight.set(url, started);
+      this.#inFlight.set(url, started);
       // Registered before any caller's continuation, so a GET sent from one starts afresh.
       const land = () => {
-        if (this.inFlight.get(url) === started) this.inFlight.delete(url);
+        if (this.#inFlight.get(url) === started) this.#inFlight.delete(url);
       };
       started.then(land, land);
     }
@@ -141,35 +145,35 @@ export class ApiClient {
 
   /** POSTs change data: each one is its own request. */
   ajaxPost(path: string, params?: Params): Promise<unknown> {
-    return this.change('POST', `${this.deps.base()}${path}`, formEncode(params)).then(deliver);
+    return this.#change('POST', `${this.#deps.base()}${path}`, formEncode(params)).then(deliver);
   }
 
   /**
    * A request that changes data. Reads still in flight were sent before the change, so a read
    * asked for from now on (a reload after a deletion, say) gets a request of its own.
    */
-  private change(method: 'GET' | 'POST', url: string, body: string | undefined, background = false) {
-    this.inFlight.clear();
-    return this.exchange(method, url, body, background);
+  #change(method: 'GET' | 'POST', url: string, body: string | undefined, background = false) {
+    this.#inFlight.clear();
+    return this.#exchange(method, url, body, background);
   }
 
   /** The top screen of the navigator and its route path. */
   getCurrentPageUrl(): { currentPage: unknown; url: string } | undefined {
-    return this.deps.currentPage();
+    return this.#deps.currentPage();
   }
 
   /** Sends one request and runs, once, what the wrapper shows for its reply or failure. */
-  private exchange(
+  #exchange(
     method: 'GET' | 'POST',
     url: string,
     body: string | undefined,
     background = false,
   ): Promise<Outcome> {
-    const { http, ui, keys, timeoutMs, log = () => {} } = this.deps;
-    const closeOverlay = background ? undefined : this.deps.loading?.().claim();
+    const { http, ui, keys, timeoutMs, log = () => {} } = this.#deps;
+    const closeOverlay = background ? undefined : this.#deps.loading?.().claim();
     return http.request({ method, url, headers: { 'content-type': FORM }, body, timeoutMs }).then(
       (reply): Outcome => {
-        for (const listener of [...this.replyListeners]) {
+        for (const listener of [...this.#replyListeners]) {
           try {
             listener(reply.status);
           } catch (error) {
@@ -186,7 +190,7 @@ export class ApiClient {
           ui.toast({ title: '登录失效，请重新登录', icon: 'none' });
           keys.remove('isLogin');
           keys.remove('token');
-          this.deps.loginExpired();
+          this.#deps.loginExpired();
           return { expired: true };
         }
         return { expired: false, text };
@@ -197,18 +201,18 @@ export class ApiClient {
         log('request failed in transport', method, url.split('?')[0], failure);
         if (!background) {
           closeOverlay?.();
-          this.networkToast();
+          this.#networkToast();
         }
         throw failure;
       },
     );
   }
 
-  private networkToast(): void {
-    const now = this.deps.timers.now();
-    if (now - this.lastNetworkToast < NETWORK_TOAST_QUIET_MS) return;
-    this.lastNetworkToast = now;
-    this.deps.ui.toast({ title: NETWORK_TOAST, icon: 'none' });
+  #networkToast(): void {
+    const now = this.#deps.timers.now();
+    if (now - this.#lastNetworkToast < NETWORK_TOAST_QUIET_MS) return;
+    this.#lastNetworkToast = now;
+    this.#deps.ui.toast({ title: NETWORK_TOAST, icon: 'none' });
   }
 }
 

@@ -18,34 +18,39 @@ export interface Outbox extends Observable {
  * posted once, only without being kept for a resend.
  */
 export class DeferredOutbox extends Observable implements Outbox {
-  private real: AnswerOutbox | undefined;
-  private loading: Promise<AnswerOutbox> | undefined;
+  #real: AnswerOutbox | undefined;
+  #loading: Promise<AnswerOutbox> | undefined;
+
+  readonly #deps: AnswerOutboxDeps & { api: Pick<ApiClient, 'ajaxGetDelivered'> };
+  readonly #load: () => Promise<typeof import('./answer-outbox')>;
 
   constructor(
-    private readonly deps: AnswerOutboxDeps & { api: Pick<ApiClient, 'ajaxGetDelivered'> },
-    private readonly load: () => Promise<typeof import('./answer-outbox')> = () => import('./answer-outbox'),
+    deps: AnswerOutboxDeps & { api: Pick<ApiClient, 'ajaxGetDelivered'> },
+    load: () => Promise<typeof import('./answer-outbox')> = () => import('./answer-outbox'),
   ) {
     super();
+    this.#deps = deps;
+    this.#load = load;
   }
 
   /** Starts fetching the outbox; resolves once it is there. */
   ready(): Promise<AnswerOutbox> {
-    this.loading ??= this.load().then(({ AnswerOutbox }) => {
-      const real = new AnswerOutbox(this.deps);
+    this.#loading ??= this.#load().then(({ AnswerOutbox }) => {
+      const real = new AnswerOutbox(this.#deps);
       real.subscribe(() => this.notify());
-      this.real = real;
+      this.#real = real;
       this.notify();
       return real;
     });
-    return this.loading;
+    return this.#loading;
   }
 
   send(path: string, params: Params): Promise<void> {
-    if (this.real) return this.real.send(path, params);
+    if (this.#real) return this.#real.send(path, params);
     return this.ready().then(
       (real) => real.send(path, params),
       () =>
-        this.deps.api.ajaxGetDelivered(path, params).then(
+        this.#deps.api.ajaxGetDelivered(path, params).then(
           () => {},
           () => {},
         ),
@@ -53,15 +58,15 @@ export class DeferredOutbox extends Observable implements Outbox {
   }
 
   pending(): number {
-    return this.real?.pending() ?? 0;
+    return this.#real?.pending() ?? 0;
   }
 
   resend(): void {
-    if (this.real) this.real.resend();
+    if (this.#real) this.#real.resend();
     else
       this.ready().then(
         (real) => real.resend(),
-        (error: unknown) => this.deps.log?.('answer outbox did not load', error),
+        (error: unknown) => this.#deps.log?.('answer outbox did not load', error),
       );
   }
 }

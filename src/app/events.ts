@@ -15,17 +15,21 @@ type Listener<K extends AppEventName> = (payload: AppEventMap[K]) => void;
 
 /** Publish-subscribe by event name. Listeners run synchronously, in the order of registration. */
 export class AppEvents {
-  private listeners = new Map<AppEventName, Set<Listener<never>>>();
+  #listeners = new Map<AppEventName, Set<Listener<never>>>();
 
   /** `log` receives a listener's failure; the other listeners and the emitter carry on. */
-  constructor(private readonly log: (...args: unknown[]) => void = () => {}) {}
+  readonly #log: (...args: unknown[]) => void;
+
+  constructor(log: (...args: unknown[]) => void = () => {}) {
+    this.#log = log;
+  }
 
   /** Registers a listener; the returned function removes it. */
   on<K extends AppEventName>(name: K, fn: Listener<K>): () => void {
-    let set = this.listeners.get(name);
+    let set = this.#listeners.get(name);
     if (!set) {
       set = new Set();
-      this.listeners.set(name, set);
+      this.#listeners.set(name, set);
     }
     set.add(fn as Listener<never>);
     return () => set.delete(fn as Listener<never>);
@@ -35,19 +39,19 @@ export class AppEvents {
     name: K,
     ...payload: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]
   ): void {
-    const set = this.listeners.get(name);
+    const set = this.#listeners.get(name);
     if (!set) return;
     // A copy: listeners added or removed while emitting take effect at the next emit.
     for (const fn of [...set]) {
       try {
         (fn as Listener<K>)(payload[0] as AppEventMap[K]);
       } catch (err) {
-        this.log(`${name} listener failed`, err);
+        this.#log(`${name} listener failed`, err);
       }
     }
   }
 
   count(name: AppEventName): number {
-    return this.listeners.get(name)?.size ?? 0;
+    return this.#listeners.get(name)?.size ?? 0;
   }
 }

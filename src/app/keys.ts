@@ -22,19 +22,23 @@ export type PersistedKey =
  * which every reader treats as absent.
  */
 export class PersistedKeys {
-  constructor(private readonly store: KeyValueStore) {}
+  readonly #store: KeyValueStore;
+
+  constructor(store: KeyValueStore) {
+    this.#store = store;
+  }
 
   get(key: PersistedKey): StoredValue {
-    const value = this.store.get(key);
+    const value = this.#store.get(key);
     return value === undefined || value === null ? '' : value;
   }
 
   set(key: PersistedKey, value: StoredValue): void {
-    this.store.set(key, value);
+    this.#store.set(key, value);
   }
 
   remove(key: PersistedKey): void {
-    this.store.remove(key);
+    this.#store.remove(key);
   }
 
   /** A key as text: numbers become text, lists and records read as absent. */

@@ -36,24 +36,34 @@ export type BackHandler = () => boolean;
  * current tab. It runs every screen's hooks and tells the host what to draw.
  */
 export class Navigator {
-  private readonly tabs = new Map<string, Entry>();
-  private currentTab = '';
-  private readonly stack: Entry[] = [];
-  private tabBarVisible = true;
-  private refreshing = false;
-  private nextKey = 1;
-  private readonly areaScreens = new Map<Area, ScreenMap>();
-  private readonly areaLoads = new Map<Area, Promise<void>>();
+  readonly #tabs = new Map<string, Entry>();
+  #currentTab = '';
+  readonly #stack: Entry[] = [];
+  #tabBarVisible = true;
+  #refreshing = false;
+  #nextKey = 1;
+  readonly #areaScreens = new Map<Area, ScreenMap>();
+  readonly #areaLoads = new Map<Area, Promise<void>>();
   /** Operations wait here while an area loads, so they keep their order. */
-  private queue: Promise<void> | null = null;
-  private readonly backHandlers: BackHandler[] = [];
+  #queue: Promise<void> | null = null;
+  readonly #backHandlers: BackHandler[] = [];
+
+  readonly #host: NavigationHost;
+  readonly #registry: ScreenRegistry;
+  readonly #create: (cls: ScreenClass) => Screen<object>;
+  readonly #log: (...args: unknown[]) => void;
 
   constructor(
-    private readonly host: NavigationHost,
-    private readonly registry: ScreenRegistry,
-    private readonly create: (cls: ScreenClass) => Screen<object>,
-    private readonly log: (...args: unknown[]) => void = () => {},
-  ) {}
+    host: NavigationHost,
+    registry: ScreenRegistry,
+    create: (cls: ScreenClass) => Screen<object>,
+    log: (...args: unknown[]) => void = () => {},
+  ) {
+    this.#host = host;
+    this.#registry = registry;
+    this.#create = create;
+    this.#log = log;
+  }
 
   /**
    * Opens the entry screen, or the route of a link the app was opened with: a tab route as that
@@ -73,12 +83,12 @@ export class Navigator {
     const { path, query } = parseRoute(text);
     const route = findRoute(path);
     if (!route || isTabRoute(path)) return false;
-    this.run(route, () => {
-      const below = this.top();
-      const entry = this.make(route, query);
-      if (below) this.call(below.screen, 'onHide');
-      this.stack.push(entry);
-      this.enter(entry);
+    this.#run(route, () => {
+      const below = this.#top();
+      const entry = this.#make(route, query);
+      if (below) this.#call(below.screen, 'onHide');
+      this.#stack.push(entry);
+      this.#enter(entry);
     });
     return true;
   }
@@ -88,21 +98,21 @@ export class Navigator {
     const { path } = parseRoute(text);
     const route = findRoute(path);
     if (!route || !isTabRoute(path)) return false;
-    this.run(route, () => {
-      const before = this.top();
-      const currentTab = this.tabs.get(this.currentTab);
-      const target = this.tabs.get(path);
+    this.#run(route, () => {
+      const before = this.#top();
+      const currentTab = this.#tabs.get(this.#currentTab);
+      const target = this.#tabs.get(path);
       // A tab covered by a stacked screen was hidden when the cover opened.
-      if (before && before === currentTab && before !== target) this.call(before.screen, 'onHide');
-      this.closeStacked(this.stack.length);
-      this.currentTab = path;
+      if (before && before === currentTab && before !== target) this.#call(before.screen, 'onHide');
+      this.#closeStacked(this.#stack.length);
+      this.#currentTab = path;
       if (target) {
-        if (target !== before) this.call(target.screen, 'onShow');
-        this.render();
+        if (target !== before) this.#call(target.screen, 'onShow');
+        this.#render();
       } else {
-        const entry = this.make(route, {});
-        this.tabs.set(path, entry);
-        this.enter(entry);
+        const entry = this.#make(route, {});
+        this.#tabs.set(path, entry);
+        this.#enter(entry);
       }
     });
     return true;
@@ -113,19 +123,19 @@ export class Navigator {
    * has no tab below it: back from it shows the entry tab.
    */
   back(n = 1): void {
-    this.after(() => {
-      if (this.stack.length === 0) {
-        this.host.exit();
+    this.#after(() => {
+      if (this.#stack.length === 0) {
+        this.#host.exit();
         return;
       }
-      this.closeStacked(Math.max(1, Math.min(n, this.stack.length)));
-      const top = this.top();
+      this.#closeStacked(Math.max(1, Math.min(n, this.#stack.length)));
+      const top = this.#top();
       if (!top) {
         this.switchTab(`/${entryRoute}`);
         return;
       }
-      this.call(top.screen, 'onShow');
-      this.render();
+      this.#call(top.screen, 'onShow');
+      this.#render();
     });
   }
 
@@ -134,102 +144,102 @@ export class Navigator {
     const { path, query } = parseRoute(text);
     const route = findRoute(path);
     if (!route || isTabRoute(path)) return false;
-    this.run(route, () => {
-      if (this.stack.length > 0) this.closeStacked(1);
+    this.#run(route, () => {
+      if (this.#stack.length > 0) this.#closeStacked(1);
       else {
-        const tab = this.top();
-        if (tab) this.call(tab.screen, 'onHide');
+        const tab = this.#top();
+        if (tab) this.#call(tab.screen, 'onHide');
       }
-      const entry = this.make(route, query);
-      this.stack.push(entry);
-      this.enter(entry);
+      const entry = this.#make(route, query);
+      this.#stack.push(entry);
+      this.#enter(entry);
     });
     return true;
   }
 
   showTabBar(): void {
-    this.tabBarVisible = true;
-    this.render();
+    this.#tabBarVisible = true;
+    this.#render();
   }
 
   /** The hardware back button: an open dialog takes it first, else one screen back. */
   pressBack(): void {
-    const handler = this.backHandlers.at(-1);
+    const handler = this.#backHandlers.at(-1);
     if (handler?.()) return;
     this.back(1);
   }
 
   /** Lets a dialog take the hardware back button while it is open; returns the release. */
   takeBackButton(handler: BackHandler): () => void {
-    this.backHandlers.push(handler);
-    this.render();
+    this.#backHandlers.push(handler);
+    this.#render();
     return () => {
-      const i = this.backHandlers.lastIndexOf(handler);
+      const i = this.#backHandlers.lastIndexOf(handler);
       if (i < 0) return;
-      this.backHandlers.splice(i, 1);
-      this.render();
+      this.#backHandlers.splice(i, 1);
+      this.#render();
     };
   }
 
   setTitle(screen: Screen<object>, title: string): void {
-    const entry = this.entryOf(screen);
+    const entry = this.#entryOf(screen);
     if (entry) {
       entry.title = title;
-      this.render();
+      this.#render();
     }
   }
 
   /** The host's pull-down gesture on the top screen, when its route allows it. */
   pullDown(): void {
-    const top = this.top();
+    const top = this.#top();
     if (!top?.route.pullDown) return;
-    this.refreshing = true;
-    this.render();
-    this.call(top.screen, 'onPullDownRefresh');
+    this.#refreshing = true;
+    this.#render();
+    this.#call(top.screen, 'onPullDownRefresh');
   }
 
   stopPullDownRefresh(): void {
-    if (!this.refreshing) return;
-    this.refreshing = false;
-    this.render();
+    if (!this.#refreshing) return;
+    this.#refreshing = false;
+    this.#render();
   }
 
   /** The host saw the top screen scrolled to its end. */
   reachBottom(): void {
-    const top = this.top();
-    if (top) this.call(top.screen, 'onReachBottom');
+    const top = this.#top();
+    if (top) this.#call(top.screen, 'onReachBottom');
   }
 
   /** The top screen and its route path. */
   current(): { screen: Screen<object>; path: string; text: string } | undefined {
-    const top = this.top();
+    const top = this.#top();
     return top && { screen: top.screen, path: top.route.path, text: routeText(top.route.path, top.query) };
   }
 
   /** Every open screen, bottom first (the current tab, then the stack). */
   screens(): Screen<object>[] {
-    const tab = this.tabs.get(this.currentTab);
-    return [...(tab ? [tab.screen] : []), ...this.stack.map((e) => e.screen)];
+    const tab = this.#tabs.get(this.#currentTab);
+    return [...(tab ? [tab.screen] : []), ...this.#stack.map((e) => e.screen)];
   }
 
   /** Starts loading an area's screens; resolves when they are in, rejects when the load failed. */
   loadArea(area: Area): Promise<void> {
-    if (this.areaScreens.has(area) || !this.registry.area) return Promise.resolve();
-    let load = this.areaLoads.get(area);
+    if (this.#areaScreens.has(area) || !this.#registry.area) return Promise.resolve();
+    let load = this.#areaLoads.get(area);
     if (!load) {
-      load = this.registry.area(area).then(
+      load = this.#registry.area(area).then(
         (screens) => {
-          this.areaScreens.set(area, screens);
-          this.areaLoads.delete(area);
+          this.#areaScreens.set(area, screens);
+          this.#areaLoads.delete(area);
         },
         (err) => {
           // Forgotten, so that the next open or a retry asks again.
-          this.areaLoads.delete(area);
-          this.log(`area ${area} failed to load`, err);
+          this.#areaLoads.delete(area);
+          this.#log(`area ${area} failed to load`, err);
           throw err;
         },
       );
-      this.areaLoads.set(area, load);
+      this.#areaLoads.set(area, load);
     }
     return load;
   }
@@ -239,7 +249,7 @@ export class Navigator {
    * the real screen takes the stand-in's place (and runs its hooks). Resolves true when it did.
    */
   async retry(stand: Screen<object>): Promise<boolean> {
-    const entry = this.entryOf(stand);
+    const entry = this.#entryOf(stand);
     if (!entry) return false;
     try {
       await this.loadArea(entry.route.area);
@@ -247,41 +257,42 @@ export class Navigator {
       return false;
     }
     if (entry.screen !== stand) return false;
-    const fresh = this.make(entry.route, entry.query);
-    this.call(stand, 'onUnload');
+    const fresh = this.#make(entry.route, entry.query);
+    this.#call(stand, 'onUnload');
     stand.dispose();
     entry.screen = fresh.screen;
     entry.key = fresh.key;
-    if (entry === this.top()) this.enter(entry);
+    if (entry === this.#top()) this.#enter(entry);
     else {
-      this.render();
-      this.call(entry.screen, 'onLoad', entry.query);
-      this.call(entry.screen, 'onReady');
+      this.#render();
+      this.#call(entry.screen, 'onLoad', entry.query);
+      this.#call(entry.screen, 'onReady');
     }
     return true;
   }
 
   /** Resolves once every operation waiting for an area to load has run. */
   async settled(): Promise<void> {
-    while (this.queue) await this.queue;
+    while (this.#queue) await this.#queue;
   }
 
-  private top(): Entry | undefined {
-    return this.stack.at(-1) ?? this.tabs.get(this.currentTab);
+  #top(): Entry | undefined {
+    return this.#stack.at(-1) ?? this.#tabs.get(this.#currentTab);
   }
 
-  private entryOf(screen: Screen<object>): Entry | undefined {
+  #entryOf(screen: Screen<object>): Entry | undefined {
     return (
-      this.stack.find((e) => e.screen === screen) ?? [...this.tabs.values()].find((e) => e.screen === screen)
+      this.#stack.find((e) => e.screen === screen) ??
+      [...this.#tabs.values()].find((e) => e.screen === screen)
     );
   }
 
   /** True when the screen of `route` is in an area chunk that is not loaded. */
-  private needsArea(route: RouteInfo): boolean {
+  #needsArea(route: RouteInfo): boolean {
     return (
-      this.registry.area !== undefined &&
-      !(route.path in this.registry.main) &&
-      !this.areaScreens.has(route.area)
+      this.#registry.area !== undefined &&
+      !(route.path in this.#registry.main) &&
+      !this.#areaScreens.has(route.area)
     );
   }
 
@@ -289,77 +300,77 @@ export class Navigator {
    * Runs `op` now, or after the area of `route` when it is not loaded yet. A failed load still
    * runs `op`: the screen is then a stand-in that offers to retry.
    */
-  private run(route: RouteInfo, op: () => void): void {
-    const needs = this.needsArea(route);
-    if (!needs && !this.queue) {
+  #run(route: RouteInfo, op: () => void): void {
+    const needs = this.#needsArea(route);
+    if (!needs && !this.#queue) {
       op();
       return;
     }
     const wait = needs ? this.loadArea(route.area) : Promise.resolve();
-    this.enqueue(() => wait.then(op, op));
+    this.#enqueue(() => wait.then(op, op));
   }
 
   /** Runs `op` after any queued operation, or at once when none waits. */
-  private after(op: () => void): void {
-    if (this.queue) this.enqueue(async () => op());
+  #after(op: () => void): void {
+    if (this.#queue) this.#enqueue(async () => op());
     else op();
   }
 
-  private enqueue(op: () => Promise<void>): void {
-    const next: Promise<void> = (this.queue ?? Promise.resolve())
+  #enqueue(op: () => Promise<void>): void {
+    const next: Promise<void> = (this.#queue ?? Promise.resolve())
       .then(op)
       // A failing operation must not cancel the ones queued after it.
-      .catch((err) => this.log('navigation failed', err))
+      .catch((err) => this.#log('navigation failed', err))
       .finally(() => {
-        if (this.queue === next) this.queue = null;
+        if (this.#queue === next) this.#queue = null;
       });
-    this.queue = next;
+    this.#queue = next;
   }
 
-  private make(route: RouteInfo, query: Query): Entry {
+  #make(route: RouteInfo, query: Query): Entry {
     const cls =
-      this.registry.main[route.path] ??
-      this.areaScreens.get(route.area)?.[route.path] ??
-      ((this.needsArea(route) ? AreaFailedScreen : PlaceholderScreen) as ScreenClass);
-    const screen = this.create(cls);
+      this.#registry.main[route.path] ??
+      this.#areaScreens.get(route.area)?.[route.path] ??
+      ((this.#needsArea(route) ? AreaFailedScreen : PlaceholderScreen) as ScreenClass);
+    const screen = this.#create(cls);
     screen.route = route;
     screen.query = query;
-    return { key: this.nextKey++, route, query, title: route.title, screen };
+    return { key: this.#nextKey++, route, query, title: route.title, screen };
   }
 
-  private enter(entry: Entry): void {
-    this.render();
-    this.call(entry.screen, 'onLoad', entry.query);
-    this.call(entry.screen, 'onShow');
-    this.call(entry.screen, 'onReady');
+  #enter(entry: Entry): void {
+    this.#render();
+    this.#call(entry.screen, 'onLoad', entry.query);
+    this.#call(entry.screen, 'onShow');
+    this.#call(entry.screen, 'onReady');
   }
 
-  private closeStacked(n: number): void {
+  #closeStacked(n: number): void {
     for (let i = 0; i < n; i++) {
-      const entry = this.stack.pop();
+      const entry = this.#stack.pop();
       if (!entry) break;
-      this.call(entry.screen, 'onUnload');
+      this.#call(entry.screen, 'onUnload');
       entry.screen.dispose();
     }
-    if (this.refreshing) this.refreshing = false;
+    if (this.#refreshing) this.#refreshing = false;
   }
 
   /** Calls a hook; a failing hook is logged, never left as an unhandled rejection. */
-  private call(screen: Screen<object>, hook: 'onLoad', query: Query): void;
-  private call(
+  #call(screen: Screen<object>, hook: 'onLoad', query: Query): void;
+  #call(
     screen: Screen<object>,
     hook: 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom',
   ): void;
-  private call(screen: Screen<object>, hook: keyof Screen<object> & `on${string}`, query?: Query): void {
+  #call(screen: Screen<object>, hook: keyof Screen<object> & `on${string}`, query?: Query): void {
     try {
       const result = (screen[hook] as (q?: Query) => unknown).call(screen, query);
-      if (result instanceof Promise) result.catch((err) => this.log(`${hook} failed`, err));
+      if (result instanceof Promise) result.catch((err) => this.#log(`${hook} failed`, err));
     } catch (err) {
-      this.log(`${hook} failed`, err);
+      this.#log(`${hook} failed`, err);
     }
   }
 
-  private render(): void {
+  #render(): void {
     const view = (e: Entry, isTab: boolean): HostEntry => ({
       key: e.key,
       route: e.route.path,
@@ -372,15 +383,15 @@ export class Navigator {
     });
     const order = tabBar.list.map((t) => t.path);
     const state: HostState = {
-      tabs: [...this.tabs.values()]
+      tabs: [...this.#tabs.values()]
         .sort((a, b) => order.indexOf(a.route.path) - order.indexOf(b.route.path))
         .map((e) => view(e, true)),
-      currentTab: this.currentTab,
-      stack: this.stack.map((e) => view(e, false)),
-      tabBarVisible: this.tabBarVisible,
-      refreshing: this.refreshing,
-      backHeld: this.backHandlers.length > 0,
+      currentTab: this.#currentTab,
+      stack: this.#stack.map((e) => view(e, false)),
+      tabBarVisible: this.#tabBarVisible,
+      refreshing: this.#refreshing,
+      backHeld: this.#backHandlers.length > 0,
     };
-    this.host.render(state);
+    this.#host.render(state);
   }
 }

@@ -1,20 +1,20 @@
 /** A version counter with subscribers: views re-render when the version moves. */
 export class Observable {
-  private subscribers = new Set<() => void>();
-  private _version = 0;
+  #subscribers = new Set<() => void>();
+  #_version = 0;
 
   get version(): number {
-    return this._version;
+    return this.#_version;
   }
 
   subscribe(fn: () => void): () => void {
-    this.subscribers.add(fn);
-    return () => this.subscribers.delete(fn);
+    this.#subscribers.add(fn);
+    return () => this.#subscribers.delete(fn);
   }
 
   /** Marks a change and tells every subscriber. */
   notify(): void {
-    this._version++;
-    for (const fn of [...this.subscribers]) fn();
+    this.#_version++;
+    for (const fn of [...this.#subscribers]) fn();
   }
 }

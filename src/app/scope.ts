@@ -8,11 +8,11 @@ import { Observable } from './observable';
  * construction.
  */
 export class Scope {
-  private readonly timeouts = new Set<TimerHandle>();
-  private readonly intervals = new Set<TimerHandle>();
-  private readonly disposers: (() => void)[] = [];
-  private readonly children = new Set<Scope>();
-  private _closed = false;
+  readonly #timeouts = new Set<TimerHandle>();
+  readonly #intervals = new Set<TimerHandle>();
+  readonly #disposers: (() => void)[] = [];
+  readonly #children = new Set<Scope>();
+  #_closed = false;
 
   constructor(
     protected readonly timers: Timers,
@@ -20,76 +20,76 @@ export class Scope {
   ) {}
 
   get closed(): boolean {
-    return this._closed;
+    return this.#_closed;
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
-    if (this._closed) return {};
+    if (this.#_closed) return {};
     const handle = this.timers.setTimeout(() => {
-      this.timeouts.delete(handle);
-      if (!this._closed) fn();
+      this.#timeouts.delete(handle);
+      if (!this.#_closed) fn();
     }, ms);
-    this.timeouts.add(handle);
+    this.#timeouts.add(handle);
     return handle;
   }
 
   clearTimeout(handle: TimerHandle | undefined | null): void {
-    if (handle === undefined || handle === null || !this.timeouts.delete(handle)) return;
+    if (handle === undefined || handle === null || !this.#timeouts.delete(handle)) return;
     this.timers.clearTimeout(handle);
   }
 
   setInterval(fn: () => void, ms: number): TimerHandle {
-    if (this._closed) return {};
+    if (this.#_closed) return {};
     const handle = this.timers.setInterval(() => {
-      if (!this._closed) fn();
+      if (!this.#_closed) fn();
     }, ms);
-    this.intervals.add(handle);
+    this.#intervals.add(handle);
     return handle;
   }
 
   clearInterval(handle: TimerHandle | undefined | null): void {
-    if (handle === undefined || handle === null || !this.intervals.delete(handle)) return;
+    if (handle === undefined || handle === null || !this.#intervals.delete(handle)) return;
     this.timers.clearInterval(handle);
   }
 
   /** Listens to an app-wide event for as long as this scope lives. */
   on<K extends AppEventName>(name: K, fn: (payload: AppEventMap[K]) => void): void {
-    if (this._closed) return;
+    if (this.#_closed) return;
     const off = this.events.on(name, (payload) => {
-      if (!this._closed) fn(payload);
+      if (!this.#_closed) fn(payload);
     });
-    this.disposers.push(off);
+    this.#disposers.push(off);
   }
 
   /** Runs `fn` when this scope ends. */
   own(fn: () => void): void {
-    if (this._closed) fn();
-    else this.disposers.push(fn);
+    if (this.#_closed) fn();
+    else this.#disposers.push(fn);
   }
 
   /** Makes `child` end with this scope. */
   adopt(child: Scope): void {
-    if (this._closed) child.dispose();
-    else this.children.add(child);
+    if (this.#_closed) child.dispose();
+    else this.#children.add(child);
   }
 
   /** Ends every timer, listener and child of this scope. Safe to call twice. */
   dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
-    for (const h of this.timeouts) this.timers.clearTimeout(h);
-    for (const h of this.intervals) this.timers.clearInterval(h);
-    this.timeouts.clear();
-    this.intervals.clear();
-    for (const off of this.disposers.splice(0)) off();
-    for (const child of this.children) child.dispose();
-    this.children.clear();
+    if (this.#_closed) return;
+    this.#_closed = true;
+    for (const h of this.#timeouts) this.timers.clearTimeout(h);
+    for (const h of this.#intervals) this.timers.clearInterval(h);
+    this.#timeouts.clear();
+    this.#intervals.clear();
+    for (const off of this.#disposers.splice(0)) off();
+    for (const child of this.#children) child.dispose();
+    this.#children.clear();
   }
 
   /** Number of live timers and listeners, for tests of clean-up. */
   liveCount(): number {
-    let n = this.timeouts.size + this.intervals.size + this.disposers.length;
-    for (const child of this.children) n += child.liveCount();
+    let n = this.#timeouts.size + this.#intervals.size + this.#disposers.length;
+    for (const child of this.#children) n += child.liveCount();
     return n;
   }
 }
@@ -97,24 +97,24 @@ export class Scope {
 /** A scope with a typed state record: `setData` changes it and tells the view. */
 export class Stateful<S extends object> extends Scope {
   declare state: S;
-  private readonly changes = new Observable();
+  readonly #changes = new Observable();
 
   get version(): number {
-    return this.changes.version;
+    return this.#changes.version;
   }
 
   subscribe(fn: () => void): () => void {
-    return this.changes.subscribe(fn);
+    return this.#changes.subscribe(fn);
   }
 
   /** Changes the state and tells the view; once closed, no view is told (a late reply's change). */
   setData(patch: Partial<S>): void {
     Object.assign(this.state, patch);
-    if (!this.closed) this.changes.notify();
+    if (!this.closed) this.#changes.notify();
   }
 
   /** For state changed in place (shared question records): tells the view without a patch. */
   touch(): void {
-    if (!this.closed) this.changes.notify();
+    if (!this.closed) this.#changes.notify();
   }
 }

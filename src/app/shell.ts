@@ -27,10 +27,14 @@ export interface ShellDeps {
 
 /** The app shell: the launch, show, load and hide hooks and the daily reset. */
 export class Shell {
-  constructor(private readonly deps: ShellDeps) {}
+  readonly #deps: ShellDeps;
+
+  constructor(deps: ShellDeps) {
+    this.#deps = deps;
+  }
 
   onLaunch(): void {
-    const { globalData, system, log = () => {} } = this.deps;
+    const { globalData, system, log = () => {} } = this.#deps;
     const platform = system.getSystemInfoSync().platform;
     if (platform !== 'android') globalData.isIos = true;
     system.getSystemInfo().then(
@@ -49,7 +53,7 @@ export class Shell {
 
   /** Asks whether the privacy policy still has to be authorised; a failed query changes nothing. */
   onLoad(): Promise<void> {
-    const { system, store, keys } = this.deps;
+    const { system, store, keys } = this.#deps;
     if (!system.getPrivacySetting) return Promise.resolve();
     return system.getPrivacySetting().then(
       (res) => {
@@ -63,12 +67,12 @@ export class Shell {
   }
 
   onHide(): void {
-    this.deps.events?.emit('appHide');
+    this.#deps.events?.emit('appHide');
   }
 
   /** The daily reset: a new date clears the day-bound keys. */
   todayShare(): void {
-    const { keys, timers } = this.deps;
+    const { keys, timers } = this.#deps;
     const today = todayText(timers.now());
     if (today === keys.text('date')) return;
     keys.set('date', today);
@@ -79,7 +83,7 @@ export class Shell {
 
   /** Installs the update handlers; false when the platform has no update manager. */
   updateManager(): boolean {
-    const { system, ui } = this.deps;
+    const { system, ui } = this.#deps;
     const manager = system.getUpdateManager();
     if (!manager) return false;
     manager.onCheckForUpdate(() => {});

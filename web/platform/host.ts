@@ -44,20 +44,20 @@ const session = `${startedAt.toString(36)}-${Math.random().toString(36).slice(2)
  */
 export class WebHost extends Observable implements NavigationHost {
   state: HostState = { tabs: [], currentTab: '', stack: [], tabBarVisible: true, refreshing: false };
-  private depth = 0;
-  private expectedPops = 0;
-  private onBack: () => void = () => {};
-  private onLink: (route: string) => boolean = () => false;
+  #depth = 0;
+  #expectedPops = 0;
+  #onBack: () => void = () => {};
+  #onLink: (route: string) => boolean = () => false;
 
   /** Starts listening to the browser's back and forward buttons and to links. */
   attach(onBack: () => void, onLink: (route: string) => boolean = () => false): void {
-    this.onBack = onBack;
-    this.onLink = onLink;
-    history.replaceState(this.step(0), '');
+    this.#onBack = onBack;
+    this.#onLink = onLink;
+    history.replaceState(this.#step(0), '');
     window.addEventListener('popstate', (e) => {
-      if (this.expectedPops > 0) {
-        this.expectedPops--;
-        if (this.expectedPops === 0) this.syncUrl();
+      if (this.#expectedPops > 0) {
+        this.#expectedPops--;
+        if (this.#expectedPops === 0) this.#syncUrl();
         return;
       }
       const entry = e.state as Partial<StepState> | null;
@@ -66,24 +66,24 @@ export class WebHost extends Observable implements NavigationHost {
         // An entry of an earlier visit lies behind this visit's first one: it becomes the base.
         // Any other entry is new (a typed address, a link), one step beyond the current one.
         const earlier = typeof entry?.at === 'number' && entry.at < startedAt;
-        this.link(earlier ? 0 : this.depth + 1);
+        this.#link(earlier ? 0 : this.#depth + 1);
         return;
       }
-      if (step > this.depth) {
-        this.link(step);
+      if (step > this.#depth) {
+        this.#link(step);
         return;
       }
       // The browser already went back; the navigator decides what each step means.
-      const steps = Math.max(1, this.depth - step);
-      this.depth = step;
-      for (let i = 0; i < steps; i++) this.onBack();
-      this.syncHistory();
+      const steps = Math.max(1, this.#depth - step);
+      this.#depth = step;
+      for (let i = 0; i < steps; i++) this.#onBack();
+      this.#syncHistory();
     });
   }
 
   render(state: HostState): void {
     this.state = state;
-    this.syncHistory();
+    this.#syncHistory();
     this.notify();
   }
 
@@ -96,52 +96,52 @@ export class WebHost extends Observable implements NavigationHost {
   }
 
   /** The browser is on an entry the app did not make (or a forward one): open what it names. */
-  private link(depth: number): void {
-    this.depth = depth;
-    history.replaceState(this.step(depth), '');
+  #link(depth: number): void {
+    this.#depth = depth;
+    history.replaceState(this.#step(depth), '');
     const route = routeFromHash(location.hash);
-    if (route !== undefined && this.onLink(route)) return;
+    if (route !== undefined && this.#onLink(route)) return;
     if (depth === 0) {
       // Nothing of this visit lies behind: the entry shows the screen still shown.
-      this.syncHistory();
+      this.#syncHistory();
       return;
     }
     // Refused: back out of the entry, to the address of the screen still shown.
-    this.depth = depth - 1;
-    this.expectedPops = 1;
+    this.#depth = depth - 1;
+    this.#expectedPops = 1;
     history.back();
   }
 
   /** History entries the app keeps: one per stacked screen, one more while a dialog holds back. */
-  private target(): number {
+  #target(): number {
     return this.state.stack.length + (this.state.backHeld ? 1 : 0);
   }
 
-  private syncHistory(): void {
-    const target = this.target();
-    if (this.expectedPops > 0) return;
-    if (target > this.depth) {
-      while (this.depth < target) {
-        this.depth++;
-        history.pushState(this.step(this.depth), '', this.url());
+  #syncHistory(): void {
+    const target = this.#target();
+    if (this.#expectedPops > 0) return;
+    if (target > this.#depth) {
+      while (this.#depth < target) {
+        this.#depth++;
+        history.pushState(this.#step(this.#depth), '', this.#url());
       }
-    } else if (target < this.depth) {
-      this.expectedPops = 1;
-      const steps = target - this.depth;
-      this.depth = target;
+    } else if (target < this.#depth) {
+      this.#expectedPops = 1;
+      const steps = target - this.#depth;
+      this.#depth = target;
       history.go(steps);
-    } else this.syncUrl();
+    } else this.#syncUrl();
   }
 
-  private syncUrl(): void {
-    history.replaceState(this.step(this.depth), '', this.url());
+  #syncUrl(): void {
+    history.replaceState(this.#step(this.#depth), '', this.#url());
   }
 
-  private step(depth: number): StepState {
+  #step(depth: number): StepState {
     return { session, at: startedAt, depth };
   }
 
-  private url(): string {
+  #url(): string {
     const top = this.top();
     return top ? `#${entryText(top)}` : location.href;
   }

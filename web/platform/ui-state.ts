@@ -53,17 +53,17 @@ export class UiState extends Observable {
   overlays: OverlayState[] = [];
   sheets: SheetState[] = [];
   preview: PreviewState | null = null;
-  private nextId = 1;
-  private toastTimer = 0;
+  #nextId = 1;
+  #toastTimer = 0;
 
   id(): number {
-    return this.nextId++;
+    return this.#nextId++;
   }
 
   showToast(title: string, durationMs = 1500): void {
-    window.clearTimeout(this.toastTimer);
+    window.clearTimeout(this.#toastTimer);
     this.toast = { id: this.id(), title };
-    this.toastTimer = window.setTimeout(() => {
+    this.#toastTimer = window.setTimeout(() => {
       this.toast = null;
       this.notify();
     }, durationMs);
@@ -84,40 +84,43 @@ export class UiState extends Observable {
 }
 
 class WebOverlay implements Overlay {
-  private tapHandler: (id: string) => void = () => {};
-  private readonly state: OverlayState;
+  #tapHandler: (id: string) => void = () => {};
+  readonly #state: OverlayState;
 
-  constructor(private readonly ui: UiState) {
-    this.state = {
+  readonly #ui: UiState;
+
+  constructor(ui: UiState) {
+    this.#ui = ui;
+    this.#state = {
       id: ui.id(),
       elements: [],
       phase: 'hidden',
       durationMs: 0,
-      tap: (id) => this.tapHandler(id),
+      tap: (id) => this.#tapHandler(id),
     };
-    ui.overlays = [...ui.overlays, this.state];
+    ui.overlays = [...ui.overlays, this.#state];
   }
 
   draw(elements: OverlayElement[]): void {
-    this.state.elements = elements;
-    this.ui.notify();
+    this.#state.elements = elements;
+    this.#ui.notify();
   }
   show(animation: OverlayAnimation): void {
-    this.state.phase = 'in';
-    this.state.durationMs = animation.durationMs;
-    this.ui.notify();
+    this.#state.phase = 'in';
+    this.#state.durationMs = animation.durationMs;
+    this.#ui.notify();
   }
   hide(animation: OverlayAnimation): void {
-    this.state.phase = 'out';
-    this.state.durationMs = animation.durationMs;
-    this.ui.notify();
+    this.#state.phase = 'out';
+    this.#state.durationMs = animation.durationMs;
+    this.#ui.notify();
   }
   onTap(handler: (id: string) => void): void {
-    this.tapHandler = handler;
+    this.#tapHandler = handler;
   }
   destroy(): void {
-    this.ui.overlays = this.ui.overlays.filter((o) => o !== this.state);
-    this.ui.notify();
+    this.#ui.overlays = this.#ui.overlays.filter((o) => o !== this.#state);
+    this.#ui.notify();
   }
 }
 

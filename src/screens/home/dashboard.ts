@@ -134,8 +134,8 @@ export function dashboardStart(app: App): DashboardState {
  */
 export abstract class DashboardScreen<S extends DashboardState> extends Screen<S> {
   /** Replies of an earlier load of the major's lists are dropped: they belong to another moment. */
-  private generation = 0;
-  private readonly latestRequest = new Map<string, number>();
+  #generation = 0;
+  readonly #latestRequest = new Map<string, number>();
 
   /** The steps every show starts with. */
   protected beginShow(): void {
@@ -147,24 +147,24 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
 
   /** Takes the stored major; true when it differs from the remembered one, which it replaces. */
   protected takeStoredMajor(): boolean {
-    this.patch({ subjectName: this.app.keys.subjectName() });
+    this.#patch({ subjectName: this.app.keys.subjectName() });
     const stored = this.app.keys.subjectId();
     if (this.state.subjectId === stored) return false;
-    this.patch({ subjectId: stored });
+    this.#patch({ subjectId: stored });
     return true;
   }
 
   /** A check that holds while no newer request of the same kind has started: older replies are dropped. */
   protected latest(kind: 'stats' | 'news'): () => boolean {
-    const n = (this.latestRequest.get(kind) ?? 0) + 1;
-    this.latestRequest.set(kind, n);
-    return () => this.latestRequest.get(kind) === n;
+    const n = (this.#latestRequest.get(kind) ?? 0) + 1;
+    this.#latestRequest.set(kind, n);
+    return () => this.#latestRequest.get(kind) === n;
   }
 
   /** Starts a load of the major's lists; the check it returns turns false once a later load starts. */
   protected nextLoad(): () => boolean {
-    const gen = ++this.generation;
-    return () => gen === this.generation;
+    const gen = ++this.#generation;
+    return () => gen === this.#generation;
   }
 
   /** Mock-exam (type 2) and past-paper (type 3) classes; kept whatever `success` says. */
@@ -176,7 +176,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
     ] as const) {
       this.get('/app/api/subject/classList', { memberId, subjectId, type }).then((reply) => {
         const arrived = { ...this.state.arrived, [field]: true };
-        if (current()) this.patch({ [field]: listAt(reply, 'body.list', asRecord), arrived });
+        if (current()) this.#patch({ [field]: listAt(reply, 'body.list', asRecord), arrived });
       });
     }
   }
@@ -186,7 +186,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
     this.get('/app/api/login/openApp').then((reply) => {
       this.app.loading.hideLoading();
       const on = succeeded(reply);
-      this.patch({ flag: on });
+      this.#patch({ flag: on });
       if (on) whenOn();
     });
   }
@@ -197,7 +197,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
       if (!succeeded(reply)) return;
       const ad = readAd(reply);
       const closedToday = this.app.keys.get('showAd') === true;
-      this.patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
+      this.#patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
     });
   }
 
@@ -208,21 +208,21 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
       memberId: app.keys.memberId(),
       majorId: app.keys.subjectId(),
     }).then((reply) => {
-      if (current()) this.patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
+      if (current()) this.#patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
       app.loading.hideLoading();
     });
   }
 
   /** Tapping the advertisement's image: the popup closes and its link opens. */
   openAd(): void {
-    this.patch({ show: false });
+    this.#patch({ show: false });
     const route = this.state.ad && adRoute(this.state.ad);
     if (route) this.app.go(route);
   }
 
   /** The close icon: the popup stays closed for the rest of the day. */
   closeAd(): void {
-    this.patch({ show: false });
+    this.#patch({ show: false });
     this.app.keys.set('showAd', true);
   }
 
@@ -255,7 +255,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
   }
 
   /** setData for the shared fields (a layout's state holds them all). */
-  private patch(patch: Partial<DashboardState>): void {
+  #patch(patch: Partial<DashboardState>): void {
     this.setData(patch as Partial<S>);
   }
 }

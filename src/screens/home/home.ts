@@ -84,7 +84,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   };
 
   /** Requests of the current exam-point tab; a reply for a tab left meanwhile is dropped. */
-  private tabRequest = 0;
+  #tabRequest = 0;
 
   override onLoad(_query: Query): void {
     // Start-up has stored the default major already; kept for a screen made any other way.
@@ -115,7 +115,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
    */
   reload(): void {
     const current = this.nextLoad();
-    this.tabRequest++;
+    this.#tabRequest++;
     this.app.loading.showLoading();
     this.setData({
       list: [],
@@ -180,7 +180,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     const { kaodian } = this.state;
     const tab = kaodian.nav[index];
     if (!tab) return;
-    const request = ++this.tabRequest;
+    const request = ++this.#tabRequest;
     if (index === 0) this.setData({ kaodian: { ...kaodian, current: 0, list: kaodian.newList } });
     else if (index === 1) this.setData({ kaodian: { ...kaodian, current: 1, list: kaodian.buyList } });
     else {
@@ -193,7 +193,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       }).then((reply) => {
         if (!succeeded(reply)) return;
         this.app.loading.hideLoading();
-        if (request !== this.tabRequest) return;
+        if (request !== this.#tabRequest) return;
         this.setData({ kaodian: { ...this.state.kaodian, list: listAt(reply, 'body.list', examPointRow) } });
       });
     }
