@@ -3,7 +3,6 @@ import { createApp } from '../src/app/app';
 import { defaultSettings, readSettings } from '../src/app/settings';
 import { areaChunks, startArea } from './areas';
 import { prefetchAreasWhenIdle } from './areas/prefetch';
-import { lazyComponent } from './lib/lazy';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
 import { UiState } from './platform/ui-state';
@@ -23,8 +22,7 @@ async function loadSettings() {
   }
 }
 
-/** The stand-in of a route whose screen is not built yet, fetched when one is opened. */
-const PlaceholderView = lazyComponent(() => import('./views/placeholder').then((m) => m.PlaceholderView));
+const NoView: ScreenView = () => null;
 
 async function boot() {
   const settings = await loadSettings();
@@ -57,7 +55,8 @@ async function boot() {
     log: (...args) => console.warn('[app]', ...args),
   });
 
-  const viewFor = (route: string): ScreenView => views[route] ?? (PlaceholderView as ScreenView);
+  // Every route has a screen and a view (the registration test holds them to it).
+  const viewFor = (route: string): ScreenView => views[route] ?? NoView;
 
   host.attach(
     () => app.nav.pressBack(),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { areas, entryRoute, findRoute } from '../../src/app/route-table';
+import { areas, entryRoute, findRoute, routes as table } from '../../src/app/route-table';
 import { areaChunks, startArea } from '.';
 
 const loaded = Promise.all(areas.map(async (area) => ({ area, chunk: (await areaChunks[area]()).default })));
@@ -17,7 +17,7 @@ describe('screen registration', () => {
     expect(findRoute(entryRoute)?.area).toBe('home');
   });
 
-  test('every route with a screen has its view, and no route is registered twice', async () => {
+  test('every route with a screen has its view, and every route of the table is registered exactly once', async () => {
     const all = [startArea, ...(await loaded).map((l) => l.chunk)];
     const routes: string[] = [];
     for (const chunk of all) {
@@ -26,5 +26,6 @@ describe('screen registration', () => {
       routes.push(...Object.keys(chunk.screens));
     }
     expect(new Set(routes).size).toBe(routes.length);
+    expect(routes.sort()).toEqual(table.map((r) => r.path).sort());
   });
 });
