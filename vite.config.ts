@@ -1,16 +1,20 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { preloadPlugin } from './web/build/preload-plugin';
+import { regionDataPlugin } from './web/build/region-data-plugin';
 import { serviceWorkerPlugin } from './web/build/service-worker-plugin';
 
 export default defineConfig({
   root: 'web',
   base: './',
-  plugins: [preact(), serviceWorkerPlugin()],
+  plugins: [preact(), preloadPlugin(), regionDataPlugin(), serviceWorkerPlugin()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    // No preload hints for a lazy chunk's shared scripts: the browser fetches them as soon as it
+    // reads the chunk, and idle prefetching has usually loaded them before the first tap.
+    modulePreload: false,
   },
   server: {
     // The dev client talks to a demo server started with `npm start` (or DEMO_SERVER).

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { trapFocus } from '../lib/focus-trap';
 import './region-picker.css';
+import { decodeRegions, type RegionNode } from './region-tree';
 
 interface Region {
   code: string;
@@ -18,21 +19,23 @@ let loading: Promise<RegionData> | undefined;
 
 /**
  * The region data, fetched once and only by the screens that pick a region (it is large, so it
- * stays out of the start-up and area chunks). Codes are six digits: two for the province, two
- * more for the city, two more for the district.
+ * stays out of the start-up and area chunks). A region's code is its path of places in the tree:
+ * "3" a province, "3.1" a city in it, "3.1.4" a district in that.
  */
 export function loadRegions(): Promise<RegionData> {
-  loading ??= import('@vant/area-data').then(({ areaList }) => {
-    const list = (table: Record<string, string>) =>
-      Object.entries(table).map(([code, name]) => ({ code, name }));
-    const provinces = list(areaList.province_list);
-    const cities = list(areaList.city_list);
-    const districts = list(areaList.county_list);
-    const below = (rows: Region[], prefix: string) => rows.filter((r) => r.code.startsWith(prefix));
+  loading ??= import('virtual:regions').then(({ default: text }) => {
+    const tree = decodeRegions(text);
+    const rows = (nodes: RegionNode[] | undefined, prefix: string) =>
+      (nodes ?? []).map((n, i) => ({ code: `${prefix}${i}`, name: n.name }));
+    const node = (code: string) => {
+      const [p, c] = code.split('.').map(Number);
+      const province = tree[p ?? -1];
+      return c === undefined ? province : province?.below[c];
+    };
     return {
-      provinces,
-      cities: (province) => below(cities, province.slice(0, 2)),
-      districts: (city) => below(districts, city.slice(0, 4)),
+      provinces: rows(tree, ''),
+      cities: (province) => rows(node(province)?.below, `${province}.`),
+      districts: (city) => rows(city.includes('.') ? node(city)?.below : [], `${city}.`),
     };
   });
   loading.catch(() => {
