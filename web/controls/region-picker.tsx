@@ -28,6 +28,7 @@ export function loadRegions(): Promise<RegionData> {
     const rows = (nodes: RegionNode[] | undefined, prefix: string) =>
       (nodes ?? []).map((n, i) => ({ code: `${prefix}${i}`, name: n.name }));
     const node = (code: string) => {
+      if (code === '') return undefined;
       const [p, c] = code.split('.').map(Number);
       const province = tree[p ?? -1];
       return c === undefined ? province : province?.below[c];
