@@ -76,6 +76,22 @@ export function byKind(s: HeapSnapshot): Record<string, number> {
   return out;
 }
 
+/**
+ * Kinds of nodes that are no data of the page: V8's compiled code (machine code, bytecode,
+ * feedback), Blink's objects and the bookkeeping V8 files with them ('native'), and the roots.
+ */
+const NOT_DATA = new Set(['code', 'native', 'synthetic']);
+
+/** True for a "type:name" class of the page's data: objects, strings, closures, arrays, shapes. */
+export const isData = (key: string) => !NOT_DATA.has(key.slice(0, key.indexOf(':')));
+
+/** Bytes the JS heap holds for the page's data (see `isData`). */
+export function heapData(s: HeapSnapshot): number {
+  let sum = 0;
+  for (const [key, { size }] of s.classes) if (isData(key)) sum += size;
+  return sum;
+}
+
 /** The classes that grew most from `a` to `b`, by self size. */
 export function grown(a: HeapSnapshot, b: HeapSnapshot, top = 30): string[] {
   const rows: [string, number, number][] = [];

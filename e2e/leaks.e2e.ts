@@ -17,7 +17,16 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { isTabRoute } from '../src/app/route-table';
 import { screenRoutes } from '../test/screen-harness';
-import { byKind, domSummary, grown, type HeapSnapshot, retainers, takeSnapshot } from './heap-snapshot';
+import {
+  byKind,
+  domSummary,
+  grown,
+  type HeapSnapshot,
+  heapData,
+  isData,
+  retainers,
+  takeSnapshot,
+} from './heap-snapshot';
 import { type Demo, hasBrowser, startDemo } from './kit';
 
 // LEAK_ROUTES=<pattern> narrows the run to matching routes, to find the screen that leaks.
@@ -40,16 +49,6 @@ interface Counts {
   nodes: number;
   listeners: number;
   documents: number;
-}
-
-/** Kinds of heap snapshot nodes that are no data of the page: V8's code, Blink's objects, roots. */
-const NOT_DATA = new Set(['code', 'native', 'synthetic']);
-
-/** Bytes the JS heap holds for objects, strings, closures, arrays and their shapes. */
-function dataBytes(snapshot: HeapSnapshot): number {
-  let sum = 0;
-  for (const [kind, size] of Object.entries(byKind(snapshot))) if (!NOT_DATA.has(kind)) sum += size;
-  return sum;
 }
 
 /** Elements by tag and class, to say which ones stayed when the counts differ. */
@@ -156,7 +155,7 @@ describe.skipIf(!hasBrowser)('opening and closing every screen again and again',
     const end = await measure(cdp);
     const last = await takeSnapshot(cdp, SNAPSHOT_DIR && `${SNAPSHOT_DIR}/cycle-${LAST}.heapsnapshot`);
     const changed = difference(before, await census(page));
-    const [dataFirst, dataLast] = [dataBytes(first!), dataBytes(last)];
+    const [dataFirst, dataLast] = [heapData(first!), heapData(last)];
     const [codeFirst, codeLast] = [byKind(first!).code ?? 0, byKind(last).code ?? 0];
     const growth = (dataLast - dataFirst) / dataFirst;
     const [domFirst, domLast] = [domSummary(first!), domSummary(last)];
@@ -174,7 +173,7 @@ describe.skipIf(!hasBrowser)('opening and closing every screen again and again',
     if (SNAPSHOTS || growth >= 0.05) {
       const data = (s: HeapSnapshot) => ({
         ...s,
-        classes: new Map([...s.classes].filter(([k]) => !NOT_DATA.has(k.slice(0, k.indexOf(':'))))),
+        classes: new Map([...s.classes].filter(([k]) => isData(k))),
       });
       const rows = grown(data(first!), data(last), 25);
       console.log(`leaks: grown from cycle ${FIRST} to ${LAST}:\n  ${rows.join('\n  ')}`);
