@@ -1,18 +1,23 @@
 // Every route that has a screen (read from the area registrations) opened and closed over and
-// over in Chromium against the demo server. After a forced garbage collection the objects the JS
-// heap holds grow by less than 5 % between cycle 20 and cycle 100, no detached document stays,
-// and the DOM nodes and event listeners that Chromium counts are back to their count before the
-// cycles.
+// over in Chromium against the demo server. After a forced garbage collection the data the JS
+// heap holds grows by less than 5 % between cycle 20 and cycle 100, the page keeps no more
+// documents and detached nodes than at cycle 20, and its elements and the event listeners
+// Chromium counts are back to their count before the cycles.
 //
 // The heap figure is read from heap snapshots and leaves out V8's compiled code (machine code,
-// bytecode, feedback). The engine keeps compiling more functions at higher tiers as the cycles
-// go on: from cycle 20 to 100 that code grew by about 275 kB (5.75 → 6.06 MB of used heap,
-// 5.4 %), and by another 70 kB up to cycle 150, while objects, strings, closures and arrays
-// stayed within ±15 kB. Compiled code is no data the app keeps, so it would only hide or fake a
-// leak. The Blink heap is not part of the figure either; in this run it grows by about 55 kB a
-// cycle with the test browser's own network records (Playwright keeps the Network domain on,
-// and DevTools keeps a record of every request until the page navigates), which a user's
-// browser does not keep.
+// bytecode, feedback). The engine keeps compiling more functions at higher tiers as the cycles go
+// on: from cycle 20 to 100 that code grows by about 270 kB, which alone takes the used heap from
+// 5.65 to 5.94 MB (5.0–5.4 %; it still grows by some 70 kB up to cycle 150), while objects,
+// strings, closures and arrays stay within ±0.3 % of their 2.34 MB. Compiled code is no data the
+// app keeps, so counting it would only hide or fake a leak.
+//
+// Documents are counted from the snapshots too: an SVG picture the browser decoded keeps a
+// document of its own (about a dozen nodes) while the picture is in the browser's memory cache,
+// so Chromium's own document and node counts move by one picture now and then (8 → 9 documents,
+// 337 → 349 nodes) with no page document or detached node more. The Blink heap is not part of
+// the figure either: it grows by about 55 kB a cycle with the test browser's own network records
+// (Playwright keeps the Network domain on, and DevTools keeps a record of every request until the
+// page navigates), which a user's browser does not keep.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { isTabRoute } from '../src/app/route-table';
