@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../src/app/app';
+import { findRoute, parseRoute } from '../src/app/route-table';
 import { defaultSettings, readSettings } from '../src/app/settings';
 import { areaChunks, startArea } from './areas';
 import { prefetchAreasWhenIdle } from './areas/prefetch';
@@ -25,6 +26,10 @@ async function loadSettings() {
 const NoView: ScreenView = () => null;
 
 async function boot() {
+  const link = routeFromHash(location.hash);
+  // Opened at a screen outside start-up: its area's chunk is fetched beside the settings.
+  const linked = link === undefined ? undefined : findRoute(parseRoute(link).path);
+  if (linked && !(linked.path in startArea.screens)) areaChunks[linked.area]().catch(() => {});
   const settings = await loadSettings();
   const uiState = new UiState();
   const host = new WebHost();
@@ -64,7 +69,7 @@ async function boot() {
   );
   render(<AppRoot app={app} host={host} ui={uiState} viewFor={viewFor} />, document.getElementById('app')!);
   // A link the app was opened with shows its own screen; the home tab is made when first shown.
-  app.start(routeFromHash(location.hash));
+  app.start(link);
   // Escape on a desktop: each open dialog answers it itself (web/lib/focus-trap.ts), as the
   // phone's back button would; with no dialog open it does nothing.
   document.addEventListener('visibilitychange', () => {

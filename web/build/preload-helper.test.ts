@@ -26,13 +26,18 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the lazy chunk loader', () => {
   const importer = 'https://app.test/assets/index.js';
 
-  test('a chunk runs once its style sheets have loaded, and each sheet is fetched once', async () => {
+  test('a chunk is fetched beside its style sheets and handed over once they have loaded; each sheet is fetched once', async () => {
     const links = fakeDocument();
     const load = vi.fn(async () => 'module');
-    const first = __vitePreload(load, ['./a.css'], importer);
+    let handed = 0;
+    const first = __vitePreload(load, ['./a.css'], importer).then((m) => {
+      handed++;
+      return m;
+    });
     const second = __vitePreload(load, ['./a.css'], importer);
-    await Promise.resolve();
-    expect(load).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(handed).toBe(0);
     expect(links.map((l) => l.href)).toEqual(['https://app.test/assets/a.css']);
     links[0]?.onload?.();
     await expect(first).resolves.toBe('module');
@@ -45,7 +50,6 @@ describe('the lazy chunk loader', () => {
     const failed = __vitePreload(load, ['./b.css'], importer);
     links[0]?.onerror?.();
     await expect(failed).rejects.toThrow('b.css');
-    expect(load).not.toHaveBeenCalled();
     expect(links[0]?.removed).toBe(true);
     const retry = __vitePreload(load, ['./b.css'], importer);
     expect(links).toHaveLength(2);

@@ -31,5 +31,8 @@ export function __vitePreload<T>(
   deps?: readonly string[],
   importer?: string,
 ): Promise<T> {
-  return Promise.all((deps ?? []).map((dep) => styleSheet(new URL(dep, importer).href))).then(load);
+  // The chunk is fetched beside its style sheets, not after them (one round trip less), and
+  // handed over once both are in: running a chunk's code draws nothing.
+  const sheets = (deps ?? []).map((dep) => styleSheet(new URL(dep, importer).href));
+  return Promise.all([load(), ...sheets]).then(([module]) => module);
 }
