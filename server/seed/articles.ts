@@ -42,7 +42,7 @@ export function articleBody(title: string, picture: string): { preview: string; 
   const preview =
     `<h2>${t}</h2>` +
     '<p>本考点为历年高频考点，请结合教材重点掌握。下面先用一张图梳理知识框架，再用表格对比易混要点。</p>' +
-    `<p><img src="${picture}" alt="${t}知识框架图" width="100%"></p>`;
+    `<p><img src="${picture}" alt="${t}知识框架图" width="690" height="300"></p>`;
   const rest =
     '<h3>易混要点对比</h3>' +
     '<TABLE border="1" width="100%" style="color:red"><tbody>' +

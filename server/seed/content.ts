@@ -444,7 +444,7 @@ export function seedContent(db: Db, now: number): void {
           t.dictValue,
           m.id === DEMO_MAJOR_ID ? text : `${m.name}：${text}`,
           img,
-          `<p>${text}。</p><p><img src="${img}" alt=""></p><p>请考生及时关注官方通知，合理安排复习计划。</p>`,
+          `<p>${text}。</p><p><img src="${img}" alt="" width="320" height="220"></p><p>请考生及时关注官方通知，合理安排复习计划。</p>`,
           `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`,
           n % 3 === 1 ? 1 : 0,
         );
