@@ -1,0 +1,174 @@
+// Lighthouse (mobile, its default simulated slow network and CPU) against the built client on
+// the demo server: performance ≥ 95 and accessibility 100 on every tab screen and on the chapter
+// practice, article and course screens, signed in, each as a first visit; layout shift at most
+// 0.02 on each. Needs `npm run build` first.
+//   node --import tsx bench/lighthouse.bench.ts
+//
+// Accessibility is read as the kit's checks read it: a colour-contrast finding on one of the
+// design's own colours (e2e/a11y-allowances.ts: kept as designed, raised under
+// `prefers-contrast: more`) is printed and accepted; any other finding is over the limit.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { DESIGN_COLOURS } from '../e2e/a11y-allowances';
+import { adClosedToday, chromiumPath } from '../e2e/kit';
+import { startServer } from '../server/app';
+import { routeText } from '../src/app/route-table';
+
+const DIST = join(import.meta.dirname, '..', 'dist');
+const PERFORMANCE_LIMIT = 95;
+const ACCESSIBILITY_LIMIT = 100;
+const LAYOUT_SHIFT_LIMIT = 0.02;
+const MAJOR = 'WP1001002';
+const DEBUG_PORT = 9333 + (process.pid % 500);
+
+interface AuditItem {
+  node?: { selector?: string; explanation?: string };
+}
+
+/** The colours a contrast finding names ("foreground color: #959595, background color: …"). */
+function findingColours(item: AuditItem): string[] {
+  return [
+    ...(item.node?.explanation ?? '').matchAll(/(?:foreground|background) color: (#[0-9a-f]{6})/gi),
+  ].map((m) => m[1]!.toLowerCase());
+}
+
+async function main() {
+  if (!chromiumPath) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no built client: run `npm run build` first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'lc-lighthouse-'));
+  const profile = mkdtempSync(join(tmpdir(), 'lc-lighthouse-profile-'));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    hostname: '127.0.0.1',
+    clientDir: DIST,
+    log: () => {},
+  });
+  const base = server.url;
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // One profile for the storage and for Lighthouse's tabs, reached through the debugging port.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    args: [...args, '--no-first-run', `--remote-debugging-port=${DEBUG_PORT}`],
+  });
+  const allowed = new Set(DESIGN_COLOURS.map((d) => d.colour.toLowerCase()));
+  let over = false;
+  try {
+    const db = server.context.db;
+    const one = (sql: string) => (db.prepare(sql).get(MAJOR) as { id: number; title?: string }).id;
+    const chapter = db
+      .prepare(
+        'SELECT id, title FROM chapters WHERE majorId = ? AND type = 1 AND total > 0 ORDER BY sort LIMIT 1',
+      )
+      .get(MAJOR) as { id: number; title: string };
+    const routes: [string, string][] = [
+      ['home', 'pages/index/index'],
+      ['news', 'pages/news/news'],
+      ['personal centre', 'pages/mine/index'],
+      [
+        'chapter practice',
+        routeText('pagesA/index/answer2', { type: 1, id: chapter.id, title: chapter.title }).slice(1),
+      ],
+      [
+        'article',
+        `pagesA/textcenter/detail?id=${one('SELECT id FROM articles WHERE majorId = ? ORDER BY id LIMIT 1')}`,
+      ],
+      [
+        'course',
+        `pagesA/demo/detail?id=${one('SELECT id FROM courses WHERE majorId = ? ORDER BY id LIMIT 1')}`,
+      ],
+    ];
+    // A signed-in member of the major (signed in for real, with the WeChat stand-in's code, so the
+    // session cookie is in the profile) who has given consent and closed today's advertisement.
+    const signIn = await context.request.post(`${base}/app/auth/appAccessToken`, {
+      form: { code: `demo-lighthouse${Date.now().toString(36)}` },
+    });
+    if ((await signIn.json()).ajaxJson?.success !== true) throw new Error('member 10001 could not sign in');
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${base}/config.json`);
+    await page.waitForLoadState();
+    await page.evaluate(
+      (values) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+      },
+      {
+        memberId: 10001,
+        subjectId: MAJOR,
+        subjectName: '口腔执业医师',
+        needAuthorization: false,
+        ...adClosedToday(),
+      },
+    );
+    const cdp = await context.newCDPSession(page);
+    for (const [name, route] of routes) {
+      // Each screen is measured as a first visit: no HTTP cache, no service worker, no cached
+      // files; only the stored keys stay.
+      await page.evaluate(async () => {
+        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+        for (const key of await caches.keys()) await caches.delete(key);
+      });
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(`${base}/#/${route}`, {
+        port: DEBUG_PORT,
+        onlyCategories: ['performance', 'accessibility'],
+        formFactor: 'mobile',
+        disableStorageReset: true,
+        logLevel: 'error',
+      });
+      if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
+      const { categories, audits } = result.lhr;
+      const performance = Math.round((categories.performance?.score ?? 0) * 100);
+      const accessibility = Math.round((categories.accessibility?.score ?? 0) * 100);
+      const failing = (categories.accessibility?.auditRefs ?? [])
+        .map((ref) => audits[ref.id])
+        .filter((a) => a && a.score !== null && a.score < 1);
+      const accepted: string[] = [];
+      const faults: string[] = [];
+      for (const audit of failing) {
+        const items = ((audit?.details as { items?: AuditItem[] } | undefined)?.items ?? []) as AuditItem[];
+        for (const item of items.length ? items : [{}]) {
+          const colours = audit?.id === 'color-contrast' ? findingColours(item) : [];
+          const line = `${audit?.id} ${item.node?.selector ?? ''}${colours.length ? ` (${colours.join(' on ')})` : ''}`;
+          if (colours.some((c) => allowed.has(c))) accepted.push(line);
+          else faults.push(line);
+        }
+      }
+      const perfOk = performance >= PERFORMANCE_LIMIT;
+      const a11yOk = accessibility >= ACCESSIBILITY_LIMIT || faults.length === 0;
+      const shift = audits['cumulative-layout-shift']?.numericValue ?? 0;
+      const shiftOk = shift <= LAYOUT_SHIFT_LIMIT;
+      if (!perfOk || !a11yOk || !shiftOk) over = true;
+      console.log(
+        `${name.padEnd(17)} performance ${performance} (at least ${PERFORMANCE_LIMIT}: ratio ${(performance / PERFORMANCE_LIMIT).toFixed(2)}) ${perfOk ? 'ok' : 'OVER'}; ` +
+          `accessibility ${accessibility} (limit ${ACCESSIBILITY_LIMIT}) ${accessibility >= ACCESSIBILITY_LIMIT ? 'ok' : a11yOk ? 'ok but for design colours' : 'OVER'}; ` +
+          `layout shift ${shift.toFixed(3)} (limit ${LAYOUT_SHIFT_LIMIT}) ${shiftOk ? 'ok' : 'OVER'}; LCP ${audits['largest-contentful-paint']?.displayValue}, TBT ${audits['total-blocking-time']?.displayValue}`,
+      );
+      // LIGHTHOUSE_REPORTS=<dir> keeps each screen's whole report, to see what a figure is made of.
+      if (process.env.LIGHTHOUSE_REPORTS)
+        writeFileSync(
+          join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/ /g, '-')}.json`),
+          JSON.stringify(result.lhr),
+        );
+      const unique = (lines: string[]) => [...new Set(lines)];
+      if (accepted.length) console.log(`  design colours, accepted: ${unique(accepted).join('; ')}`);
+      if (faults.length) console.log(`  over the limit: ${unique(faults).join('; ')}`);
+    }
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+  if (over) process.exitCode = 1;
+}
+
+main();
