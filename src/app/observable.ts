@@ -1,10 +1,10 @@
 /** A version counter with subscribers: views re-render when the version moves. */
 export class Observable {
   #subscribers = new Set<() => void>();
-  #_version = 0;
+  #version = 0;
 
   get version(): number {
-    return this.#_version;
+    return this.#version;
   }
 
   subscribe(fn: () => void): () => void {
@@ -14,7 +14,7 @@ export class Observable {
 
   /** Marks a change and tells every subscriber. */
   notify(): void {
-    this.#_version++;
+    this.#version++;
     for (const fn of [...this.#subscribers]) fn();
   }
 }

@@ -12,7 +12,7 @@ export class Scope {
   readonly #intervals = new Set<TimerHandle>();
   readonly #disposers: (() => void)[] = [];
   readonly #children = new Set<Scope>();
-  #_closed = false;
+  #closed = false;
 
   constructor(
     protected readonly timers: Timers,
@@ -20,14 +20,14 @@ export class Scope {
   ) {}
 
   get closed(): boolean {
-    return this.#_closed;
+    return this.#closed;
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
-    if (this.#_closed) return {};
+    if (this.#closed) return {};
     const handle = this.timers.setTimeout(() => {
       this.#timeouts.delete(handle);
-      if (!this.#_closed) fn();
+      if (!this.#closed) fn();
     }, ms);
     this.#timeouts.add(handle);
     return handle;
@@ -39,9 +39,9 @@ export class Scope {
   }
 
   setInterval(fn: () => void, ms: number): TimerHandle {
-    if (this.#_closed) return {};
+    if (this.#closed) return {};
     const handle = this.timers.setInterval(() => {
-      if (!this.#_closed) fn();
+      if (!this.#closed) fn();
     }, ms);
     this.#intervals.add(handle);
     return handle;
@@ -54,29 +54,29 @@ export class Scope {
 
   /** Listens to an app-wide event for as long as this scope lives. */
   on<K extends AppEventName>(name: K, fn: (payload: AppEventMap[K]) => void): void {
-    if (this.#_closed) return;
+    if (this.#closed) return;
     const off = this.events.on(name, (payload) => {
-      if (!this.#_closed) fn(payload);
+      if (!this.#closed) fn(payload);
     });
     this.#disposers.push(off);
   }
 
   /** Runs `fn` when this scope ends. */
   own(fn: () => void): void {
-    if (this.#_closed) fn();
+    if (this.#closed) fn();
     else this.#disposers.push(fn);
   }
 
   /** Makes `child` end with this scope. */
   adopt(child: Scope): void {
-    if (this.#_closed) child.dispose();
+    if (this.#closed) child.dispose();
     else this.#children.add(child);
   }
 
   /** Ends every timer, listener and child of this scope. Safe to call twice. */
   dispose(): void {
-    if (this.#_closed) return;
-    this.#_closed = true;
+    if (this.#closed) return;
+    this.#closed = true;
     for (const h of this.#timeouts) this.timers.clearTimeout(h);
     for (const h of this.#intervals) this.timers.clearInterval(h);
     this.#timeouts.clear();
