@@ -128,6 +128,20 @@ describe('an answer whose post fails in transport', () => {
     expect(t.app.outbox.pending()).toBe(0);
   });
 
+  test('back online before requests get through: the resend is tried again a second and three seconds later', async () => {
+    const t = outboxApp();
+    await threeFailed(t);
+    t.connectivity.goOnline();
+    await t.flush();
+    expect(questionsSent(t)).toEqual(['1', '2', '3', '1']);
+    await t.clock.advance(1000);
+    expect(questionsSent(t)).toEqual(['1', '2', '3', '1', '1']);
+    t.link.up = true;
+    await t.clock.advance(2000);
+    expect(questionsSent(t)).toEqual(['1', '2', '3', '1', '1', '1', '2', '3']);
+    expect(t.app.outbox.pending()).toBe(0);
+  });
+
   test('back online while a resend is failing: it is tried again at once', async () => {
     const t = outboxApp();
     await threeFailed(t);

@@ -31,6 +31,9 @@ export interface AppOptions {
   showModal?: (deps: DialogDeps, options: ConfirmOptions) => Promise<ConfirmResult>;
 }
 
+/** After the device is back online, resends are tried again this long after the first one. */
+const ONLINE_RETRY_MS = [1000, 3000];
+
 const lazyShowModal = (deps: DialogDeps, options: ConfirmOptions) =>
   import('./confirm-dialog').then((m) => m.showModal(deps, options));
 
@@ -98,7 +101,12 @@ export function createApp({
   api.onReply((status) => {
     if (status === 200) resendSoon();
   });
-  platform.connectivity?.onOnline(resendSoon);
+  // The browser may report it is online a moment before requests get through; a resend that
+  // finds no connection then is tried again one and three seconds later.
+  platform.connectivity?.onOnline(() => {
+    resendSoon();
+    for (const ms of ONLINE_RETRY_MS) timers.setTimeout(resendSoon, ms);
+  });
 
   app = {
     platform,
