@@ -65,6 +65,9 @@ export function sanitizeHtml(DOMPurify: Purifier, html: string, base: string): s
     ADD_ATTR: ['target'],
     RETURN_DOM_FRAGMENT: true,
   });
+  // The sanitiser keeps what it removed, detached elements and all, until its next call; nothing
+  // reads it here, so it is let go at once.
+  DOMPurify.removed.length = 0;
   if (!fragment) return '';
   nestHeadings(fragment);
   const box = document.createElement('div');
