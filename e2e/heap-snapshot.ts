@@ -207,15 +207,21 @@ export function retainers(a: HeapSnapshot, b: HeapSnapshot, key: string, limit =
  * isolated page with a document of its own while the picture is in its memory cache: those are
  * counted apart from the page's documents (the main one, frames', ones scripts made).
  */
-export function domSummary(s: HeapSnapshot): { documents: number; pictures: number; detached: string[] } {
+export function domSummary(s: HeapSnapshot): {
+  documents: number;
+  pictures: number;
+  detached: string[];
+  /** The snapshot ids of the detached nodes, in the same order. */
+  detachedIds: number[];
+} {
   const { raw } = s;
   const { node_fields, node_types, edge_fields } = raw.snapshot.meta;
   const width = node_fields.length;
   const ewidth = edge_fields.length;
   const typeNames = node_types[0] as string[];
-  const [nt, nn, nedges, ndet] = ['type', 'name', 'edge_count', 'detachedness'].map((f) =>
+  const [nt, nn, nedges, ndet, nid] = ['type', 'name', 'edge_count', 'detachedness', 'id'].map((f) =>
     node_fields.indexOf(f),
-  ) as [number, number, number, number];
+  ) as [number, number, number, number, number];
   const eto = edge_fields.indexOf('to_node');
   const count = raw.nodes.length / width;
   const firstEdge = new Uint32Array(count + 1);
@@ -244,10 +250,14 @@ export function domSummary(s: HeapSnapshot): { documents: number; pictures: numb
   }
   let documents = 0;
   const detached: string[] = [];
+  const detachedIds: number[] = [];
   for (let i = 0; i < count; i++) {
     if (!native(i)) continue;
     if (/^(HTML|XML)?Document$/.test(name(i)) && !pictureDocuments.has(i)) documents++;
-    if (ndet >= 0 && raw.nodes[i * width + ndet] === 2) detached.push(name(i).slice(0, 60));
+    if (ndet >= 0 && raw.nodes[i * width + ndet] === 2) {
+      detached.push(name(i).slice(0, 60));
+      detachedIds.push(raw.nodes[i * width + nid]!);
+    }
   }
-  return { documents, pictures: pictureDocuments.size, detached };
+  return { documents, pictures: pictureDocuments.size, detached, detachedIds };
 }

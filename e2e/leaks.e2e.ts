@@ -1,7 +1,7 @@
 // Every route that has a screen (read from the area registrations) opened and closed over and
 // over in Chromium against the demo server. After a forced garbage collection the data the JS
 // heap holds grows by less than 5 % between cycle 20 and cycle 100, the page keeps no more
-// documents and detached nodes than at cycle 20, and its elements and the event listeners
+// documents than at cycle 20 and no detached node made since, and its elements and the event listeners
 // Chromium counts are back to their count before the cycles.
 //
 // The heap figure is read from heap snapshots and leaves out V8's compiled code (machine code,
@@ -190,13 +190,15 @@ describe.skipIf(!hasBrowser)('opening and closing every screen again and again',
         console.log(`leaks: what holds ${key}:\n  ${retainers(first!, last, key, 2).join('\n  ')}`);
     }
     expect(errors).toEqual([]);
-    // Every element of the page is back, no more detached nodes or documents of the page stay
-    // than at cycle 20 (SVG pictures' documents belong to the browser's picture cache), and no
-    // listener stays.
+    // Every element of the page is back, no more documents of the page stay than at cycle 20
+    // (SVG pictures' documents belong to the browser's picture cache), no detached node made
+    // since stays, and no listener stays.
     expect(changed).toEqual([]);
-    expect(domLast.detached.length, domLast.detached.join(', ')).toBeLessThanOrEqual(
-      domFirst.detached.length,
-    );
+    // Nodes compared by identity: the snapshot does not always know whether a node that lives on
+    // (the sanitiser's one form element) is detached, so only nodes made after cycle 20 count.
+    const atFirst = new Set([...first!.ids.values()].flatMap((ids) => [...ids]));
+    const newDetached = domLast.detached.filter((_, i) => !atFirst.has(domLast.detachedIds[i]!));
+    expect(newDetached).toEqual([]);
     expect(domLast.documents).toBeLessThanOrEqual(domFirst.documents);
     expect(end.listeners).toBeLessThanOrEqual(at20!.listeners);
     expect(end.listeners).toBeLessThanOrEqual(start.listeners);

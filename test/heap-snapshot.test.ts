@@ -163,6 +163,11 @@ describe('heap snapshots', () => {
         { type: 'native', name: '<li>', id: 21, size: 40, detached: 1 },
       ]),
     );
-    expect(domSummary(s)).toEqual({ documents: 3, pictures: 1, detached: ['<div class="page">'] });
+    expect(domSummary(s)).toEqual({
+      documents: 3,
+      pictures: 1,
+      detached: ['<div class="page">'],
+      detachedIds: [19],
+    });
   });
 });
