@@ -53,18 +53,20 @@ async function main() {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    '--no-first-run',
+    `--remote-debugging-port=${DEBUG_PORT}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // One profile for the storage and for Lighthouse's tabs, reached through the debugging port.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath,
-    args: [...args, '--no-first-run', `--remote-debugging-port=${DEBUG_PORT}`],
+    args,
   });
   const allowed = new Set(DESIGN_COLOURS.map((d) => d.colour.toLowerCase()));
   let over = false;
   try {
     const db = server.context.db;
-    const one = (sql: string) => (db.prepare(sql).get(MAJOR) as { id: number; title?: string }).id;
+    const one = (sql: string) => (db.prepare(sql).get(MAJOR) as { id: number }).id;
     const chapter = db
       .prepare(
         'SELECT id, title FROM chapters WHERE majorId = ? AND type = 1 AND total > 0 ORDER BY sort LIMIT 1',
