@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { DESIGN_COLOURS } from '../e2e/a11y-allowances';
-import { adClosedToday, chromiumPath } from '../e2e/kit';
+import { adClosedToday, chromiumArgs, chromiumPath } from '../e2e/kit';
 import { startServer } from '../server/app';
 import { routeText } from '../src/app/route-table';
 
@@ -48,15 +48,7 @@ async function main() {
     log: () => {},
   });
   const base = server.url;
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    `--remote-debugging-port=${DEBUG_PORT}`,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const args = [...chromiumArgs(), `--remote-debugging-port=${DEBUG_PORT}`];
   // One profile for the storage and for Lighthouse's tabs, reached through the debugging port.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath,

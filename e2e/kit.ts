@@ -82,18 +82,20 @@ export const PHONE = {
   timezoneId: 'Asia/Shanghai',
 } as const;
 
-/** Chromium with this machine's flags (no background traffic; no sandbox only as root). */
+/** This machine's Chromium flags: no background traffic; no sandbox only as root. */
+export const chromiumArgs = (): string[] => [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** Chromium with this machine's flags. */
 export function launchChromium(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath, args });
+  return chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
 }
 
 /** Puts values in the app's storage before it first starts (once per tab, not at each reload). */
