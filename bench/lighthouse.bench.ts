@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { DESIGN_COLOURS } from '../e2e/a11y-allowances';
-import { adClosedToday, chromiumArgs, chromiumPath } from '../e2e/kit';
+import { adClosedToday, chromiumArgs, chromiumPath, signInWithWeChat } from '../e2e/kit';
 import { startServer } from '../server/app';
 import { routeText } from '../src/app/route-table';
 
@@ -83,10 +83,7 @@ async function main() {
     ];
     // A signed-in member of the major (signed in for real, with the WeChat stand-in's code, so the
     // session cookie is in the profile) who has given consent and closed today's advertisement.
-    const signIn = await context.request.post(`${base}/app/auth/appAccessToken`, {
-      form: { code: `demo-lighthouse${Date.now().toString(36)}` },
-    });
-    if ((await signIn.json()).ajaxJson?.success !== true) throw new Error('member 10001 could not sign in');
+    if (!(await signInWithWeChat(context.request, base))) throw new Error('member 10001 could not sign in');
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${base}/config.json`);
     await page.waitForLoadState();

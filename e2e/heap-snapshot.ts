@@ -20,6 +20,19 @@ export interface HeapSnapshot {
   ids: Map<string, Set<number>>;
 }
 
+/** Where each named field sits in a node or edge row (-1 where the snapshot has none). */
+function fieldIndex<const K extends string>(fields: string[], names: readonly K[]): Record<K, number> {
+  return Object.fromEntries(names.map((name) => [name, fields.indexOf(name)])) as Record<K, number>;
+}
+
+/** For node i, its edges are firstEdge[i] up to firstEdge[i + 1] in the edge list. */
+function edgeStarts(raw: RawSnapshot, width: number, edgeCount: number): Uint32Array {
+  const count = raw.nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let i = 0; i < count; i++) firstEdge[i + 1] = firstEdge[i]! + raw.nodes[i * width + edgeCount]!;
+  return firstEdge;
+}
+
 export async function takeSnapshot(cdp: CDPSession, saveTo?: string): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
@@ -37,12 +50,12 @@ export function summarise(raw: RawSnapshot): HeapSnapshot {
   const { node_fields, node_types } = raw.snapshot.meta;
   const width = node_fields.length;
   const typeNames = node_types[0] as string[];
-  const [t, n, id, size] = ['type', 'name', 'id', 'self_size'].map((f) => node_fields.indexOf(f)) as [
-    number,
-    number,
-    number,
-    number,
-  ];
+  const {
+    type: t,
+    name: n,
+    id,
+    self_size: size,
+  } = fieldIndex(node_fields, ['type', 'name', 'id', 'self_size']);
   const classes = new Map<string, { count: number; size: number }>();
   const ids = new Map<string, Set<number>>();
   for (let i = 0; i < raw.nodes.length; i += width) {
@@ -122,21 +135,20 @@ export function retainers(a: HeapSnapshot, b: HeapSnapshot, key: string, limit =
   const ewidth = edge_fields.length;
   const typeNames = node_types[0] as string[];
   const edgeTypes = edge_types[0] as string[];
-  const [nt, nn, nid, nedges] = ['type', 'name', 'id', 'edge_count'].map((f) => node_fields.indexOf(f)) as [
-    number,
-    number,
-    number,
-    number,
-  ];
-  const [et, en, eto] = ['type', 'name_or_index', 'to_node'].map((f) => edge_fields.indexOf(f)) as [
-    number,
-    number,
-    number,
-  ];
+  const {
+    type: nt,
+    name: nn,
+    id: nid,
+    edge_count: nedges,
+  } = fieldIndex(node_fields, ['type', 'name', 'id', 'edge_count']);
+  const {
+    type: et,
+    name_or_index: en,
+    to_node: eto,
+  } = fieldIndex(edge_fields, ['type', 'name_or_index', 'to_node']);
   const count = raw.nodes.length / width;
   // Reverse edges: for every node, who points at it and by which edge.
-  const firstEdge = new Uint32Array(count + 1);
-  for (let i = 0; i < count; i++) firstEdge[i + 1] = firstEdge[i]! + raw.nodes[i * width + nedges]!;
+  const firstEdge = edgeStarts(raw, width, nedges);
   const retainedBy: { from: number; edge: number }[][] = Array.from({ length: count }, () => []);
   for (let i = 0; i < count; i++) {
     for (let e = firstEdge[i]!; e < firstEdge[i + 1]!; e++) {
@@ -219,13 +231,16 @@ export function domSummary(s: HeapSnapshot): {
   const width = node_fields.length;
   const ewidth = edge_fields.length;
   const typeNames = node_types[0] as string[];
-  const [nt, nn, nedges, ndet, nid] = ['type', 'name', 'edge_count', 'detachedness', 'id'].map((f) =>
-    node_fields.indexOf(f),
-  ) as [number, number, number, number, number];
+  const {
+    type: nt,
+    name: nn,
+    edge_count: nedges,
+    detachedness: ndet,
+    id: nid,
+  } = fieldIndex(node_fields, ['type', 'name', 'edge_count', 'detachedness', 'id']);
   const eto = edge_fields.indexOf('to_node');
   const count = raw.nodes.length / width;
-  const firstEdge = new Uint32Array(count + 1);
-  for (let i = 0; i < count; i++) firstEdge[i + 1] = firstEdge[i]! + raw.nodes[i * width + nedges]!;
+  const firstEdge = edgeStarts(raw, width, nedges);
   const name = (i: number) => raw.strings[raw.nodes[i * width + nn]!]!;
   const native = (i: number) => typeNames[raw.nodes[i * width + nt]!] === 'native';
   // Host → page → frame → window → document: the documents a few steps from a picture's host.

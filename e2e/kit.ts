@@ -5,7 +5,13 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { type RunningServer, type StartOptions, startServer } from '../server/app';
 import { DESIGN_COLOURS, KNOWN_FAILING } from './a11y-allowances';
 
@@ -108,6 +114,16 @@ export async function seedStorage(context: BrowserContext, entries: Record<strin
   }, entries);
 }
 
+/**
+ * Signs member 10001 in through the WeChat stand-in's sign-in endpoint, so that `request`'s
+ * context holds the session cookie; true when the server accepted it.
+ */
+export async function signInWithWeChat(request: APIRequestContext, url: string): Promise<boolean> {
+  const code = `demo-e2e${Math.random().toString(36).slice(2, 10)}`;
+  const res = await request.post(`${url}/app/auth/appAccessToken`, { form: { code } });
+  return (await res.json()).ajaxJson?.success === true;
+}
+
 /** Starts the demo server (fresh temporary database) and Chromium. */
 export async function startDemo(options: Partial<StartOptions> = {}): Promise<Demo> {
   if (!chromiumPath) throw new Error('no Chromium');
@@ -138,9 +154,7 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
         const form = (data: Record<string, string>) => ({ form: data });
         let signedIn = false;
         if (memberId === 10001) {
-          const code = `demo-e2e${Math.random().toString(36).slice(2, 10)}`;
-          const res = await context.request.post(`${url}/app/auth/appAccessToken`, form({ code }));
-          signedIn = (await res.json()).ajaxJson?.success === true;
+          signedIn = await signInWithWeChat(context.request, url);
         } else {
           const row = server.context.db.prepare('SELECT mobile FROM members WHERE id = ?').get(memberId) as
             | { mobile: string | null }

@@ -33,6 +33,6 @@ export function __vitePreload<T>(
 ): Promise<T> {
   // The chunk is fetched beside its style sheets, not after them (one round trip less), and
   // handed over once both are in: running a chunk's code draws nothing.
-  const sheets = (deps ?? []).map((dep) => styleSheet(new URL(dep, importer).href));
-  return Promise.all([load(), ...sheets]).then(([module]) => module);
+  const styles = (deps ?? []).map((dep) => styleSheet(new URL(dep, importer).href));
+  return Promise.all([load(), ...styles]).then(([module]) => module);
 }

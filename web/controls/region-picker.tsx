@@ -27,16 +27,21 @@ export function loadRegions(): Promise<RegionData> {
     const tree = decodeRegions(text);
     const rows = (nodes: RegionNode[] | undefined, prefix: string) =>
       (nodes ?? []).map((n, i) => ({ code: `${prefix}${i}`, name: n.name }));
-    const node = (code: string) => {
+    // The place a code names: each number picks one below the place before.
+    const node = (code: string): RegionNode | undefined => {
       if (code === '') return undefined;
-      const [p, c] = code.split('.').map(Number);
-      const province = tree[p ?? -1];
-      return c === undefined ? province : province?.below[c];
+      let found: RegionNode | undefined;
+      let below = tree;
+      for (const i of code.split('.').map(Number)) {
+        found = below[i];
+        below = found?.below ?? [];
+      }
+      return found;
     };
     return {
       provinces: rows(tree, ''),
       cities: (province) => rows(node(province)?.below, `${province}.`),
-      districts: (city) => rows(city.includes('.') ? node(city)?.below : [], `${city}.`),
+      districts: (city) => rows(node(city)?.below, `${city}.`),
     };
   });
   loading.catch(() => {

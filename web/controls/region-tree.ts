@@ -10,9 +10,9 @@ export interface RegionNode {
   below: RegionNode[];
 }
 
-/** The package's three code tables folded into the tree text (done at build time). */
 const CODES = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** The package's three code tables folded into the tree text (done at build time). */
 export function encodeRegions(tables: {
   province_list: Record<string, string>;
   city_list: Record<string, string>;
@@ -44,14 +44,14 @@ export function decodeRegions(text: string): RegionNode[] {
   const [frequent = '', ...lines] = text.split('\n');
   const chars = [...frequent];
   const tree = lines.join('\n').replace(/[A-Za-z0-9]/g, (c) => chars[CODES.indexOf(c)] ?? c);
-  const names = (part: string) => (part === '' ? [] : part.split(','));
+  const list = (part: string, separator: string) => (part === '' ? [] : part.split(separator));
   return tree.split('\n').map((line) => {
     const [province = '', cities = ''] = line.split('|');
     return {
       name: province,
-      below: (cities === '' ? [] : cities.split(';')).map((city) => {
+      below: list(cities, ';').map((city) => {
         const [name = '', districts = ''] = city.split(':');
-        return { name, below: names(districts).map((n) => ({ name: n, below: [] })) };
+        return { name, below: list(districts, ',').map((n) => ({ name: n, below: [] })) };
       }),
     };
   });
