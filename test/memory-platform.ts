@@ -1,6 +1,7 @@
 import { type App, createApp } from '../src/app/app';
 import { showModal } from '../src/app/confirm-dialog';
 import type { ScreenRegistry } from '../src/app/navigator';
+import type { CheckedRoute } from '../src/app/route-table';
 import type { Screen } from '../src/app/screen';
 import { defaultSettings, type Settings } from '../src/app/settings';
 import type {
@@ -381,7 +382,9 @@ export function memoryApp(options: MemoryAppOptions = {}) {
      * code is in first, as it is in the browser long before a screen can give an answer, so
      * answers are posted in the turn they are given.
      */
-    async open<T extends Screen<object> = Screen<object>>(route: string): Promise<T> {
+    async open<T extends Screen<object> = Screen<object>, R extends string = string>(
+      route: CheckedRoute<R>,
+    ): Promise<T> {
       await app.outbox.ready();
       if (!app.nav.open(route)) throw new Error(`navigator refused ${route}`);
       await app.nav.settled();
@@ -389,7 +392,9 @@ export function memoryApp(options: MemoryAppOptions = {}) {
       return app.nav.current()!.screen as T;
     },
     /** Switches to a tab and returns its screen. */
-    async tab<T extends Screen<object> = Screen<object>>(route: string): Promise<T> {
+    async tab<T extends Screen<object> = Screen<object>, R extends string = string>(
+      route: CheckedRoute<R>,
+    ): Promise<T> {
       await app.outbox.ready();
       if (!app.nav.switchTab(route)) throw new Error(`navigator refused tab ${route}`);
       await app.nav.settled();

@@ -13,6 +13,7 @@ import { popUp } from './loading';
 import { navigationOps } from './navigation';
 import { Navigator, type ScreenRegistry } from './navigator';
 import { wxpay } from './payment';
+import type { CheckedRoute } from './route-table';
 import type { Screen, ScreenClass } from './screen';
 import type { Settings } from './settings';
 import { shareService } from './share';
@@ -167,8 +168,8 @@ export interface App {
   loading: ReturnType<typeof popUp>;
   share: ReturnType<typeof shareService>;
   msg: (text: string) => void;
-  navTo: (route: string) => void;
-  go: (route: string) => void;
+  navTo: <T extends string>(route: CheckedRoute<T>) => void;
+  go: <T extends string>(route: CheckedRoute<T>) => void;
   /** A link the app did not make: a tab switches, any other route opens behind the login guard. */
   followLink: (route: string) => boolean;
   checkLogin: () => true | undefined;
@@ -184,7 +185,7 @@ export interface App {
   image: (path: unknown) => string;
   itemLevel: (code: number | string) => string;
   itemLevelColor: (code: number | string) => string;
-  wxpay: (orderInfo: unknown, route?: string) => Promise<void>;
+  wxpay: <T extends string>(orderInfo: unknown, route?: CheckedRoute<T>) => Promise<void>;
   showModal: (options: ConfirmOptions) => Promise<ConfirmResult>;
   consent: ConsentPopup;
   log: (...args: unknown[]) => void;

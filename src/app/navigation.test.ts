@@ -90,6 +90,7 @@ describe('go', () => {
 
   test('a route not in the table opens nothing', async () => {
     const { app, host } = started();
+    // @ts-expect-error a written-out route that is not in the table does not compile
     app.go('/pages/nowhere/index?id=1');
     await app.nav.settled();
     expect(host.routes()).toEqual(['pages/index/index']);

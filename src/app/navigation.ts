@@ -2,9 +2,9 @@ import type { Timers, Ui } from '../platform';
 import type { ApiClient } from './api-client';
 import type { PersistedKeys } from './keys';
 import type { Navigator } from './navigator';
-import { findRoute, isTabRoute, parseRoute } from './route-table';
+import { type CheckedRoute, findRoute, isTabRoute, parseRoute, type RouteText } from './route-table';
 
-export const LOGIN_ROUTE = '/pages/login/login';
+export const LOGIN_ROUTE = '/pages/login/login' satisfies RouteText;
 export const LOGIN_DELAY_MS = 1500;
 
 export interface NavigationDeps {
@@ -43,7 +43,7 @@ export function navigationOps({ nav, keys, ui, timers, api }: NavigationDeps) {
     msg,
     openLoginLater,
     /** Opens a route for a signed-in user; otherwise asks for a sign-in and never opens it. */
-    navTo(route: string): void {
+    navTo<T extends string>(route: CheckedRoute<T>): void {
       if (!keys.signedIn()) askLogin();
       else nav.open(route);
     },
@@ -63,7 +63,7 @@ export function navigationOps({ nav, keys, ui, timers, api }: NavigationDeps) {
       return nav.open(route);
     },
     /** Opens a route, or switches to it as a tab when the navigator refuses to open it. */
-    go(route: string): void {
+    go<T extends string>(route: CheckedRoute<T>): void {
       if (!nav.open(route)) nav.switchTab(route);
     },
     /** True (after asking for a sign-in) when no member is stored. */

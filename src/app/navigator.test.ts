@@ -87,11 +87,15 @@ describe('opening and closing screens', () => {
     const { app, host } = memoryApp({ screens: { main }, start: true });
     const before = probes.created.length;
     expect(app.nav.open('/pages/news/news')).toBe(false);
+    // @ts-expect-error a written-out route that is not in the table does not compile
     expect(app.nav.open('/pages/nowhere')).toBe(false);
+    // @ts-expect-error a written-out route that is not in the table does not compile
     expect(app.nav.open('/pagesA/index/nothing?x=1')).toBe(false);
     expect(app.nav.replace('/pages/mine/index')).toBe(false);
+    // @ts-expect-error a written-out route that is not in the table does not compile
     expect(app.nav.replace('/pages/nowhere')).toBe(false);
     expect(app.nav.switchTab('/pages/other/info')).toBe(false);
+    // @ts-expect-error a written-out route that is not in the table does not compile
     expect(app.nav.switchTab('/pages/nowhere')).toBe(false);
     await app.nav.settled();
     expect(probes.created.length).toBe(before);

@@ -1,6 +1,7 @@
 import type { HostEntry, HostState, NavigationHost } from '../platform';
 import {
   type Area,
+  type CheckedRoute,
   entryRoute,
   findRoute,
   isTabRoute,
@@ -79,7 +80,7 @@ export class Navigator {
   }
 
   /** Opens a route as a new screen; refuses (false) a tab route or a route not in the table. */
-  open(text: string): boolean {
+  open<T extends string>(text: CheckedRoute<T>): boolean {
     const { path, query } = parseRoute(text);
     const route = findRoute(path);
     if (!route || isTabRoute(path)) return false;
@@ -94,7 +95,7 @@ export class Navigator {
   }
 
   /** Switches to a tab, closing every stacked screen; refuses (false) a route that is no tab. */
-  switchTab(text: string): boolean {
+  switchTab<T extends string>(text: CheckedRoute<T>): boolean {
     const { path } = parseRoute(text);
     const route = findRoute(path);
     if (!route || !isTabRoute(path)) return false;
@@ -140,7 +141,7 @@ export class Navigator {
   }
 
   /** Replaces the top stacked screen by a route; refuses (false) a tab route or an unknown one. */
-  replace(text: string): boolean {
+  replace<T extends string>(text: CheckedRoute<T>): boolean {
     const { path, query } = parseRoute(text);
     const route = findRoute(path);
     if (!route || isTabRoute(path)) return false;
@@ -381,7 +382,7 @@ export class Navigator {
       isTab,
       screen: e.screen,
     });
-    const order = tabBar.list.map((t) => t.path);
+    const order: readonly string[] = tabBar.list.map((t) => t.path);
     const state: HostState = {
       tabs: [...this.#tabs.values()]
         .sort((a, b) => order.indexOf(a.route.path) - order.indexOf(b.route.path))

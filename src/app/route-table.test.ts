@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
-import { findRoute, isTabRoute, parseRoute, routes, routeText, tabBar } from './route-table';
+import {
+  CHAPTER_PRACTICE,
+  findRoute,
+  isTabRoute,
+  parseRoute,
+  routes,
+  routeText,
+  tabBar,
+} from './route-table';
 
 /** Every route in the order of registration: path, title, pull-down, bar style. */
 const TABLE: [string, string, boolean, string][] = [
@@ -145,4 +153,26 @@ describe('route texts', () => {
     const screen = await open(routeText('pagesA/index/listDetail', { type: '2', id: '7', title: 'A&B=C' }));
     expect(screen.query).toEqual({ type: '2', id: '7', title: 'A&B=C' });
   });
+});
+
+// Checked by `tsc` (npm run typecheck): each marked line must fail to compile, or the
+// directive itself is an error. The function is never called.
+test('a misspelt route, or a query name its route does not take, does not compile', () => {
+  const { app } = memoryApp();
+  const typos = () => {
+    // @ts-expect-error a path not in the table
+    routeText('pagesA/index/answr2', { id: 1 });
+    // @ts-expect-error a query name chapter practice does not read
+    routeText(CHAPTER_PRACTICE, { tittle: 'A' });
+    // @ts-expect-error a route without a query
+    routeText('pagesA/mine/card', { id: 1 });
+    // @ts-expect-error a written-out route text
+    app.navTo('/pagesA/index/answr2?id=1');
+    // @ts-expect-error a template with a written-out path
+    app.go(`/pages/nws/detail?id=${app.keys.memberId()}`);
+  };
+  expect(typos).toBeTypeOf('function');
+  expect(routeText(CHAPTER_PRACTICE, { type: 1, id: 7, title: 'A' })).toBe(
+    '/pagesA/index/answer2?type=1&id=7&title=A',
+  );
 });

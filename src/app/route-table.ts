@@ -20,7 +20,7 @@ export interface RouteInfo {
 type RouteRow = readonly [path: string, title: string, area: Area, bar?: BarStyle, pullDown?: boolean];
 
 /** Every route, in the order of registration. Paths are data: links from the server use them. */
-const table: readonly RouteRow[] = [
+const table = [
   ['pages/index/index', '题库', 'home', 'custom', true],
   ['pages/mine/index', '个人中心', 'account'],
   ['pages/textcenter/index', '考点', 'content', 'custom', true],
@@ -70,10 +70,126 @@ const table: readonly RouteRow[] = [
   ['pagesA/order/bookpay', '支付', 'commerce'],
   ['pagesA/order/videopay', '支付', 'commerce'],
   ['pagesA/order/textpay', '支付', 'commerce'],
-];
+] as const satisfies readonly RouteRow[];
+
+/** The path of every route in the table: a misspelt path does not compile. */
+export type RoutePath = (typeof table)[number][0];
+
+/** A route text as the app writes it: "/" + a path of the table, then optionally "?" and a query. */
+export type RouteText = `/${RoutePath}` | `/${RoutePath}?${string}`;
+
+/** The path part of a route text's type; `string` when the path is only known at run time. */
+type PathOf<T extends string> = T extends `/${infer P}?${string}` ? P : T extends `/${infer P}` ? P : T;
+
+/**
+ * What the navigation operations take: a text whose path is written out (a literal, a constant,
+ * a template with a written path) must name a route of the table, or it does not compile; a
+ * text made at run time (a link from the server, the address bar) passes, and the navigator
+ * refuses it when opening if its route is not in the table.
+ */
+export type CheckedRoute<T extends string> =
+  string extends PathOf<T> ? T : PathOf<T> extends RoutePath ? T : RouteText;
+
+/**
+ * The query names each route's screen reads (or that the app writes for it); a route not listed
+ * takes no query. Every value arrives as text; `routeText` also takes numbers.
+ */
+interface RouteQueryNames {
+  'pages/books/cut': 'id';
+  'pages/login/login': 'type';
+  'pages/login/agreement': 'title';
+  'pages/other/info': 'id';
+  'pages/news/detail': 'id';
+  'pages/web/web': 'src';
+  'pagesA/yati/index': 'id';
+  'pagesA/textcenter/detail': 'id' | 'isBuy';
+  'pagesA/demo/detail': 'id';
+  'pagesA/demo/try': 'id';
+  'pagesA/books/book': 'id' | 'memberId' | 'type' | 'groupid';
+  'pagesA/index/chooselist': 'type';
+  'pagesA/index/list': 'type';
+  'pagesA/index/listDetail': 'type' | 'id' | 'title';
+  'pagesA/index/answer': 'type';
+  'pagesA/index/answer2': 'type' | 'id' | 'title';
+  'pagesA/index/todayresult': 'id';
+  'pagesA/index/answerresult': 'id';
+  'pagesA/index/answercard': 'hasShare';
+  'pagesA/index/answerDetail': 'current';
+  'pagesA/mine/collect': 'type';
+  'pagesA/mine/storelist': 'type' | 'classType';
+  'pagesA/mine/answer': 'type' | 'classType' | 'id' | 'title';
+  'pagesA/mine/order/orderDetail': 'id';
+  'pagesA/mine/error/info': 'id';
+  'pagesA/mine/help/info': 'id';
+  'pagesA/order/bookpay': 'id' | 'title' | 'price' | 'type' | 'coverimg' | 'groupid';
+  'pagesA/order/videopay': 'id' | 'title' | 'price' | 'type' | 'coverimg' | 'memberName' | 'mobile';
+  'pagesA/order/textpay': 'id' | 'title' | 'price' | 'type';
+}
+
+/** The query `routeText` takes for a route: its names only, each optional (links may lack one). */
+export type RouteQuery<P extends RoutePath> = P extends keyof RouteQueryNames
+  ? Partial<Record<RouteQueryNames[P], string | number>>
+  : Record<string, never>;
+
+// Routes whose paths say nothing of their screen, by what they are.
+/** The home screen (the entry tab). */
+export const HOME = 'pages/index/index' satisfies RoutePath;
+/** The second home screen, shown while the content switch is on. */
+export const HOME_ALTERNATE = 'pages/index/index1' satisfies RoutePath;
+/** Chapter practice: the questions of one chapter, mock exam or paper. */
+export const CHAPTER_PRACTICE = 'pagesA/index/answer2' satisfies RoutePath;
+/** Daily practice. */
+export const DAILY_PRACTICE = 'pagesA/index/answer' satisfies RoutePath;
+/** The answer card of a chapter practice. */
+export const ANSWER_CARD = 'pagesA/index/answercard' satisfies RoutePath;
+/** The result of a chapter practice. */
+export const PRACTICE_RESULT = 'pagesA/index/answerresult' satisfies RoutePath;
+/** The analysis of a finished chapter practice. */
+export const CHAPTER_ANALYSIS = 'pagesA/index/answerDetail' satisfies RoutePath;
+/** The result of a daily practice. */
+export const DAILY_RESULT = 'pagesA/index/todayresult' satisfies RoutePath;
+/** The analysis of a daily practice. */
+export const DAILY_ANALYSIS = 'pagesA/index/todayDetail' satisfies RoutePath;
+/** The classes of a practice type (chapters, mock exams, past papers). */
+export const CLASS_LIST = 'pagesA/index/list' satisfies RoutePath;
+/** The chapters of a class. */
+export const CHAPTER_LIST = 'pagesA/index/listDetail' satisfies RoutePath;
+/** The help-a-friend question. */
+export const HELP_FRIEND = 'pages/other/info' satisfies RoutePath;
+/** The subject list (the choice of the exam major). */
+export const SUBJECT_LIST = 'pagesA/index/chooselist' satisfies RoutePath;
+/** The third level of the subject tree. */
+export const SUBJECT_THIRD_LEVEL = 'pages/index/chooseThird' satisfies RoutePath;
+/** The collections overview: wrong questions, notes, favourites. */
+export const COLLECTIONS = 'pagesA/mine/collect' satisfies RoutePath;
+/** The classes that hold records of one kind. */
+export const RECORD_CLASSES = 'pagesA/mine/storelist' satisfies RoutePath;
+/** The review of the records of one class. */
+export const RECORD_REVIEW = 'pagesA/mine/answer' satisfies RoutePath;
+/** The membership screen. */
+export const MEMBERSHIP = 'pagesA/mine/card' satisfies RoutePath;
+/** The predicted papers: start, agreement, purchase, list. */
+export const PREDICTED_START = 'pagesA/yati/index' satisfies RoutePath;
+export const PREDICTED_AGREEMENT = 'pagesA/yati/info' satisfies RoutePath;
+export const PREDICTED_BUY = 'pagesA/yati/buy' satisfies RoutePath;
+export const PREDICTED_LIST = 'pagesA/yati/list' satisfies RoutePath;
+/** The course list and a course's detail, player and reviews. */
+export const COURSE_LIST = 'pages/demo/index' satisfies RoutePath;
+export const COURSE_DETAIL = 'pagesA/demo/detail' satisfies RoutePath;
+export const COURSE_PLAYER = 'pagesA/demo/try' satisfies RoutePath;
+export const COURSE_REVIEWS = 'pagesA/demo/comment' satisfies RoutePath;
+/** The exam-point articles and an article's detail. */
+export const ARTICLE_LIST = 'pages/textcenter/index' satisfies RoutePath;
+export const ARTICLE_DETAIL = 'pagesA/textcenter/detail' satisfies RoutePath;
+/** A bargain's detail. */
+export const BARGAIN_DETAIL = 'pages/books/cut' satisfies RoutePath;
+/** The checkouts of a book, a course and an article. */
+export const BOOK_CHECKOUT = 'pagesA/order/bookpay' satisfies RoutePath;
+export const COURSE_CHECKOUT = 'pagesA/order/videopay' satisfies RoutePath;
+export const ARTICLE_CHECKOUT = 'pagesA/order/textpay' satisfies RoutePath;
 
 export const routes: readonly RouteInfo[] = table.map(
-  ([path, title, area, bar = 'default', pullDown = false]) => ({
+  ([path, title, area, bar = 'default' as BarStyle, pullDown = false]) => ({
     path,
     title,
     pullDown,
@@ -99,7 +215,7 @@ export const barColours: Record<Exclude<BarStyle, 'custom'>, { background: strin
 
 export interface TabInfo {
   text: string;
-  path: string;
+  path: RoutePath;
   icon: string;
   selectedIcon: string;
 }
@@ -116,7 +232,7 @@ export const tabBar = {
   ] as readonly TabInfo[],
 } as const;
 
-export const entryRoute = 'pages/index/index';
+export const entryRoute: RoutePath = HOME;
 
 const byPath = new Map(routes.map((r) => [r.path, r]));
 
@@ -186,7 +302,11 @@ export function parseRoute(text: string): ParsedRoute {
  * so that a value holding "&", "=", "#" or "?" (a title from the server) arrives whole.
  * An empty value is written as the bare name.
  */
-export function routeText(path: string, query: Record<string, string | number> = {}): string {
+export function routeText<P extends string>(
+  path: string extends P ? P : P extends RoutePath ? P : RoutePath,
+  query?: P extends RoutePath ? RouteQuery<P> : Record<string, string | number>,
+): P extends RoutePath ? RouteText : string;
+export function routeText(path: string, query: Record<string, string | number | undefined> = {}): string {
   const pairs = Object.entries(query).map(([k, v]) =>
     v === '' ? encodePart(k) : `${encodePart(k)}=${encodePart(String(v))}`,
   );
