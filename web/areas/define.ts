@@ -1,4 +1,5 @@
 import type { ScreenMap } from '../../src/app/navigator';
+import type { RoutePath } from '../../src/app/route-table';
 import type { ScreenClass } from '../../src/app/screen';
 import type { ScreenView, ViewMap } from '../views/types';
 
@@ -12,9 +13,9 @@ export interface AreaModule {
   views: ViewMap;
 }
 
-/** Builds an area from its entries: route path → [screen class, view]. */
-export function defineArea(entries: Readonly<Record<string, AreaEntry>>): AreaModule {
-  const list = Object.entries(entries);
+/** Builds an area from its entries: route path (one of the table's) → [screen class, view]. */
+export function defineArea(entries: Readonly<Partial<Record<RoutePath, AreaEntry>>>): AreaModule {
+  const list = Object.entries(entries) as [RoutePath, AreaEntry][];
   return {
     screens: Object.fromEntries(list.map(([route, [screen]]) => [route, screen as ScreenClass])),
     views: Object.fromEntries(list.map(([route, [, view]]) => [route, view])),

@@ -1,5 +1,6 @@
 import { isPhoneNumber } from '../../app/phone';
 import { at, flagAt, succeeded, textAt } from '../../app/reply';
+import { routeText, SUBJECT_LIST } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import type { StoredValue, TimerHandle } from '../../platform';
 import { looselyEquals } from './loose';
@@ -203,7 +204,7 @@ export class LoginScreen extends Screen<LoginState> {
       app.go('/pages/index/index');
     } else if (looselyEquals(app.globalData.subjectId, 0)) {
       if (app.keys.subjectId() !== '') app.nav.back();
-      else app.go('/pagesA/index/chooselist?type=1');
+      else app.go(routeText(SUBJECT_LIST, { type: 1 }));
     } else {
       app.nav.back();
     }

@@ -1,4 +1,5 @@
 import { succeeded, textAt } from '../../app/reply';
+import { COLLECTIONS, MEMBERSHIP, PREDICTED_LIST, type RouteText, routeText } from '../../app/route-table';
 import { Screen } from '../../app/screen';
 import { AGREEMENT_ROUTE } from './login';
 
@@ -34,7 +35,7 @@ export interface MenuRow {
   /** Picture address from the server. */
   icon: string;
   /** What a tap does: a route behind the login guard, an agreement, or the deletion dialog. */
-  action: { kind: 'navTo'; route: string } | { kind: 'agreement'; title: string } | { kind: 'delete' };
+  action: { kind: 'navTo'; route: RouteText } | { kind: 'agreement'; title: string } | { kind: 'delete' };
 }
 
 /** The deletion message, with the number the "立即拨打" button dials. */
@@ -117,13 +118,13 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
   /** Both menu groups, as they show now. */
   get groups(): MenuRow[][] {
     const icon = (n: string) => `${this.app.globalData.head}/static/app/img/user/gr_${n}.png`;
-    const navTo = (route: string) => ({ kind: 'navTo', route }) as const;
+    const navTo = (route: RouteText) => ({ kind: 'navTo', route }) as const;
     const first: MenuRow[] = [
       {
         key: 'records',
         text: '错题/笔记/收藏',
         icon: icon('01'),
-        action: navTo('/pagesA/mine/collect?type=0'),
+        action: navTo(routeText(COLLECTIONS, { type: 0 })),
       },
       { key: 'orders', text: '订单记录', icon: icon('02'), action: navTo('/pagesA/mine/order/order') },
     ];
@@ -132,11 +133,11 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
         key: 'membership',
         text: `加入会员（${this.membershipLabel}）`,
         icon: icon('03'),
-        action: navTo('/pagesA/mine/card'),
+        action: navTo(`/${MEMBERSHIP}`),
       });
     }
     first.push(
-      { key: 'papers', text: '我的押题', icon: icon('04'), action: navTo('/pagesA/yati/list') },
+      { key: 'papers', text: '我的押题', icon: icon('04'), action: navTo(`/${PREDICTED_LIST}`) },
       { key: 'corrections', text: '纠错记录', icon: icon('06'), action: navTo('/pagesA/mine/error/list') },
     );
     const second: MenuRow[] = [

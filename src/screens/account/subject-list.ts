@@ -1,9 +1,10 @@
 import { at } from '../../app/reply';
+import { SUBJECT_THIRD_LEVEL } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { looselyEquals } from './loose';
 import { buildSubjectTree, hasChildren, rememberMajor, type SubjectNode } from './subject-tree';
 
-export const THIRD_LEVEL_ROUTE = '/pages/index/chooseThird';
+export const THIRD_LEVEL_ROUTE = `/${SUBJECT_THIRD_LEVEL}` as const;
 export const LOGIN_ROUTE = '/pages/login/login';
 export const HOME_ROUTE = '/pages/index/index';
 

@@ -1,5 +1,6 @@
 import type { App } from '../../app/app';
 import { isRecord } from '../../app/reply';
+import { SUBJECT_LIST } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { readNode, rememberMajor, type SubjectNode } from './subject-tree';
 
@@ -8,7 +9,7 @@ export interface SubjectThirdLevelState {
   list: SubjectNode[];
 }
 
-export const SUBJECT_LIST_ROUTE = '/pagesA/index/chooselist';
+export const SUBJECT_LIST_ROUTE = `/${SUBJECT_LIST}` as const;
 
 /** Read once, when the screen is created: the children of the handed-over node. */
 function handedChildren(third: unknown): SubjectNode[] {

@@ -1,6 +1,7 @@
 import type { App } from '../../app/app';
+import { SUBJECT_LIST } from '../../app/route-table';
 
-export const SUBJECT_LIST_ROUTE = '/pagesA/index/chooselist';
+export const SUBJECT_LIST_ROUTE = `/${SUBJECT_LIST}` as const;
 
 /** The prompt's message for the stored major. */
 export function switchSubjectMessage(subjectName: string): string {

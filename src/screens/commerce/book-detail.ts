@@ -1,5 +1,5 @@
 import { at, listAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { BOOK_CHECKOUT, type RouteText, routeText } from '../../app/route-table';
 import { type ChatShareDescriptor, type Query, Screen } from '../../app/screen';
 import type { TimerHandle } from '../../platform';
 import { type BargainProgress, type BargainSupporter, bargainProgress, readSupporter } from './bargain';
@@ -34,7 +34,7 @@ export interface BookDetailState {
   toast: IconToast | null;
 }
 
-export const BOOK_PAY_ROUTE = 'pagesA/order/bookpay';
+export const BOOK_PAY_ROUTE = BOOK_CHECKOUT;
 export const ORDERS_ROUTE = '/pagesA/mine/order/order';
 export const BOOK_COMMENT_ROUTE = '/pagesA/books/comment';
 export const HOME_ROUTE = '/pages/index/index';
@@ -172,7 +172,7 @@ export class BookDetailScreen extends Screen<BookDetailState> {
   // --- purchases -----------------------------------------------------------------------------
 
   /** The checkout route of a purchase; `type` and `groupid` as the checkout reads them. */
-  private checkout(price: string, type?: 2 | 3, groupid?: string): string {
+  private checkout(price: string, type?: 2 | 3, groupid?: string): RouteText {
     const info = this.state.info!;
     const query: Record<string, string | number> = {};
     if (type !== undefined) query.type = type;

@@ -1,5 +1,5 @@
 import { at, isRecord } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { ARTICLE_DETAIL, COURSE_DETAIL, type RoutePath, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import {
   ARTICLE_TYPE,
@@ -19,10 +19,10 @@ export interface OrderDetailState {
 }
 
 /** Where the goods of each kind are shown. */
-const GOODS_ROUTES: Readonly<Record<number, string>> = {
-  [ARTICLE_TYPE]: 'pagesA/textcenter/detail',
+const GOODS_ROUTES: Readonly<Record<number, RoutePath>> = {
+  [ARTICLE_TYPE]: ARTICLE_DETAIL,
   [BOOK_TYPE]: 'pagesA/books/book',
-  [COURSE_TYPE]: 'pagesA/demo/detail',
+  [COURSE_TYPE]: COURSE_DETAIL,
 };
 
 /** One order: its status, receiver and address, goods and amounts; it leads to what was bought. */

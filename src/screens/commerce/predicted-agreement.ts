@@ -1,3 +1,4 @@
+import { PREDICTED_BUY } from '../../app/route-table';
 import { Screen } from '../../app/screen';
 import { type ExamRecord, examOf, PAPER_PATHS, paperParams } from './predicted-common';
 
@@ -31,6 +32,6 @@ export class PredictedAgreementScreen extends Screen<PredictedAgreementState> {
 
   /** "我已阅读并同意本协议". */
   agree(): void {
-    this.app.navTo('/pagesA/yati/buy');
+    this.app.navTo(`/${PREDICTED_BUY}`);
   }
 }

@@ -1,5 +1,6 @@
 import type { App } from '../../app/app';
 import { at, isRecord, numberAt, textAt } from '../../app/reply';
+import { PREDICTED_LIST } from '../../app/route-table';
 
 export const PAPER_PATHS = {
   record: '/app/api/ontest/getOnTestList',
@@ -8,7 +9,7 @@ export const PAPER_PATHS = {
   mine: '/app/api/ontest/myOnTestList',
 } as const;
 
-export const PAPERS_ROUTE = '/pagesA/yati/list';
+export const PAPERS_ROUTE = `/${PREDICTED_LIST}` as const;
 
 /** The exam record of the predicted papers, as the server sent it. */
 export interface ExamRecord {

@@ -1,5 +1,5 @@
 import { isRecord, listAt, numberAt, textAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { CHAPTER_LIST, routeText } from '../../app/route-table';
 import { Screen } from '../../app/screen';
 import { examOf, PAPER_PATHS, paperParams } from './predicted-common';
 
@@ -100,6 +100,6 @@ export class PredictedListScreen extends Screen<PredictedListState> {
       app.msg(ENDED_TEXT);
       return;
     }
-    app.navTo(routeText('pagesA/index/listDetail', { type: '4', id, title }));
+    app.navTo(routeText(CHAPTER_LIST, { type: '4', id, title }));
   }
 }

@@ -1,3 +1,4 @@
+import { PREDICTED_AGREEMENT } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { type ExamRecord, examOf, PAPER_PATHS, paperParams } from './predicted-common';
 
@@ -43,6 +44,6 @@ export class PredictedStartScreen extends Screen<PredictedStartState> {
 
   /** "进入押密". */
   enter(): void {
-    this.app.go('/pagesA/yati/info');
+    this.app.go(`/${PREDICTED_AGREEMENT}`);
   }
 }

@@ -1,7 +1,7 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { at, isRecord, succeeded, textAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { ARTICLE_CHECKOUT, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import type { TimerHandle } from '../../platform';
 import {
@@ -52,7 +52,7 @@ export interface ArticleDetailState {
   player: AudioPlayerComponent | null;
 }
 
-export const TEXTPAY = 'pagesA/order/textpay';
+export const TEXTPAY = ARTICLE_CHECKOUT;
 export const ARTICLE_PICTURE = '/static/app/img/testCenter/test.png';
 
 function articleOf(reply: unknown): ExamPointArticle | null {

@@ -1,7 +1,7 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { ARTICLE_DETAIL, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { switchSubject } from '../account/switch-subject';
 import { OtherPage } from '../practice/other-page';
@@ -222,7 +222,7 @@ export class ArticleListScreen extends Screen<ArticleListState> {
   }
 
   godetail(row: ArticleRow): void {
-    this.app.navTo(routeText('pagesA/textcenter/detail', { id: row.id, isBuy: row.isBuy }));
+    this.app.navTo(routeText(ARTICLE_DETAIL, { id: row.id, isBuy: row.isBuy }));
   }
 
   /** The empty page's "去做题". */

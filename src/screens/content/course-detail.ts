@@ -1,15 +1,21 @@
 import { at, isRecord, listAt, recordAt, succeeded, textAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import {
+  COURSE_CHECKOUT,
+  COURSE_PLAYER,
+  COURSE_REVIEWS,
+  type RouteText,
+  routeText,
+} from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { FlashCountdown } from '../commerce/countdown';
 import { type PurchaseDialogText, purchaseDialog } from '../commerce/purchase-dialog';
 import { SectionTabs } from '../commerce/section-tabs';
 
 export const COURSE_DETAIL_TITLE = '视频详情';
-export const CHECKOUT_PATH = 'pagesA/order/videopay';
+export const CHECKOUT_PATH = COURSE_CHECKOUT;
 export const HOME_ROUTE = '/pages/index/index';
 export const ORDERS_ROUTE = '/pagesA/mine/order/order';
-export const REVIEW_ROUTE = '/pagesA/demo/comment';
+export const REVIEW_ROUTE = `/${COURSE_REVIEWS}` as const;
 
 /** A course as the detail screen shows it; every field as the server sent it, missing ones empty. */
 export interface CourseInfo {
@@ -236,7 +242,7 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
   }
 
   /** The course checkout through the login guard: share price with `type` 1, else full price. */
-  checkoutRoute(type: 0 | 1): string | null {
+  checkoutRoute(type: 0 | 1): RouteText | null {
     const { info, member } = this.state;
     if (!info) return null;
     return routeText(CHECKOUT_PATH, {
@@ -266,7 +272,7 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
 
   /** "去听课": the lessons, through the login guard. */
   goLearn(): void {
-    this.app.navTo(routeText('pagesA/demo/try', { id: this.state.id }));
+    this.app.navTo(routeText(COURSE_PLAYER, { id: this.state.id }));
   }
 
   /** "用户评价": the (empty) review screen. */

@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { isRecord, listAt, recordAt, succeeded, textAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { COURSE_CHECKOUT, type RouteText, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import type { VideoPlayer } from '../../platform';
 import { type CourseChapter, type CourseLesson, courseChapter, playable } from './course-lessons';
@@ -15,7 +15,7 @@ const ROW_SCROLL_MS = 100;
 const ROW_OFFSET_PX = 379;
 const LAST_CHAPTER_MS = 500;
 const LAST_CHAPTER_PX = 78;
-const CHECKOUT = 'pagesA/order/videopay';
+const CHECKOUT = COURSE_CHECKOUT;
 
 /** The course facts of the detail reply. */
 export interface CourseInfo {
@@ -396,7 +396,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
   }
 
   /** The checkout of this course; titles and names are escaped so they arrive whole. */
-  checkoutRoute(price: string, type: 0 | 1): string {
+  checkoutRoute(price: string, type: 0 | 1): RouteText {
     const info = this.state.info;
     return routeText(CHECKOUT, {
       id: this.state.id,

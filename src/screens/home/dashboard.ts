@@ -1,7 +1,14 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, recordAt, succeeded, textAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import {
+  CLASS_LIST,
+  COLLECTIONS,
+  DAILY_PRACTICE,
+  PREDICTED_START,
+  type RouteText,
+  routeText,
+} from '../../app/route-table';
 import { type ChatShareDescriptor, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
 import { switchSubject } from '../account/switch-subject';
@@ -232,7 +239,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
   }
 
   /** Shortcuts and practice entries, behind the login guard. */
-  navTo(route: string): void {
+  navTo(route: RouteText): void {
     this.app.navTo(route);
   }
 
@@ -275,7 +282,7 @@ export function dashboardView(state: DashboardState) {
 export interface PracticeEntry {
   title: string;
   subtitle: string;
-  route: string;
+  route: RouteText;
   /** Opens through the login guard (navTo) or without it (go). */
   guarded: boolean;
 }
@@ -284,7 +291,7 @@ export interface PracticeEntry {
 export function practiceEntry(
   title: string,
   subtitle: string,
-  route: string,
+  route: RouteText,
   opens: 'navTo' | 'go' = 'navTo',
 ): PracticeEntry {
   return { title, subtitle, route, guarded: opens === 'navTo' };
@@ -315,17 +322,17 @@ export function entrySlots(
 /** The practice entries of both layouts. */
 export function practiceEntries(state: Pick<DashboardState, 'mnks' | 'lnzt' | 'info'>): PracticeEntry[] {
   return shownEntries([
-    [true, practiceEntry('每日一练', '考试不会再难', '/pagesA/index/answer?type=1')],
-    [true, practiceEntry('章节练习', '覆盖章节考点', '/pagesA/index/list?type=1')],
-    [state.mnks.length > 0, practiceEntry('模拟考试', '模拟测评考试', '/pagesA/index/list?type=2')],
-    [state.lnzt.length > 0, practiceEntry('历年真题', '历年精选试题', '/pagesA/index/list?type=3')],
-    [state.info.isTest, practiceEntry('临考押题', '专业精准押题', '/pagesA/yati/index')],
+    [true, practiceEntry('每日一练', '考试不会再难', routeText(DAILY_PRACTICE, { type: 1 }))],
+    [true, practiceEntry('章节练习', '覆盖章节考点', routeText(CLASS_LIST, { type: 1 }))],
+    [state.mnks.length > 0, practiceEntry('模拟考试', '模拟测评考试', routeText(CLASS_LIST, { type: 2 }))],
+    [state.lnzt.length > 0, practiceEntry('历年真题', '历年精选试题', routeText(CLASS_LIST, { type: 3 }))],
+    [state.info.isTest, practiceEntry('临考押题', '专业精准押题', `/${PREDICTED_START}`)],
   ]);
 }
 
 export const SHORTCUTS = [
-  { title: '错题', route: '/pagesA/mine/collect?type=0' },
-  { title: '笔记', route: '/pagesA/mine/collect?type=1' },
-  { title: '收藏', route: '/pagesA/mine/collect?type=2' },
+  { title: '错题', route: routeText(COLLECTIONS, { type: 0 }) },
+  { title: '笔记', route: routeText(COLLECTIONS, { type: 1 }) },
+  { title: '收藏', route: routeText(COLLECTIONS, { type: 2 }) },
   { title: '订阅', route: '/pages/web/web' },
 ] as const;

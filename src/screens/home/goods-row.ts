@@ -1,5 +1,6 @@
 import type { App } from '../../app/app';
 import { isRecord, type Rec, textAt } from '../../app/reply';
+import { COURSE_DETAIL } from '../../app/route-table';
 
 /** A promotion badge over the row's picture. */
 export interface GoodsBadge {
@@ -72,5 +73,5 @@ export function goodsRow(raw: unknown, type: unknown, head: string): GoodsRowMod
 
 /** Opens the detail screen of a row: the book detail for kind 1, else the course detail. */
 export function godetail(app: App, type: unknown, id: string | number): void {
-  app.nav.open(isBookRow(type) ? `/pagesA/books/book?id=${id}` : `/pagesA/demo/detail?id=${id}`);
+  app.nav.open(isBookRow(type) ? `/pagesA/books/book?id=${id}` : `/${COURSE_DETAIL}?id=${id}`);
 }

@@ -1,5 +1,6 @@
 import type { Params } from '../../app/api-client';
 import { listAt, type Rec, succeeded, textAt } from '../../app/reply';
+import { ARTICLE_LIST, COURSE_LIST, MEMBERSHIP } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 import {
   asRecord,
@@ -122,7 +123,7 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
   }
 
   openCard(): void {
-    this.app.navTo('/pagesA/mine/card');
+    this.app.navTo(`/${MEMBERSHIP}`);
   }
 
   openNewsTab(): void {
@@ -137,8 +138,8 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
 /** What the second layout shows, worked out from its state. */
 export function homeAlternateView(state: HomeAlternateState) {
   const extra = shownEntries([
-    [state.courses.length > 0, practiceEntry('课程视频', '梳理重点考点', '/pages/demo/index', 'go')],
-    [state.examPoints.length > 0, practiceEntry('精华考点', '总结归纳考点', '/pages/textcenter/index', 'go')],
+    [state.courses.length > 0, practiceEntry('课程视频', '梳理重点考点', `/${COURSE_LIST}`, 'go')],
+    [state.examPoints.length > 0, practiceEntry('精华考点', '总结归纳考点', `/${ARTICLE_LIST}`, 'go')],
     [state.books.length > 0, practiceEntry('备考图书', '考前速记宝典', '/pages/books/index', 'go')],
     [state.liveList.length > 0, practiceEntry('直播教学', '名师在线课程', '/pages/web/livelist', 'navTo')],
   ]);

@@ -1,3 +1,4 @@
+import { CHAPTER_PRACTICE } from '../../app/route-table';
 import { Screen } from '../../app/screen';
 import type { QuestionRecord } from '../../questions/record';
 import { type StatusCell, statusCells } from '../../questions/status-grid';
@@ -7,7 +8,7 @@ export interface AnswerCardState {
   list: QuestionRecord[];
 }
 
-export const PRACTICE_ROUTE = 'pagesA/index/answer2';
+export const PRACTICE_ROUTE = CHAPTER_PRACTICE;
 
 /** The practice screen below: it takes the choice directly, or else as its fields. */
 interface CardTarget extends Screen<{ current: number; pageIndex: number }> {

@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { at, listAt, numberAt, textAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { CHAPTER_LIST, MEMBERSHIP, routeText } from '../../app/route-table';
 import type { Stateful } from '../../app/scope';
 import { Component } from '../../app/screen';
 
@@ -47,7 +47,7 @@ export function progressPercent(num: number, total: number): number {
 }
 
 export const MEMBERS_ONLY_PROMPT = '一次解锁，终身使用！';
-export const MEMBERSHIP_ROUTE = '/pagesA/mine/card';
+export const MEMBERSHIP_ROUTE = `/${MEMBERSHIP}` as const;
 
 export interface ClassCatalogueState {
   type: string;
@@ -133,9 +133,7 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
   /** A tap on a class: free classes and members open its chapters, others get the prompt. */
   go(row: Pick<CatalogueRow, 'vip' | 'id' | 'title'>): void {
     if (!row.vip || this.state.isVip) {
-      this.app.navTo(
-        routeText('pagesA/index/listDetail', { type: this.state.type, id: row.id, title: row.title }),
-      );
+      this.app.navTo(routeText(CHAPTER_LIST, { type: this.state.type, id: row.id, title: row.title }));
       return;
     }
     this.setData({ showModal: true });

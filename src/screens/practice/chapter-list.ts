@@ -1,5 +1,5 @@
 import { listAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { CHAPTER_PRACTICE, routeText } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 import { Screen } from '../../app/screen';
 import { type CatalogueRow, catalogueRow, progressPercent } from './catalogue';
@@ -58,8 +58,6 @@ export class ChapterListScreen extends Screen<ChapterListState> {
 
   /** A tap on a chapter opens its practice; chapters have no membership gate of their own. */
   go(row: Pick<CatalogueRow, 'id' | 'title'>): void {
-    this.app.navTo(
-      routeText('pagesA/index/answer2', { type: this.state.type, id: row.id, title: row.title }),
-    );
+    this.app.navTo(routeText(CHAPTER_PRACTICE, { type: this.state.type, id: row.id, title: row.title }));
   }
 }

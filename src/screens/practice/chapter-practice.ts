@@ -1,6 +1,6 @@
 import type { Params } from '../../app/api-client';
 import { at, numberAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { ANSWER_CARD, MEMBERSHIP, PRACTICE_RESULT, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { QuestionPager } from '../../questions/pager';
 import {
@@ -24,9 +24,9 @@ import {
 import { QuestionState } from './question-state';
 import { ShareGate } from './share-gate';
 
-export const CARD_ROUTE = routeText('pagesA/index/answercard', { hasShare: '' });
-export const MEMBERSHIP_ROUTE = routeText('pagesA/mine/card');
-export const resultRoute = (chapterId: string) => routeText('pagesA/index/answerresult', { id: chapterId });
+export const CARD_ROUTE = routeText(ANSWER_CARD, { hasShare: '' });
+export const MEMBERSHIP_ROUTE = routeText(MEMBERSHIP);
+export const resultRoute = (chapterId: string) => routeText(PRACTICE_RESULT, { id: chapterId });
 
 export interface ChapterPracticeState {
   type: string;

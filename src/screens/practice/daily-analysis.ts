@@ -1,5 +1,5 @@
 import { isRecord } from '../../app/reply';
-import { entryRoute, routeText } from '../../app/route-table';
+import { DAILY_PRACTICE, entryRoute, routeText } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 import { dailyReviewMark, type MarkRule } from '../../questions/analysis';
 import { QuestionPager } from '../../questions/pager';
@@ -8,7 +8,7 @@ import { ChapterAnalysisScreen } from './chapter-analysis';
 import { REFORM_PATH } from './daily-practice';
 import { MEMBERSHIP_ROUTE } from './daily-result';
 
-export const DAILY_PRACTICE_ROUTE = routeText('pagesA/index/answer', { type: '1' });
+export const DAILY_PRACTICE_ROUTE = routeText(DAILY_PRACTICE, { type: '1' });
 
 /** The stored set's questions as records; no stored set gives none. */
 export function storedQuestions(info: unknown): QuestionRecord[] {

@@ -1,5 +1,5 @@
 import { isRecord, numberAt, recordAt } from '../../app/reply';
-import { routeText } from '../../app/route-table';
+import { DAILY_RESULT, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import {
   chooseLetter,
@@ -18,7 +18,7 @@ export const ANSWER_PATH = '/app/api/subject/answer';
 export const NEXT_DELAY = 500;
 export const RESUME_TITLE = '做题记录';
 export const resumeText = (num: number) => `您上次做到了第${num}题，请问是否继续？`;
-export const dailyResultRoute = (id: string) => routeText('pagesA/index/todayresult', { id });
+export const dailyResultRoute = (id: string) => routeText(DAILY_RESULT, { id });
 
 /** A daily question as this screen keeps it: `checked2` once answered here. */
 export interface DailyQuestion extends QuestionRecord {

@@ -1,11 +1,11 @@
 import { isRecord, numberAt, recordAt, textAt } from '../../app/reply';
-import { entryRoute, routeText } from '../../app/route-table';
+import { DAILY_ANALYSIS, entryRoute, MEMBERSHIP, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { LAST_ANSWER_WAIT, takeLastAnswer } from './daily-handover';
 
 export const FINISH_TODAY_PATH = '/app/api/subject/finishTodayTest';
-export const DAILY_ANALYSIS_ROUTE = routeText('pagesA/index/todayDetail');
-export const MEMBERSHIP_ROUTE = routeText('pagesA/mine/card');
+export const DAILY_ANALYSIS_ROUTE = routeText(DAILY_ANALYSIS);
+export const MEMBERSHIP_ROUTE = routeText(MEMBERSHIP);
 
 /** The set's figures as shown; each "0" when missing. */
 export interface DailyResult {

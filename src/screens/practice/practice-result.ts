@@ -1,12 +1,12 @@
 import { flagAt, isRecord, numberAt, recordAt, textAt } from '../../app/reply';
-import { entryRoute, routeText } from '../../app/route-table';
+import { CHAPTER_ANALYSIS, entryRoute, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { finishedQuestions } from '../../questions/analysis';
 import type { QuestionRecord } from '../../questions/record';
 import { type StatusCell, statusCells } from '../../questions/status-grid';
 
 export const FINISH_PATH = '/app/api/subject/finishSubject';
-export const ANALYSIS_ROUTE = 'pagesA/index/answerDetail';
+export const ANALYSIS_ROUTE = CHAPTER_ANALYSIS;
 export const LOAD_FAILED = '成绩加载失败，请检查网络后重试';
 export const NOT_FINISHED = '未能交卷，请稍后再试';
 

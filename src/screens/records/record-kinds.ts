@@ -1,4 +1,4 @@
-import { routeText } from '../../app/route-table';
+import { RECORD_CLASSES, RECORD_REVIEW, type RouteText, routeText } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 
 /** The record kinds, one tab each, by their code. */
@@ -39,12 +39,12 @@ export function requestKinds(kinds: RecordKinds): { type: string; classType: str
   return { type: kinds.recordKind, classType: kinds.practiceKind };
 }
 
-export function classListRoute(kinds: RecordKinds): string {
-  return routeText('pagesA/mine/storelist', routeKinds(kinds));
+export function classListRoute(kinds: RecordKinds): RouteText {
+  return routeText(RECORD_CLASSES, routeKinds(kinds));
 }
 
-export function reviewRoute(kinds: RecordKinds, classId: string, title: string): string {
-  return routeText('pagesA/mine/answer', { ...routeKinds(kinds), id: classId, title });
+export function reviewRoute(kinds: RecordKinds, classId: string, title: string): RouteText {
+  return routeText(RECORD_REVIEW, { ...routeKinds(kinds), id: classId, title });
 }
 
 /** A record kind from the query or a tab: 0, 1 or 2; anything else reads as 0. */

@@ -30,7 +30,7 @@ export abstract class SupportList extends Screen<SupportListState> {
   /** The list's endpoint. */
   protected abstract readonly path: string;
   /** The route path a row opens with its id. */
-  protected abstract readonly detailRoute: string;
+  protected abstract readonly detailRoute: 'pagesA/mine/error/info' | 'pagesA/mine/help/info';
 
   override onLoad(): void {
     void this.load();

@@ -1,4 +1,5 @@
 import { useContext } from 'preact/hooks';
+import type { RouteText } from '../../../src/app/route-table';
 import type { HomeStats, PracticeEntry } from '../../../src/screens/home/dashboard';
 import { SHORTCUTS } from '../../../src/screens/home/dashboard';
 import { LineIcon } from '../../controls/line-icon';
@@ -114,7 +115,7 @@ export function HomeTop({
   );
 }
 
-export function Shortcuts({ onOpen }: { onOpen: (route: string) => void }) {
+export function Shortcuts({ onOpen }: { onOpen: (route: RouteText) => void }) {
   return (
     <section class="home-card home-shortcuts" aria-label="快捷入口">
       {SHORTCUTS.map((s) => (
