@@ -10,7 +10,9 @@ export interface ConfirmOptions {
   title?: string;
   /** The message text (the option is spelt this way). */
   concent?: string;
+  /** The cancel button's text. */
   cancelVal?: string;
+  /** The confirm button's text. */
   confirmVal?: string;
   cancelColor?: string;
   confirmColor?: string;

@@ -145,11 +145,13 @@ export class BookCheckoutScreen extends Screen<BookCheckoutState> {
     this.coputedprice();
   }
 
+  /** The total: unit price times the number of copies (the name is spelt this way). */
   coputedprice(): void {
     const unit = toCents(this.state.price) ?? 0;
     this.setData({ total: centsFixed(unit * this.state.num) });
   }
 
+  /** Buys the book alone; `groupsubmit` starts a group buy, `addgroupsubmit` joins one. */
   submit(): Promise<void> {
     return this.send(1);
   }

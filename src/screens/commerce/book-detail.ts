@@ -123,10 +123,12 @@ export class BookDetailScreen extends Screen<BookDetailState> {
     this.groups.reset();
   }
 
+  /** The group buys of the book (`BookGroups.getlist`). */
   getlist(): void {
     this.groups.getlist();
   }
 
+  /** The group list scrolled to its end (`BookGroups.tobottom`). */
   tobottom(): void {
     this.groups.tobottom();
   }

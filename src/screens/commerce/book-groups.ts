@@ -59,6 +59,7 @@ export class BookGroups {
     this.getlist();
   }
 
+  /** Asks for the open group buys of the book and adds them to the list. */
   getlist(): void {
     const generation = this.generation;
     this.loading = true;
@@ -79,6 +80,7 @@ export class BookGroups {
     );
   }
 
+  /** The group list scrolled to its end: the next page, unless all are in. */
   tobottom(): void {
     if (this.state().nomore || this.loading) return;
     this.getlist();

@@ -7,10 +7,12 @@ export interface BookInfo {
   name: string;
   coverimg: string;
   price: string;
+  /** The full price, shown struck through. */
   oldprice: string;
   soldnum: string;
   /** 0 no promotion, 1 flash sale, 2 group buy, 3 bargain. */
   saletype: number;
+  /** The end of the flash sale, local time. */
   ftime: string;
   imgs: string;
   tags: string;

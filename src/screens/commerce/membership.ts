@@ -200,6 +200,7 @@ export class MembershipScreen extends Screen<MembershipState> {
     this.setData({ ticked: !this.state.ticked });
   }
 
+  /** Opens the agreement page of that title (the name is spelt this way). */
   redirctAgreement(title: string): void {
     this.app.nav.open(routeText('pages/login/agreement', { title }));
   }

@@ -95,6 +95,7 @@ export class PredictedBuyScreen extends Screen<PredictedBuyState> {
     );
   }
 
+  /** Asks for the exam and its paper classes; a newer ask wins. */
   async getdetail(generation = this.generation): Promise<void> {
     const { app } = this;
     let reply: unknown;
@@ -140,6 +141,7 @@ export class PredictedBuyScreen extends Screen<PredictedBuyState> {
     this.computedprice();
   }
 
+  /** The two totals of the ticked papers: `oldtotal` in full, `newtoatl` to pay. */
   computedprice(): void {
     const { list, chooseId, info } = this.state;
     const ticked = list.filter((c) => chooseId.includes(c.id));

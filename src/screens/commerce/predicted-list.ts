@@ -68,6 +68,7 @@ export class PredictedListScreen extends Screen<PredictedListState> {
     return this.getlist();
   }
 
+  /** Asks for the predicted papers the member owns. */
   async getlist(): Promise<void> {
     const { app } = this;
     const generation = ++this.generation;

@@ -19,6 +19,7 @@ export interface ExamPointArticle {
   id: string;
   title: string;
   viewNum: string;
+  /** "1" when the member bought the article. */
   isBuy: string;
   type: string;
   endTime: string;

@@ -217,10 +217,12 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     }
   }
 
+  /** The swiper of the tabs moved to page `index`. */
   swiperchange(index: number): void {
     this.change(index);
   }
 
+  /** A row: its article, behind the login guard. */
   godetail(row: ArticleRow): void {
     this.app.navTo(routeText(ARTICLE_DETAIL, { id: row.id, isBuy: row.isBuy }));
   }
@@ -234,6 +236,7 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     return switchSubject(this.app);
   }
 
+  /** The custom title bar's back arrow. */
   goback(): void {
     this.app.nav.back();
   }

@@ -24,9 +24,12 @@ export interface CourseInfo {
   text: string;
   /** The current price, which is also the share price, as sent. */
   price: string;
+  /** The full price, shown struck through. */
   oldprice: string;
   soldnum: string;
+  /** "1" while the course is on flash sale. */
   saletype: string;
+  /** The end of the flash sale, local time. */
   ftime: string;
   coverimg: string;
   detail: string;

@@ -183,6 +183,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     this.leave();
   }
 
+  /** Asks for the course's chapters and lessons, then restores the lesson learnt last. */
   getlist(): void {
     let settle: (hasLesson: boolean) => void = () => {};
     this.restored = new Promise((resolve) => {
@@ -348,6 +349,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     this.progress.end();
   }
 
+  /** The video player reports its position, in seconds. */
   timeupdate(seconds: number): void {
     this.progress.timeUpdate(seconds);
   }

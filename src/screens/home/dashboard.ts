@@ -108,7 +108,9 @@ export interface DashboardState {
   ad: HomeAd | null;
   show: boolean;
   flag: boolean;
+  /** The mock exams (模拟考试) of the major; the entry shows when there are some. */
   mnks: Rec[];
+  /** The past papers (历年真题) of the major; the entry shows when there are some. */
   lnzt: Rec[];
   /**
    * When the statistics last answered; null until their first reply, while the figures show a

@@ -26,6 +26,7 @@ export interface HomeBanner {
 export interface ExamPointRow {
   id: string;
   title: string;
+  /** "1" when the member bought the article. */
   isBuy: string;
   type: string;
   viewNum: string;
@@ -52,6 +53,7 @@ export interface HomeState extends DashboardState {
   list: Rec[];
   /** Books of the preview. */
   list1: Rec[];
+  /** The exam-point (考点) preview: its tabs and lists. */
   kaodian: ExamPoints;
 }
 

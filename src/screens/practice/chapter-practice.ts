@@ -295,6 +295,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     this.app.navTo(MEMBERSHIP_ROUTE);
   }
 
+  /** The footer's answer card: opens it once the chapter is shared, else asks for a share. */
   gocard(): void {
     if (this.gate.state.hasShare) {
       this.app.globalData.cardlist = this.state.list;
@@ -326,6 +327,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     this.app.nav.open(resultRoute(this.state.id));
   }
 
+  /** The hand-in dialog: "继续答题" closes it. */
   cancel2(): void {
     this.setData({ showModal2: false });
   }

@@ -49,6 +49,7 @@ export class HelpFriendScreen extends Screen<HelpFriendState> {
     this.getinfo();
   }
 
+  /** Asks for the question the friend sent. */
   getinfo(): void {
     this.app.api
       .ajaxGet('/app/api/subject/getSubjectById', { id: this.state.id })
