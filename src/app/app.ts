@@ -7,7 +7,7 @@ import { storeDefaultMajor } from './default-major';
 import { DeferredOutbox, type Outbox } from './deferred-outbox';
 import { AppEvents } from './events';
 import * as format from './format';
-import { createGlobalData } from './global-data';
+import { createGlobalData, type HandOvers, handOvers } from './global-data';
 import { PersistedKeys } from './keys';
 import { popUp } from './loading';
 import { navigationOps } from './navigation';
@@ -113,6 +113,7 @@ export function createApp({
     platform,
     settings,
     globalData,
+    handOver: handOvers(globalData),
     store,
     events,
     keys,
@@ -158,6 +159,8 @@ export interface App {
   platform: Platform;
   settings: Settings;
   globalData: ReturnType<typeof createGlobalData>;
+  /** The values screens hand to each other through globalData, with their writers and readers. */
+  handOver: HandOvers;
   store: AppStore;
   events: AppEvents;
   keys: PersistedKeys;

@@ -50,7 +50,7 @@ export class SubjectListScreen extends Screen<SubjectListState> {
   choose(node: SubjectNode): void {
     const { app } = this;
     if (hasChildren(node)) {
-      app.globalData.third = node as unknown as Record<string, unknown>;
+      app.handOver.third.write(node as unknown as Record<string, unknown>);
       app.go(THIRD_LEVEL_ROUTE);
       return;
     }

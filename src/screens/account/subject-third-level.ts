@@ -5,7 +5,7 @@ import { type Query, Screen } from '../../app/screen';
 import { readNode, rememberMajor, type SubjectNode } from './subject-tree';
 
 export interface SubjectThirdLevelState {
-  /** The children of the node handed over in `globalData.third`. */
+  /** The children of the node handed over in `handOver.third`. */
   list: SubjectNode[];
 }
 
@@ -23,7 +23,7 @@ export class SubjectThirdLevelScreen extends Screen<SubjectThirdLevelState> {
 
   constructor(app: App) {
     super(app);
-    this.state = { list: handedChildren(app.globalData.third) };
+    this.state = { list: handedChildren(app.handOver.third.read()) };
   }
 
   /**
@@ -31,7 +31,7 @@ export class SubjectThirdLevelScreen extends Screen<SubjectThirdLevelState> {
    * show: the subject list takes this screen's place, so the user can pick the branch again.
    */
   override onLoad(_query: Query): void {
-    const third = this.app.globalData.third;
+    const third = this.app.handOver.third.read();
     if (!isRecord(third) || !('children' in third)) this.app.nav.replace(SUBJECT_LIST_ROUTE);
   }
 

@@ -53,7 +53,7 @@ export class PredictedListScreen extends Screen<PredictedListState> {
   override onLoad(): void {
     const { app } = this;
     this.setTitle(app.keys.subjectName());
-    const handed = app.globalData.alertMsg;
+    const handed = app.handOver.alertMsg.read();
     this.setData({ alertMsg: handed });
     if (handed !== '') return;
     this.notice = app.api.ajaxGet(PAPER_PATHS.record, paperParams(app)).then(

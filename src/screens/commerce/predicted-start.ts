@@ -26,7 +26,7 @@ export class PredictedStartScreen extends Screen<PredictedStartState> {
       (reply) => {
         const { info, year } = examOf(reply);
         this.setData({ info, year, loaded: true });
-        if (info) app.globalData.alertMsg = info.alertMsg;
+        if (info) app.handOver.alertMsg.write(info.alertMsg);
       },
       () => this.setData({ loaded: true }),
     );

@@ -26,7 +26,7 @@ export class AnswerCardScreen extends Screen<AnswerCardState> {
   private leaving = false;
 
   override onShow(): void {
-    const handed = this.app.globalData.cardlist;
+    const handed = this.app.handOver.cardlist.read();
     this.setData({ list: Array.isArray(handed) ? (handed as QuestionRecord[]) : [] });
   }
 

@@ -31,7 +31,7 @@ export class ChapterAnalysisScreen extends Screen<ChapterAnalysisState> {
   protected readonly markRule: MarkRule = chapterReviewMark;
 
   override onLoad(query: Query): void {
-    const list = finishedQuestions(this.app.globalData.subjectList);
+    const list = finishedQuestions(this.app.handOver.subjectList.read());
     const pageIndex = startPage(query.current, list.length);
     this.setData({ list, pageIndex, isIpx: this.app.globalData.isIpx });
     if (list.length > 0)

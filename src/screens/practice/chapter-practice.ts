@@ -298,7 +298,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** The footer's answer card: opens it once the chapter is shared, else asks for a share. */
   gocard(): void {
     if (this.gate.state.hasShare) {
-      this.app.globalData.cardlist = this.state.list;
+      this.app.handOver.cardlist.write(this.state.list);
       this.app.nav.open(CARD_ROUTE);
       return;
     }

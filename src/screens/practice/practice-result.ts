@@ -107,7 +107,7 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
   godetail(position = 0): void {
     const result = this.state.result;
     if (!result || this.closed) return;
-    this.app.globalData.subjectList = result.subjectList;
+    this.app.handOver.subjectList.write(result.subjectList);
     this.app.nav.open(routeText(ANALYSIS_ROUTE, { current: String(position) }));
   }
 
