@@ -2,7 +2,7 @@ import { type App, createApp } from '../src/app/app';
 import { showModal } from '../src/app/confirm-dialog';
 import type { ScreenRegistry } from '../src/app/navigator';
 import type { CheckedRoute } from '../src/app/route-table';
-import type { Screen } from '../src/app/screen';
+import type { Screen, ScreenClass } from '../src/app/screen';
 import { defaultSettings, type Settings } from '../src/app/settings';
 import type {
   AudioPlayer,
@@ -313,7 +313,7 @@ export interface MemoryAppOptions {
   /** The storage of an earlier app (a reload keeps what it stored). */
   storage?: MemoryStorage;
   settings?: Partial<Settings>;
-  screens?: ScreenRegistry;
+  screens?: ScreenRegistry<ScreenClass>;
   now?: Date | number;
   /** Run the launch hooks and open the entry screen (default false: the test opens what it needs). */
   start?: boolean;

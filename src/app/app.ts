@@ -14,7 +14,7 @@ import { navigationOps } from './navigation';
 import { Navigator, type ScreenRegistry } from './navigator';
 import { wxpay } from './payment';
 import type { CheckedRoute } from './route-table';
-import type { Screen, ScreenClass } from './screen';
+import { AreaFailedScreen, PlaceholderScreen, type Screen, type ScreenClass } from './screen';
 import type { Settings } from './settings';
 import { shareService } from './share';
 import { Shell } from './shell';
@@ -23,7 +23,7 @@ import { AppStore } from './store';
 export interface AppOptions {
   platform: Platform;
   settings: Settings;
-  screens: ScreenRegistry;
+  screens: ScreenRegistry<ScreenClass>;
   log?: (...args: unknown[]) => void;
   /**
    * The custom dialog's implementation. By default its code is fetched at its first use, since no
@@ -58,7 +58,13 @@ export function createApp({
 
   // The navigator creates screens with the finished app record (assigned below).
   let app: App;
-  const nav = new Navigator(platform.host, screens, (cls: ScreenClass) => new cls(app), log);
+  const nav: AppNavigator = new Navigator(
+    platform.host,
+    screens,
+    (cls: ScreenClass) => new cls(app),
+    { missing: PlaceholderScreen, areaFailed: AreaFailedScreen },
+    log,
+  );
 
   // 3. The custom modal.
   const dialogDeps: DialogDeps = {
@@ -155,6 +161,9 @@ export function createApp({
 }
 
 /** The app's services as every screen receives them. */
+/** The navigator of the app's screens. */
+export type AppNavigator = Navigator<Screen<object>, ScreenClass>;
+
 export interface App {
   platform: Platform;
   settings: Settings;
@@ -167,7 +176,7 @@ export interface App {
   api: ApiClient;
   /** Answer posts: sent at once, kept and sent again when they fail in transport. */
   outbox: Outbox;
-  nav: Navigator;
+  nav: AppNavigator;
   loading: ReturnType<typeof popUp>;
   share: ReturnType<typeof shareService>;
   msg: (text: string) => void;

@@ -8,7 +8,7 @@ export const LOGIN_ROUTE = '/pages/login/login' satisfies RouteText;
 export const LOGIN_DELAY_MS = 1500;
 
 export interface NavigationDeps {
-  nav: Navigator;
+  nav: Pick<Navigator, 'open' | 'switchTab' | 'showTabBar'>;
   keys: PersistedKeys;
   ui: Ui;
   timers: Timers;

@@ -10,23 +10,49 @@ import {
   routeText,
   tabBar,
 } from './route-table';
-import { AreaFailedScreen, PlaceholderScreen, type Query, type Screen, type ScreenClass } from './screen';
 
-export type ScreenMap = Readonly<Record<string, ScreenClass>>;
+/** A route's query as its screen receives it. */
+export type Query = Record<string, string>;
 
-/** Screen classes by route path: the start-up ones at once, every other area's on demand. */
-export interface ScreenRegistry {
-  main: ScreenMap;
-  /** Loads the screens of an area's chunk; absent when every screen is in `main`. */
-  area?: (area: Area) => Promise<ScreenMap>;
+/**
+ * What the navigator needs of a screen: its route and query, its hooks and its end. The navigator
+ * knows screens by this much only (the Screen class implements it), so it depends on no screen.
+ */
+export interface NavigatedScreen {
+  route: RouteInfo;
+  query: Query;
+  onLoad(query: Query): unknown;
+  onShow(): unknown;
+  onReady(): unknown;
+  onHide(): unknown;
+  onUnload(): unknown;
+  onPullDownRefresh(): unknown;
+  onReachBottom(): unknown;
+  dispose(): void;
 }
 
-interface Entry {
+/** Screen classes (of type C) by route path. */
+export type ScreenMap<C> = Readonly<Record<string, C>>;
+
+/** Screen classes by route path: the start-up ones at once, every other area's on demand. */
+export interface ScreenRegistry<C> {
+  main: ScreenMap<C>;
+  /** Loads the screens of an area's chunk; absent when every screen is in `main`. */
+  area?: (area: Area) => Promise<ScreenMap<C>>;
+}
+
+/** The screens of routes that have none: one not registered, one whose area failed to load. */
+export interface FallbackScreens<C> {
+  missing: C;
+  areaFailed: C;
+}
+
+interface Entry<S> {
   key: number;
   route: RouteInfo;
   query: Query;
   title: string;
-  screen: Screen<object>;
+  screen: S;
 }
 
 /** A handler of the hardware back button; returns true when it consumed the press. */
@@ -36,33 +62,36 @@ export type BackHandler = () => boolean;
  * The navigator: tab screens that stay alive once created, and a stack of screens above the
  * current tab. It runs every screen's hooks and tells the host what to draw.
  */
-export class Navigator {
-  readonly #tabs = new Map<string, Entry>();
+export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown> {
+  readonly #tabs = new Map<string, Entry<S>>();
   #currentTab = '';
-  readonly #stack: Entry[] = [];
+  readonly #stack: Entry<S>[] = [];
   #tabBarVisible = true;
   #refreshing = false;
   #nextKey = 1;
-  readonly #areaScreens = new Map<Area, ScreenMap>();
+  readonly #areaScreens = new Map<Area, ScreenMap<C>>();
   readonly #areaLoads = new Map<Area, Promise<void>>();
   /** Operations wait here while an area loads, so they keep their order. */
   #queue: Promise<void> | null = null;
   readonly #backHandlers: BackHandler[] = [];
 
   readonly #host: NavigationHost;
-  readonly #registry: ScreenRegistry;
-  readonly #create: (cls: ScreenClass) => Screen<object>;
+  readonly #registry: ScreenRegistry<C>;
+  readonly #create: (cls: C) => S;
+  readonly #fallback: FallbackScreens<C>;
   readonly #log: (...args: unknown[]) => void;
 
   constructor(
     host: NavigationHost,
-    registry: ScreenRegistry,
-    create: (cls: ScreenClass) => Screen<object>,
+    registry: ScreenRegistry<C>,
+    create: (cls: C) => S,
+    fallback: FallbackScreens<C>,
     log: (...args: unknown[]) => void = () => {},
   ) {
     this.#host = host;
     this.#registry = registry;
     this.#create = create;
+    this.#fallback = fallback;
     this.#log = log;
   }
 
@@ -182,7 +211,7 @@ export class Navigator {
     };
   }
 
-  setTitle(screen: Screen<object>, title: string): void {
+  setTitle(screen: S, title: string): void {
     const entry = this.#entryOf(screen);
     if (entry) {
       entry.title = title;
@@ -212,13 +241,13 @@ export class Navigator {
   }
 
   /** The top screen and its route path. */
-  current(): { screen: Screen<object>; path: string; text: string } | undefined {
+  current(): { screen: S; path: string; text: string } | undefined {
     const top = this.#top();
     return top && { screen: top.screen, path: top.route.path, text: routeText(top.route.path, top.query) };
   }
 
   /** Every open screen, bottom first (the current tab, then the stack). */
-  screens(): Screen<object>[] {
+  screens(): S[] {
     const tab = this.#tabs.get(this.#currentTab);
     return [...(tab ? [tab.screen] : []), ...this.#stack.map((e) => e.screen)];
   }
@@ -249,7 +278,7 @@ export class Navigator {
    * Loads the area of a screen that stands in for one that could not be loaded; once it is in,
    * the real screen takes the stand-in's place (and runs its hooks). Resolves true when it did.
    */
-  async retry(stand: Screen<object>): Promise<boolean> {
+  async retry(stand: S): Promise<boolean> {
     const entry = this.#entryOf(stand);
     if (!entry) return false;
     try {
@@ -277,11 +306,11 @@ export class Navigator {
     while (this.#queue) await this.#queue;
   }
 
-  #top(): Entry | undefined {
+  #top(): Entry<S> | undefined {
     return this.#stack.at(-1) ?? this.#tabs.get(this.#currentTab);
   }
 
-  #entryOf(screen: Screen<object>): Entry | undefined {
+  #entryOf(screen: S): Entry<S> | undefined {
     return (
       this.#stack.find((e) => e.screen === screen) ??
       [...this.#tabs.values()].find((e) => e.screen === screen)
@@ -328,18 +357,18 @@ export class Navigator {
     this.#queue = next;
   }
 
-  #make(route: RouteInfo, query: Query): Entry {
+  #make(route: RouteInfo, query: Query): Entry<S> {
     const cls =
       this.#registry.main[route.path] ??
       this.#areaScreens.get(route.area)?.[route.path] ??
-      ((this.#needsArea(route) ? AreaFailedScreen : PlaceholderScreen) as ScreenClass);
+      (this.#needsArea(route) ? this.#fallback.areaFailed : this.#fallback.missing);
     const screen = this.#create(cls);
     screen.route = route;
     screen.query = query;
     return { key: this.#nextKey++, route, query, title: route.title, screen };
   }
 
-  #enter(entry: Entry): void {
+  #enter(entry: Entry<S>): void {
     this.#render();
     this.#call(entry.screen, 'onLoad', entry.query);
     this.#call(entry.screen, 'onShow');
@@ -357,12 +386,12 @@ export class Navigator {
   }
 
   /** Calls a hook; a failing hook is logged, never left as an unhandled rejection. */
-  #call(screen: Screen<object>, hook: 'onLoad', query: Query): void;
+  #call(screen: S, hook: 'onLoad', query: Query): void;
   #call(
-    screen: Screen<object>,
+    screen: S,
     hook: 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom',
   ): void;
-  #call(screen: Screen<object>, hook: keyof Screen<object> & `on${string}`, query?: Query): void {
+  #call(screen: S, hook: keyof NavigatedScreen & `on${string}`, query?: Query): void {
     try {
       const result = (screen[hook] as (q?: Query) => unknown).call(screen, query);
       if (result instanceof Promise) result.catch((err) => this.#log(`${hook} failed`, err));
@@ -372,7 +401,7 @@ export class Navigator {
   }
 
   #render(): void {
-    const view = (e: Entry, isTab: boolean): HostEntry => ({
+    const view = (e: Entry<S>, isTab: boolean): HostEntry => ({
       key: e.key,
       route: e.route.path,
       query: e.query,

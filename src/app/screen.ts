@@ -1,8 +1,9 @@
 import type { App } from './app';
+import type { NavigatedScreen, Query } from './navigator';
 import type { RouteInfo } from './route-table';
 import { Stateful } from './scope';
 
-export type Query = Record<string, string>;
+export type { Query };
 
 /** What a screen offers for sharing itself to a chat. */
 export interface ChatShareDescriptor {
@@ -24,7 +25,7 @@ export interface TimelineShareDescriptor {
  * services through its constructor and reaches no global. Its timers and listeners end when the
  * navigator closes it.
  */
-export abstract class Screen<S extends object = object> extends Stateful<S> {
+export abstract class Screen<S extends object = object> extends Stateful<S> implements NavigatedScreen {
   /** Set by the navigator before `onLoad`. */
   route!: RouteInfo;
   query: Query = {};
@@ -63,7 +64,10 @@ export abstract class Component<S extends object = object> extends Stateful<S> {
   }
 }
 
-/** The screen of a route whose screen is not built yet: it shows the route's title. */
+/**
+ * The screen of a route that has no registered screen. Every route of the app has one (the
+ * registration test holds them to it); tests register it for routes they only pass through.
+ */
 export class PlaceholderScreen extends Screen<{ title: string }> {
   state = { title: '' };
 

@@ -9,7 +9,7 @@ export type AreaEntry = readonly [screen: new (...args: any[]) => object, view: 
 
 /** An area's screens and views by route path, as one chunk hands them to the app. */
 export interface AreaModule {
-  screens: ScreenMap;
+  screens: ScreenMap<ScreenClass>;
   views: ViewMap;
 }
 

@@ -1,5 +1,5 @@
 import { isRecord, textAt } from '../../app/reply';
-import { toCents } from './book-sale';
+import { toCents } from './money';
 
 /** A friend who helped with a bargain. */
 export interface BargainSupporter {
@@ -34,7 +34,7 @@ export function bargainProgress(
     needed,
     missing: Math.max(0, needed - supporters),
     complete: supporters >= needed,
-    reducedCents: Math.max(0, toCents(book.oldprice) - toCents(book.bargainprice)),
+    reducedCents: Math.max(0, (toCents(book.oldprice) ?? 0) - (toCents(book.bargainprice) ?? 0)),
   };
 }
 
