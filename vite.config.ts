@@ -1,8 +1,8 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { preloadPlugin } from './web/build/preload-plugin';
-import { regionDataPlugin } from './web/build/region-data-plugin';
-import { serviceWorkerPlugin } from './web/build/service-worker-plugin';
+import { preloadPlugin } from './web/build/preload-plugin.ts';
+import { regionDataPlugin } from './web/build/region-data-plugin.ts';
+import { serviceWorkerPlugin } from './web/build/service-worker-plugin.ts';
 
 export default defineConfig({
   root: 'web',

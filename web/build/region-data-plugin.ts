@@ -2,7 +2,7 @@
 // compact tree text the region picker reads, so the client ships names only.
 import { areaList } from '@vant/area-data';
 import type { Plugin } from 'vite';
-import { encodeRegions } from '../controls/region-tree';
+import { encodeRegions } from '../controls/region-tree.ts';
 
 const ID = 'virtual:regions';
 const RESOLVED = `\0${ID}`;
