@@ -4,9 +4,9 @@
  * opened and prefetched when the browser is idle after the home screen is complete.
  *
  * Adding a screen: give its route the right `area` in the route table (src/app/route-table.ts),
- * then add one line `'route/path': [ScreenClass, ScreenView],` to that area's file. The view
- * imports its own styles, so they travel in the same chunk. A route without an entry shows a
- * placeholder with its title.
+ * then add one line `'route/path': [ScreenClass, ScreenView],` to that area's file (a path not
+ * in the table does not compile). The view imports its own styles, so they travel in the same
+ * chunk. Every route of the table has its entry: `areas.test.ts` holds them to it.
  */
 import type { Area } from '../../src/app/route-table';
 import { HomeScreen } from '../../src/screens/home/home';
