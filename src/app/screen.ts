@@ -1,6 +1,6 @@
 import type { App } from './app';
 import type { NavigatedScreen, Query } from './navigator';
-import type { RouteInfo } from './route-table';
+import type { RouteInfo, RouteText } from './route-table';
 import { Stateful } from './scope';
 
 export type { Query };
@@ -8,7 +8,8 @@ export type { Query };
 /** What a screen offers for sharing itself to a chat. */
 export interface ChatShareDescriptor {
   title: string;
-  path: string;
+  /** The route the shared card opens. */
+  path: RouteText;
   imageUrl: string;
   content?: string;
 }

@@ -238,7 +238,7 @@ export class BookDetailScreen extends Screen<BookDetailState> {
   // --- the bargain invitation ----------------------------------------------------------------
 
   /** The route of this book with the signed-in member as the inviter. */
-  inviteRoute(): string {
+  inviteRoute(): RouteText {
     return routeText('pagesA/books/book', { id: this.state.id, memberId: this.app.keys.memberId() });
   }
 
