@@ -1,14 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
-import {
-  CHAPTER_PRACTICE,
-  findRoute,
-  isTabRoute,
-  parseRoute,
-  routes,
-  routeText,
-  tabBar,
-} from './route-table';
+import { CHAPTER_PRACTICE } from './route-names';
+import { findRoute, isTabRoute, parseRoute, routes, routeText, tabBar } from './route-table';
 
 /** Every route in the order of registration: path, title, pull-down, bar style. */
 const TABLE: [string, string, boolean, string][] = [

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import type { App } from '../../src/app/app';
-import { HOME, HOME_ALTERNATE } from '../../src/app/route-table';
+import type { RoutePath } from '../../src/app/route-table';
 import { AreaFailedScreen } from '../../src/app/screen';
 import type { HostEntry } from '../../src/platform';
 import { PendingAnswers } from '../controls/pending-answers';
@@ -16,7 +16,7 @@ import { Page } from './page';
 import { TabBar } from './tab-bar';
 import { UiLayer } from './ui-layer';
 
-const HOME_ROUTES = new Set<string>([HOME, HOME_ALTERNATE]);
+const HOME_ROUTES = new Set<string>(['pages/index/index', 'pages/index/index1'] satisfies RoutePath[]);
 
 let consentView: Promise<ComponentType> | null = null;
 

@@ -1,6 +1,7 @@
 import { isPhoneNumber } from '../../app/phone';
 import { at, flagAt, succeeded, textAt } from '../../app/reply';
-import { routeText, SUBJECT_LIST } from '../../app/route-table';
+import { SUBJECT_LIST } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import type { StoredValue, TimerHandle } from '../../platform';
 import { looselyEquals } from './loose';

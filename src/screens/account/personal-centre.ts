@@ -1,5 +1,6 @@
 import { succeeded, textAt } from '../../app/reply';
-import { COLLECTIONS, MEMBERSHIP, PREDICTED_LIST, type RouteText, routeText } from '../../app/route-table';
+import { COLLECTIONS, MEMBERSHIP, PREDICTED_LIST } from '../../app/route-names';
+import { type RouteText, routeText } from '../../app/route-table';
 import { Screen } from '../../app/screen';
 import { AGREEMENT_ROUTE } from './login';
 

@@ -1,5 +1,5 @@
 import { at } from '../../app/reply';
-import { SUBJECT_THIRD_LEVEL } from '../../app/route-table';
+import { SUBJECT_THIRD_LEVEL } from '../../app/route-names';
 import { type Query, Screen } from '../../app/screen';
 import { looselyEquals } from './loose';
 import { buildSubjectTree, hasChildren, rememberMajor, type SubjectNode } from './subject-tree';

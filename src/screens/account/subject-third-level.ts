@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { isRecord } from '../../app/reply';
-import { SUBJECT_LIST } from '../../app/route-table';
+import { SUBJECT_LIST } from '../../app/route-names';
 import { type Query, Screen } from '../../app/screen';
 import { readNode, rememberMajor, type SubjectNode } from './subject-tree';
 

@@ -1,7 +1,6 @@
 import type { App } from '../../app/app';
-import { SUBJECT_LIST } from '../../app/route-table';
 
-export const SUBJECT_LIST_ROUTE = `/${SUBJECT_LIST}` as const;
+export const SUBJECT_LIST_ROUTE = '/pagesA/index/chooselist';
 
 /** The prompt's message for the stored major. */
 export function switchSubjectMessage(subjectName: string): string {

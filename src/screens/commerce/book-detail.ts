@@ -1,5 +1,6 @@
 import { at, listAt } from '../../app/reply';
-import { BOOK_CHECKOUT, type RouteText, routeText } from '../../app/route-table';
+import { BOOK_CHECKOUT } from '../../app/route-names';
+import { type RouteText, routeText } from '../../app/route-table';
 import { type ChatShareDescriptor, type Query, Screen } from '../../app/screen';
 import type { TimerHandle } from '../../platform';
 import { type BargainProgress, type BargainSupporter, bargainProgress, readSupporter } from './bargain';

@@ -1,5 +1,6 @@
 import { at, isRecord } from '../../app/reply';
-import { ARTICLE_DETAIL, COURSE_DETAIL, type RoutePath, routeText } from '../../app/route-table';
+import { ARTICLE_DETAIL, COURSE_DETAIL } from '../../app/route-names';
+import { type RoutePath, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import {
   ARTICLE_TYPE,

@@ -1,4 +1,4 @@
-import { PREDICTED_BUY } from '../../app/route-table';
+import { PREDICTED_BUY } from '../../app/route-names';
 import { Screen } from '../../app/screen';
 import { type ExamRecord, examOf, PAPER_PATHS, paperParams } from './predicted-common';
 

@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { at, isRecord, numberAt, textAt } from '../../app/reply';
-import { PREDICTED_LIST } from '../../app/route-table';
+import { PREDICTED_LIST } from '../../app/route-names';
 
 export const PAPER_PATHS = {
   record: '/app/api/ontest/getOnTestList',

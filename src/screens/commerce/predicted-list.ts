@@ -1,5 +1,6 @@
 import { isRecord, listAt, numberAt, textAt } from '../../app/reply';
-import { CHAPTER_LIST, routeText } from '../../app/route-table';
+import { CHAPTER_LIST } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import { Screen } from '../../app/screen';
 import { examOf, PAPER_PATHS, paperParams } from './predicted-common';
 

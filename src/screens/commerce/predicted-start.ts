@@ -1,4 +1,4 @@
-import { PREDICTED_AGREEMENT } from '../../app/route-table';
+import { PREDICTED_AGREEMENT } from '../../app/route-names';
 import { type Query, Screen } from '../../app/screen';
 import { type ExamRecord, examOf, PAPER_PATHS, paperParams } from './predicted-common';
 

@@ -1,7 +1,8 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { at, isRecord, succeeded, textAt } from '../../app/reply';
-import { ARTICLE_CHECKOUT, routeText } from '../../app/route-table';
+import { ARTICLE_CHECKOUT } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import type { TimerHandle } from '../../platform';
 import {

@@ -1,7 +1,8 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
-import { ARTICLE_DETAIL, routeText } from '../../app/route-table';
+import { ARTICLE_DETAIL } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { switchSubject } from '../account/switch-subject';
 import { OtherPage } from '../practice/other-page';

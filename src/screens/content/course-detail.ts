@@ -1,11 +1,6 @@
 import { at, isRecord, listAt, recordAt, succeeded, textAt } from '../../app/reply';
-import {
-  COURSE_CHECKOUT,
-  COURSE_PLAYER,
-  COURSE_REVIEWS,
-  type RouteText,
-  routeText,
-} from '../../app/route-table';
+import { COURSE_CHECKOUT, COURSE_PLAYER, COURSE_REVIEWS } from '../../app/route-names';
+import { type RouteText, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { FlashCountdown } from '../commerce/countdown';
 import { type PurchaseDialogText, purchaseDialog } from '../commerce/purchase-dialog';

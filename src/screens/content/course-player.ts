@@ -1,6 +1,7 @@
 import type { App } from '../../app/app';
 import { isRecord, listAt, recordAt, succeeded, textAt } from '../../app/reply';
-import { COURSE_CHECKOUT, type RouteText, routeText } from '../../app/route-table';
+import { COURSE_CHECKOUT } from '../../app/route-names';
+import { type RouteText, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import type { VideoPlayer } from '../../platform';
 import { type CourseChapter, type CourseLesson, courseChapter, playable } from './course-lessons';

@@ -1,14 +1,7 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, recordAt, succeeded, textAt } from '../../app/reply';
-import {
-  CLASS_LIST,
-  COLLECTIONS,
-  DAILY_PRACTICE,
-  PREDICTED_START,
-  type RouteText,
-  routeText,
-} from '../../app/route-table';
+import { type RouteText, routeText } from '../../app/route-table';
 import { type ChatShareDescriptor, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
 import { switchSubject } from '../account/switch-subject';
@@ -324,17 +317,17 @@ export function entrySlots(
 /** The practice entries of both layouts. */
 export function practiceEntries(state: Pick<DashboardState, 'mnks' | 'lnzt' | 'info'>): PracticeEntry[] {
   return shownEntries([
-    [true, practiceEntry('每日一练', '考试不会再难', routeText(DAILY_PRACTICE, { type: 1 }))],
-    [true, practiceEntry('章节练习', '覆盖章节考点', routeText(CLASS_LIST, { type: 1 }))],
-    [state.mnks.length > 0, practiceEntry('模拟考试', '模拟测评考试', routeText(CLASS_LIST, { type: 2 }))],
-    [state.lnzt.length > 0, practiceEntry('历年真题', '历年精选试题', routeText(CLASS_LIST, { type: 3 }))],
-    [state.info.isTest, practiceEntry('临考押题', '专业精准押题', `/${PREDICTED_START}`)],
+    [true, practiceEntry('每日一练', '考试不会再难', '/pagesA/index/answer?type=1')],
+    [true, practiceEntry('章节练习', '覆盖章节考点', '/pagesA/index/list?type=1')],
+    [state.mnks.length > 0, practiceEntry('模拟考试', '模拟测评考试', '/pagesA/index/list?type=2')],
+    [state.lnzt.length > 0, practiceEntry('历年真题', '历年精选试题', '/pagesA/index/list?type=3')],
+    [state.info.isTest, practiceEntry('临考押题', '专业精准押题', '/pagesA/yati/index')],
   ]);
 }
 
 export const SHORTCUTS = [
-  { title: '错题', route: routeText(COLLECTIONS, { type: 0 }) },
-  { title: '笔记', route: routeText(COLLECTIONS, { type: 1 }) },
-  { title: '收藏', route: routeText(COLLECTIONS, { type: 2 }) },
+  { title: '错题', route: '/pagesA/mine/collect?type=0' },
+  { title: '笔记', route: '/pagesA/mine/collect?type=1' },
+  { title: '收藏', route: '/pagesA/mine/collect?type=2' },
   { title: '订阅', route: '/pages/web/web' },
 ] as const;

@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { isRecord, type Rec, textAt } from '../../app/reply';
-import { COURSE_DETAIL } from '../../app/route-table';
+import { COURSE_DETAIL } from '../../app/route-names';
 
 /** A promotion badge over the row's picture. */
 export interface GoodsBadge {

@@ -1,6 +1,6 @@
 import type { Params } from '../../app/api-client';
 import { listAt, type Rec, succeeded, textAt } from '../../app/reply';
-import { ARTICLE_LIST, COURSE_LIST, MEMBERSHIP } from '../../app/route-table';
+import { ARTICLE_LIST, COURSE_LIST, MEMBERSHIP } from '../../app/route-names';
 import type { Query } from '../../app/screen';
 import {
   asRecord,

@@ -1,6 +1,5 @@
 import { storeDefaultMajor } from '../../app/default-major';
 import { listAt, type Rec, succeeded, textAt } from '../../app/reply';
-import { ARTICLE_DETAIL, COURSE_LIST, SUBJECT_LIST } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 import {
   asRecord,
@@ -102,7 +101,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     if (this.takeStoredMajor()) this.reload();
     this.getStats();
     this.getOpenApp(() => {
-      if (this.app.keys.subjectId() === '') this.app.go(`/${SUBJECT_LIST}`);
+      if (this.app.keys.subjectId() === '') this.app.go('/pagesA/index/chooselist');
     });
   }
 
@@ -207,11 +206,11 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   }
 
   openMore(kind: 'course' | 'book'): void {
-    this.app.go(kind === 'course' ? `/${COURSE_LIST}` : '/pages/books/index');
+    this.app.go(kind === 'course' ? '/pages/demo/index' : '/pages/books/index');
   }
 
   openExamPoint(row: ExamPointRow): void {
-    this.app.navTo(`/${ARTICLE_DETAIL}?id=${row.id}&isBuy=${row.isBuy}`);
+    this.app.navTo(`/pagesA/textcenter/detail?id=${row.id}&isBuy=${row.isBuy}`);
   }
 }
 

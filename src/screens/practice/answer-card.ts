@@ -1,4 +1,4 @@
-import { CHAPTER_PRACTICE } from '../../app/route-table';
+import { CHAPTER_PRACTICE } from '../../app/route-names';
 import { Screen } from '../../app/screen';
 import type { QuestionRecord } from '../../questions/record';
 import { type StatusCell, statusCells } from '../../questions/status-grid';

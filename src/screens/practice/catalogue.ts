@@ -1,6 +1,7 @@
 import type { App } from '../../app/app';
 import { at, listAt, numberAt, textAt } from '../../app/reply';
-import { CHAPTER_LIST, MEMBERSHIP, routeText } from '../../app/route-table';
+import { CHAPTER_LIST, MEMBERSHIP } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import type { Stateful } from '../../app/scope';
 import { Component } from '../../app/screen';
 

@@ -1,5 +1,6 @@
 import { listAt } from '../../app/reply';
-import { CHAPTER_PRACTICE, routeText } from '../../app/route-table';
+import { CHAPTER_PRACTICE } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 import { Screen } from '../../app/screen';
 import { type CatalogueRow, catalogueRow, progressPercent } from './catalogue';

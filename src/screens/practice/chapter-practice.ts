@@ -1,6 +1,7 @@
 import type { Params } from '../../app/api-client';
 import { at, numberAt } from '../../app/reply';
-import { ANSWER_CARD, MEMBERSHIP, PRACTICE_RESULT, routeText } from '../../app/route-table';
+import { ANSWER_CARD, MEMBERSHIP, PRACTICE_RESULT } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { QuestionPager } from '../../questions/pager';
 import {

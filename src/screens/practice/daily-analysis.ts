@@ -1,5 +1,6 @@
 import { isRecord } from '../../app/reply';
-import { DAILY_PRACTICE, entryRoute, routeText } from '../../app/route-table';
+import { DAILY_PRACTICE } from '../../app/route-names';
+import { entryRoute, routeText } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 import { dailyReviewMark, type MarkRule } from '../../questions/analysis';
 import { QuestionPager } from '../../questions/pager';

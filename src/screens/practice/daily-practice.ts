@@ -1,5 +1,6 @@
 import { isRecord, numberAt, recordAt } from '../../app/reply';
-import { DAILY_RESULT, routeText } from '../../app/route-table';
+import { DAILY_RESULT } from '../../app/route-names';
+import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import {
   chooseLetter,

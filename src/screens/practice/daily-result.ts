@@ -1,5 +1,6 @@
 import { isRecord, numberAt, recordAt, textAt } from '../../app/reply';
-import { DAILY_ANALYSIS, entryRoute, MEMBERSHIP, routeText } from '../../app/route-table';
+import { DAILY_ANALYSIS, MEMBERSHIP } from '../../app/route-names';
+import { entryRoute, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { LAST_ANSWER_WAIT, takeLastAnswer } from './daily-handover';
 

@@ -1,5 +1,6 @@
 import { flagAt, isRecord, numberAt, recordAt, textAt } from '../../app/reply';
-import { CHAPTER_ANALYSIS, entryRoute, routeText } from '../../app/route-table';
+import { CHAPTER_ANALYSIS } from '../../app/route-names';
+import { entryRoute, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
 import { finishedQuestions } from '../../questions/analysis';
 import type { QuestionRecord } from '../../questions/record';

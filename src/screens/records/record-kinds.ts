@@ -1,4 +1,5 @@
-import { RECORD_CLASSES, RECORD_REVIEW, type RouteText, routeText } from '../../app/route-table';
+import { RECORD_CLASSES, RECORD_REVIEW } from '../../app/route-names';
+import { type RouteText, routeText } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 
 /** The record kinds, one tab each, by their code. */
