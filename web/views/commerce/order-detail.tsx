@@ -1,4 +1,5 @@
 import type { OrderDetailScreen } from '../../../src/screens/commerce/order-detail';
+import { unitPrice } from '../../../src/screens/commerce/order-labels';
 import { EmptyState } from '../../controls/empty-state';
 import { useScreen } from '../../lib/use-screen';
 import { GoodsPicture } from './orders';
@@ -41,7 +42,7 @@ export function OrderDetailView({ screen }: { screen: OrderDetailScreen }) {
         <span class="order-detail-goods-text">
           <span class="order-detail-goods-name">{o.goodName}</span>
           <span class="order-detail-goods-line">
-            <span class="order-detail-price">￥{o.price}</span>
+            <span class="order-detail-price">￥{unitPrice(o)}</span>
             <span class="order-num">x{o.num}</span>
           </span>
         </span>

@@ -1,3 +1,4 @@
+import { unitPrice } from '../../../src/screens/commerce/order-labels';
 import type { OrderRow, OrdersScreen } from '../../../src/screens/commerce/orders';
 import { EmptyState } from '../../controls/empty-state';
 import { TabStrip } from '../../controls/tab-strip';
@@ -46,7 +47,7 @@ function OrderItem({ row, screen }: { row: OrderRow; screen: OrdersScreen }) {
         <span class="order-goods-text">
           <span class="order-goods-name">{row.goodName}</span>
           <span class="order-goods-line">
-            <span class="order-price">￥{row.price}</span>
+            <span class="order-price">￥{unitPrice(row)}</span>
             <span class="order-num">X{row.num}</span>
           </span>
         </span>
