@@ -6,7 +6,7 @@ import type { BookDetailScreen } from '../../../src/screens/commerce/book-detail
 import type { BookButton } from '../../../src/screens/commerce/book-sale';
 import { Carousel } from '../../controls/carousel';
 import { EmptyState } from '../../controls/empty-state';
-import { SetIcon } from '../../controls/line-icon';
+import { SetIcon } from '../../controls/set-icon';
 import { useApp } from '../../lib/app-context';
 import { useFocusTrap } from '../../lib/focus-trap';
 import { RichText } from '../../lib/rich-text';

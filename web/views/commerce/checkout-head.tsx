@@ -1,5 +1,5 @@
 import wechat from '@tabler/icons/outline/brand-wechat.svg?raw';
-import { SetIcon } from '../../controls/line-icon';
+import { SetIcon } from '../../controls/set-icon';
 import './checkout.css';
 
 /** The WeChat Pay mark, the same on every checkout: the WeChat icon on a green tile. */

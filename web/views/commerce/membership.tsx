@@ -7,7 +7,7 @@ import shareOff from '@tabler/icons/outline/share-off.svg?raw';
 import video from '@tabler/icons/outline/video.svg?raw';
 import type { MembershipScreen } from '../../../src/screens/commerce/membership';
 import { BENEFITS } from '../../../src/screens/commerce/membership';
-import { SetIcon } from '../../controls/line-icon';
+import { SetIcon } from '../../controls/set-icon';
 import { useScreen } from '../../lib/use-screen';
 import './membership.css';
 

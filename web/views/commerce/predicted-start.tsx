@@ -1,6 +1,6 @@
 import circleCheck from '@tabler/icons/filled/circle-check.svg?raw';
 import type { PredictedStartScreen } from '../../../src/screens/commerce/predicted-start';
-import { SetIcon } from '../../controls/line-icon';
+import { SetIcon } from '../../controls/set-icon';
 import { useApp } from '../../lib/app-context';
 import { useScreen } from '../../lib/use-screen';
 import './predicted-papers.css';
