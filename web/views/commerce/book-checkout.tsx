@@ -57,7 +57,7 @@ export function BookCheckoutView({ screen }: { screen: BookCheckoutScreen }) {
         </section>
 
         <section class="bookpay-card bookpay-goods" aria-label="商品">
-          <GoodsPicture path={s.coverImg} name={s.title} class="bookpay-cover" />
+          <GoodsPicture path={s.coverImg} class="bookpay-cover" />
           <div class="bookpay-goods-text">
             <div class="bookpay-title">{s.title}</div>
             <div class="bookpay-price">￥{s.price}</div>

@@ -38,7 +38,7 @@ export function OrderDetailView({ screen }: { screen: OrderDetailScreen }) {
       </section>
       <div class="order-detail-line" aria-hidden="true" />
       <button type="button" class="order-detail-goods" onClick={() => screen.goMore(o.type, o.goodId)}>
-        <GoodsPicture path={o.goodImg} name={o.goodName} class="order-detail-picture" />
+        <GoodsPicture path={o.goodImg} class="order-detail-picture" />
         <span class="order-detail-goods-text">
           <span class="order-detail-goods-name">{o.goodName}</span>
           <span class="order-detail-goods-line">
