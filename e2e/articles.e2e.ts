@@ -6,7 +6,8 @@ const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 
 // Seeded terms of the demo major's articles (by position): free today, a share price of 9.90,
-// a share that unlocks at 0, a free period that has ended; then the same again.
+// a share price of 4.90, a free period that has ended; then the same again. The seed shows no
+// promotion at ¥0.00: the journey turns the 4.90 one into a share that unlocks at 0 itself.
 const SHARE_PRICED = '颞下颌关节的结构';
 const SHARE_FREE = '龋病的病因与分类';
 const FULL_PRICED = '颌面部间隙感染';
@@ -129,6 +130,9 @@ describe.skipIf(!hasBrowser)('exam-point articles in Chromium', () => {
       await expectOpenWithReading(phone);
 
       // 3. A share alone: the article opens as soon as the share returns.
+      demo.server.context.db
+        .prepare('UPDATE articles SET salePrice = 0 WHERE title = ? AND majorId = ?')
+        .run(SHARE_FREE, DEMO_MAJOR_ID);
       await top(phone).locator('.nav-back').click();
       await openArticle(phone, SHARE_FREE);
       await top(phone).locator('.article-more-button').click();
@@ -147,6 +151,50 @@ describe.skipIf(!hasBrowser)('exam-point articles in Chromium', () => {
         .poll(() => bought.allTextContents())
         .toEqual(expect.arrayContaining([SHARE_PRICED, FULL_PRICED]));
       await phone.shot('articles-7-bought');
+    });
+    await phone.context.close();
+  });
+
+  test('a reading the browser will not start by itself shows its play control, which then plays', async () => {
+    // Member 10001 owns the first article of the seeded order history's major; it has a reading.
+    const article = demo.server.context.db
+      .prepare(
+        `SELECT a.id, a.title FROM articles a JOIN article_unlocks u ON u.articleId = a.id
+         WHERE u.memberId = 10001 AND a.url != '' ORDER BY a.id LIMIT 1`,
+      )
+      .get() as { id: number; title: string };
+    const phone = await demo.phone({ storage: { memberId: 10001, ...adClosedToday() } });
+    const { page } = phone;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Plays without a gesture are refused, as a phone's browser refuses the reading's autoplay.
+    // (The browser here allows autoplay, so the refusal is played out until the first tap.)
+    await phone.context.addInitScript(() => {
+      let tapped = false;
+      addEventListener(
+        'pointerdown',
+        () => {
+          tapped = true;
+        },
+        true,
+      );
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!tapped) return Promise.reject(new DOMException('play() is not allowed', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    await phone.journey('articles-refused-play', async () => {
+      await phone.open(`/pagesA/textcenter/detail?id=${article.id}`);
+      const centre = top(phone).locator('.audio-player .audio-btn').first();
+      await centre.waitFor();
+      // Refused 2 s after it appears: the play control, usable, not a spinner that stays.
+      await expect.poll(() => centre.getAttribute('aria-disabled'), { timeout: 6000 }).toBe('false');
+      await expect.poll(() => centre.getAttribute('aria-label')).toBe('播放');
+      await phone.shot('articles-10-refused-play');
+      await centre.click();
+      await expect.poll(() => centre.getAttribute('aria-label'), { timeout: 8000 }).toBe('暂停');
+      expect(errors).toEqual([]);
     });
     await phone.context.close();
   });

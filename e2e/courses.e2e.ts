@@ -97,6 +97,12 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       await expect(top(phone).getByLabel('姓名：').inputValue()).resolves.toBe('学员小川');
       await expect(top(phone).getByLabel('手机号码：').inputValue()).resolves.toBe('13800010002');
       await phone.shot('courses-5-checkout');
+      // The name and phone fields are 16 px, so a phone does not zoom the page on focus.
+      await expect(
+        top(phone)
+          .locator('.videopay-input')
+          .evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize)),
+      ).resolves.toEqual(['16px', '16px']);
 
       await top(phone).getByRole('button', { name: '确认支付' }).click();
       const sheet = page.getByRole('dialog', { name: '微信支付（演示）' });

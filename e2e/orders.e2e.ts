@@ -56,6 +56,14 @@ describe.skipIf(!hasBrowser)('book checkout and orders in Chromium', () => {
       await form.getByPlaceholder('请输入', { exact: true }).fill('工作日送达');
       await expect(form.locator('.bookpay-count').textContent()).resolves.toBe('5/50');
       await phone.shot('orders-1-checkout');
+      // Text fields at 16 px or more, so a phone does not zoom the page on focus.
+      const sizes = await form
+        .locator('input:not([type="checkbox"]):not([type="range"]), textarea')
+        .evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+      expect(sizes.length).toBeGreaterThan(0);
+      expect(Math.min(...sizes)).toBeGreaterThanOrEqual(16);
+      // One WeChat Pay mark, drawn from the icon set.
+      expect(await form.locator('.pay-mark svg path').count()).toBeGreaterThan(0);
 
       // Another district through the region picker.
       await form.locator('.region-row').click();

@@ -26,6 +26,16 @@ function articles(server: TestServer): Seeded[] {
     .all(M) as Seeded[];
 }
 
+/**
+ * A share that unlocks at price 0: the server's scheme, which the seed leaves out so that no
+ * promotion is shown at ¥0.00; the test sets one up on the second share-price article.
+ */
+function shareAtZero(server: TestServer): Seeded {
+  const a = articles(server).filter((x) => x.type === 1)[1]!;
+  server.db.prepare('UPDATE articles SET salePrice = 0 WHERE id = ?').run(a.id);
+  return { ...a, salePrice: 0 };
+}
+
 const detail = async (server: TestServer, id: number, memberId: number | '' = MEMBER) =>
   (await server.get('/app/api/kaodian/getKaodianDetail', { id, memberId })).json;
 
@@ -38,12 +48,12 @@ async function pay(server: TestServer, orderInfo: unknown) {
 }
 
 describe('exam-point articles on the demo server', () => {
-  test('the seed offers every scheme: free today, a share price, a share at 0, readings, tables and pictures', () => {
+  test('the seed offers every scheme but the share at 0: free today, a share price, readings, tables and pictures', () => {
     const server = testServer();
     const rows = articles(server);
     expect(rows.some((a) => a.type === 0)).toBe(true);
     expect(rows.some((a) => a.type === 1 && a.salePrice > 0)).toBe(true);
-    expect(rows.some((a) => a.type === 1 && a.salePrice === 0)).toBe(true);
+    expect(rows.some((a) => a.type === 1 && a.salePrice === 0)).toBe(false);
     expect(rows.some((a) => a.url === '')).toBe(true);
     const withReading = rows.filter((a) => a.url !== '');
     expect(withReading.every((a) => /^\/uploads\/media\/readings\/reading-\d\.ogg$/.test(a.url))).toBe(true);
@@ -77,9 +87,8 @@ describe('exam-point articles on the demo server', () => {
   test('a share at price 0 unlocks; a share at a price above 0 only allows the share price', async () => {
     const server = testServer();
     await server.signIn(MEMBER);
-    const rows = articles(server);
-    const free = rows.find((a) => a.type === 1 && a.salePrice === 0)!;
-    const sale = rows.find((a) => a.type === 1 && a.salePrice > 0)!;
+    const free = shareAtZero(server);
+    const sale = articles(server).find((a) => a.type === 1 && a.salePrice > 0)!;
 
     expect(
       (await server.get('/app/api/kaodian/shearSuccess', { id: free.id, memberId: MEMBER })).json,
@@ -108,6 +117,7 @@ describe('exam-point articles on the demo server', () => {
   test('the full price is the stored one, whatever the request says; type 1 without a share price is refused', async () => {
     const server = testServer();
     await server.signIn(MEMBER);
+    shareAtZero(server);
     const rows = articles(server);
     const a = rows.find((x) => x.type === 0)!;
     const reply = (
@@ -145,7 +155,7 @@ describe('exam-point articles on the demo server', () => {
   test('another member, or none, cannot share or buy for a member', async () => {
     const server = testServer();
     await server.signIn(10003);
-    const a = articles(server).find((x) => x.type === 1 && x.salePrice === 0)!;
+    const a = shareAtZero(server);
     expect(
       (await server.get('/app/api/kaodian/shearSuccess', { id: a.id, memberId: MEMBER })).json.code,
     ).toBe(401);

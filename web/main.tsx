@@ -26,6 +26,9 @@ async function loadSettings() {
 const NoView: ScreenView = () => null;
 
 async function boot() {
+  // A reload starts every screen at its top: Firefox would bring back the old scroll offsets of
+  // the screens' own scroll boxes, which are built anew and hold other content by then.
+  history.scrollRestoration = 'manual';
   const link = routeFromHash(location.hash);
   // Opened at a screen outside start-up: its area's chunk is fetched beside the settings.
   const linked = link === undefined ? undefined : findRoute(parseRoute(link).path);

@@ -22,7 +22,7 @@ interface Terms {
 const SCHEMES: readonly Terms[] = [
   { type: 0, price: 9.9, salePrice: 0, endTime: '23:59:59', reading: 0 },
   { type: 1, price: 19.9, salePrice: 9.9, endTime: '23:59:59', reading: 1 },
-  { type: 1, price: 12, salePrice: 0, endTime: '23:59:59', reading: 2 },
+  { type: 1, price: 12, salePrice: 4.9, endTime: '23:59:59', reading: 2 },
   { type: 0, price: 6.6, salePrice: 0, endTime: '00:00:00' },
 ];
 

@@ -1,6 +1,7 @@
 import { BOOK_KIND, createGoodsOrder } from '../data/goods-orders';
 import { ORDER_PAID } from '../data/orders';
 import type { Db } from '../db';
+import { matchSoldCounts } from './orders';
 
 const HOUR = 60 * 60;
 
@@ -98,4 +99,5 @@ export function seedBookPromotions(db: Db, now: number): void {
     'INSERT INTO bargain_helps (memberId, bookId, helperId, createTime) VALUES (?, ?, ?, ?)',
   );
   for (const book of books.filter((b) => b.saletype === 3)) help.run(10002, book.id, 10011, now - HOUR);
+  matchSoldCounts(db);
 }

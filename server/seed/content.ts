@@ -201,7 +201,8 @@ function booksFor(majorId: string): SeedBook[] {
       majorId,
       name: `${n}模拟试卷六套`,
       text: '',
-      price: 29.9,
+      // The bargain ends at the listed price: the full price less the bargain.
+      price: 39,
       oldprice: 59,
       soldnum: 960,
       saletype: 3,

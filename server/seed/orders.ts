@@ -2,6 +2,7 @@ import { ARTICLE_KIND, BOOK_KIND, COURSE_KIND, type Purchase } from '../data/goo
 import { ORDER_PAID, ORDER_UNPAID } from '../data/orders';
 import type { Db } from '../db';
 import { DAY } from './accounts';
+import { GROUP_BOOK_SIZE } from './books';
 
 /** The demo member's default delivery address. */
 export const DEMO_ADDRESS = {
@@ -117,7 +118,7 @@ export function seedOrders(db: Db, now: number): void {
   // Oldest first, so the list (newest first) opens with the orders still to pay.
   const groupBook = book(1);
   const formed = (ship: number, daysAgo: number) => {
-    const id = group(groupBook, 2, daysAgo);
+    const id = group(groupBook, GROUP_BOOK_SIZE, daysAgo);
     order(me, BOOK_KIND, groupBook, {
       purchase: 'group-open',
       unit: groupBook.price,
@@ -138,7 +139,7 @@ export function seedOrders(db: Db, now: number): void {
   formed(2, 30); // 待评价
   formed(1, 20); // 待收货
   formed(0, 10); // 待发货
-  const failed = group(groupBook, 3, 5);
+  const failed = group(groupBook, GROUP_BOOK_SIZE, 5);
   order(me, BOOK_KIND, groupBook, {
     purchase: 'group-open',
     unit: groupBook.price,
@@ -160,15 +161,16 @@ export function seedOrders(db: Db, now: number): void {
     paidArticle.id,
     now - 3 * DAY,
   );
+  // A book without promotion and a flash-sale book are bought at their listed price ("立即抢购").
   const plainBook = book(3);
   order(me, BOOK_KIND, plainBook, {
-    purchase: 'single',
-    unit: plainBook.oldprice,
+    purchase: 'promotion',
+    unit: plainBook.price,
     paid: true,
     daysAgo: 3,
     num: 2,
   }); // 已付款
-  const forming = group(groupBook, 3, 0.2);
+  const forming = group(groupBook, GROUP_BOOK_SIZE, 0.2);
   order(me, BOOK_KIND, groupBook, {
     purchase: 'group-open',
     unit: groupBook.price,
@@ -182,9 +184,21 @@ export function seedOrders(db: Db, now: number): void {
     paid: false,
     daysAgo: 0.1,
   }); // 待付款
-  order(me, BOOK_KIND, book(0), { purchase: 'single', unit: book(0).oldprice, paid: false, daysAgo: 0.08 }); // 待付款
+  order(me, BOOK_KIND, book(0), { purchase: 'promotion', unit: book(0).price, paid: false, daysAgo: 0.08 }); // 待付款
   const course2 = course(1);
   order(me, COURSE_KIND, course2, { purchase: 'full', unit: course2.price, paid: false, daysAgo: 0.06 }); // 待付款
   const article2 = article(2);
   order(me, ARTICLE_KIND, article2, { purchase: 'full', unit: article2.price, paid: false, daysAgo: 0.04 }); // 待付款
+}
+
+/** Each book's and course's sold count is the copies its seeded paid orders hold. */
+export function matchSoldCounts(db: Db): void {
+  for (const [table, kind] of [
+    ['books', BOOK_KIND],
+    ['courses', COURSE_KIND],
+  ] as const)
+    db.prepare(
+      `UPDATE ${table} SET soldnum = (SELECT COALESCE(SUM(num), 0) FROM orders
+         WHERE kind = ? AND status = ? AND goodsId = CAST(${table}.id AS TEXT))`,
+    ).run(kind, ORDER_PAID);
 }

@@ -182,6 +182,10 @@ export interface AudioPlayer {
   onPlay?(fn: () => void): void;
   onPause?(fn: () => void): void;
   onSeeked?(fn: () => void): void;
+  /** The length changed (some engines report a growing estimate while the audio loads). */
+  onDurationChange?(fn: () => void): void;
+  /** A play was refused (a browser refuses to start sound before the user's first gesture). */
+  onPlayRefused?(fn: () => void): void;
   /** False: keeps sounding when the phone's silent switch is on (where the platform has one). */
   obeyMuteSwitch?: boolean;
   destroy(): void;

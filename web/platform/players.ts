@@ -5,6 +5,7 @@ import { webVideo } from './video';
 export function webAudio(): AudioPlayer {
   const el = new Audio();
   el.preload = 'metadata';
+  const refused: (() => void)[] = [];
   return {
     get src() {
       return el.getAttribute('src') ?? '';
@@ -23,7 +24,11 @@ export function webAudio(): AudioPlayer {
       return el.paused;
     },
     play: () => {
-      el.play().catch(() => {});
+      el.play().catch(() => {
+        // Refused (no gesture yet) or aborted by a pause or a new source: whatever still holds
+        // the element paused says so, so the play control comes back.
+        if (el.paused) for (const fn of refused) fn();
+      });
     },
     pause: () => el.pause(),
     seek: (s) => {
@@ -36,6 +41,10 @@ export function webAudio(): AudioPlayer {
     onPlay: (fn) => el.addEventListener('playing', fn),
     onPause: (fn) => el.addEventListener('pause', fn),
     onSeeked: (fn) => el.addEventListener('seeked', fn),
+    onDurationChange: (fn) => el.addEventListener('durationchange', fn),
+    onPlayRefused: (fn) => {
+      refused.push(fn);
+    },
     // A browser has no silent switch.
     obeyMuteSwitch: false,
     destroy: () => {

@@ -74,3 +74,14 @@ export function orderLabel(o: Pick<OrderRecord, 'type' | 'orderType' | 'status' 
 export function canDelete(o: Pick<OrderRecord, 'type' | 'orderType' | 'status' | 'groupStatus'>): boolean {
   return orderLabel(o) === UNPAID_LABEL;
 }
+
+/**
+ * The price of one copy, shown beside the count: `price` is the goods amount of all copies. One
+ * copy, or an amount or count that is not a number, shows the amount as sent.
+ */
+export function unitPrice(o: Pick<OrderRecord, 'price' | 'num'>): string {
+  const num = Number(o.num);
+  const cents = Math.round(Number(o.price) * 100);
+  if (!Number.isInteger(num) || num <= 1 || o.price.trim() === '' || !Number.isFinite(cents)) return o.price;
+  return (Math.round(cents / num) / 100).toFixed(2);
+}

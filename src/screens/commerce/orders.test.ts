@@ -3,7 +3,7 @@ import { memoryApp } from '../../../test/memory-platform';
 import { fail, ok, status } from '../../../test/scripted-server';
 import { PlaceholderScreen } from '../../app/screen';
 import { OrderDetailScreen } from './order-detail';
-import { canDelete, orderLabel } from './order-labels';
+import { canDelete, orderLabel, unitPrice } from './order-labels';
 import { DELETE_TEXT, OrdersScreen } from './orders';
 
 const P = {
@@ -217,5 +217,18 @@ describe('the order detail', () => {
     expect(host.topRoute()).toBe('pagesA/mine/order/orderDetail');
     expect(screen.state).toMatchObject({ order: null, loaded: true });
     expect(screen.label).toBe('');
+  });
+});
+
+describe('the price of one copy beside the count', () => {
+  test.each([
+    ['176.00', '2', '88.00'],
+    ['100', '3', '33.33'],
+    ['39.90', '1', '39.90'],
+    ['45', '', '45'],
+    ['', '2', ''],
+    ['abc', '2', 'abc'],
+  ])('amount %j of %j copies shows %j each', (price, num, unit) => {
+    expect(unitPrice({ price, num })).toBe(unit);
   });
 });

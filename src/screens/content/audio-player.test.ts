@@ -25,6 +25,8 @@ class FakeAudio implements AudioPlayer {
   onPlay = this.add('play');
   onPause = this.add('pause');
   onSeeked = this.add('seeked');
+  onDurationChange = this.add('durationchange');
+  onPlayRefused = this.add('refused');
   emit(k: string) {
     for (const fn of this.fns[k] ?? []) fn();
   }
@@ -150,6 +152,44 @@ describe('audio player', () => {
     await clock.advance(5000);
     expect(audio.plays).toBe(0);
     expect(audio.destroyed).toBe(true);
+  });
+
+  test('the length follows the player while it changes, and the position is never beyond it', async () => {
+    const { c, audio, clock } = await player({ src: 'https://a/1.mp3', autoplay: true });
+    const labels = () => [c.format(c.state.current), c.format(c.shownDuration)];
+    await clock.advance(2000);
+    audio.emit('play');
+    // A short first estimate, overtaken by the position, then grown, then the true length.
+    audio.duration = 3.2;
+    audio.emit('durationchange');
+    audio.currentTime = 2;
+    audio.emit('time');
+    expect(labels()).toEqual(['00:02', '00:03']);
+    audio.currentTime = 6.4;
+    audio.emit('time');
+    expect(labels()).toEqual(['00:06', '00:06']);
+    audio.duration = 7.5;
+    audio.currentTime = 6.9;
+    audio.emit('time');
+    expect(labels()).toEqual(['00:06', '00:07']);
+    audio.duration = 10.8;
+    audio.emit('durationchange');
+    expect(labels()).toEqual(['00:06', '00:10']);
+    audio.emit('ended');
+    expect(labels()).toEqual(['00:00', '00:10']);
+  });
+
+  test('a refused autoplay shows the play control, and a tap then plays', async () => {
+    const { c, audio, clock } = await player({ src: 'https://a/1.mp3', autoplay: true });
+    await clock.advance(2000);
+    expect(c.state.loading).toBe(true);
+    audio.paused = true;
+    audio.emit('refused');
+    expect(c.state).toMatchObject({ loading: false, paused: true, enable: true });
+    c.btn();
+    expect(audio.plays).toBe(2);
+    audio.emit('play');
+    expect(c.state).toMatchObject({ loading: false, paused: false });
   });
 
   test.each([

@@ -25,6 +25,7 @@ export interface AudioPlayerState {
   color: string;
   /** The position shown, in seconds. */
   current: number;
+  /** The length the player last reported (0 until it reports one). */
   duration: number;
   paused: boolean;
   loading: boolean;
@@ -69,13 +70,19 @@ export class AudioPlayerComponent extends Component<AudioPlayerState> {
     this.audio = audio;
     this.own(() => audio.destroy());
 
+    // The length follows the player: some engines report a short estimate that grows while the
+    // audio loads and the true length only at the end.
+    const length = (): Partial<AudioPlayerState> =>
+      audio.duration > 0 && audio.duration !== this.state.duration ? { duration: audio.duration } : {};
     audio.onTimeUpdate(() => {
       if (this.closed) return;
-      const patch: Partial<AudioPlayerState> = {};
+      const patch = length();
       if (!this.state.seek) patch.current = audio.currentTime;
-      if (this.state.duration === 0 && audio.duration > 0) patch.duration = audio.duration;
       this.setData(patch);
     });
+    audio.onDurationChange?.(() => this.closed || this.setData(length()));
+    // A refused start (no gesture yet) shows the play control, which then works.
+    audio.onPlayRefused?.(() => this.closed || this.setData({ paused: true, loading: false, enable: true }));
     audio.obeyMuteSwitch = false;
     audio.onPlay?.(() => this.closed || this.setData({ paused: false, loading: false }));
     audio.onPause?.(() => this.closed || this.setData({ paused: true }));
@@ -145,6 +152,14 @@ export class AudioPlayerComponent extends Component<AudioPlayerState> {
 
   format(seconds: number): string {
     return format(seconds);
+  }
+
+  /**
+   * The length shown and the slider's end: the reported length, or the position where an estimate
+   * has fallen behind it, so the position is never beyond the length.
+   */
+  get shownDuration(): number {
+    return Math.max(this.state.duration, this.state.current);
   }
 
   private step(emit: (() => void) | undefined): void {

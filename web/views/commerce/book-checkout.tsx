@@ -1,6 +1,7 @@
 import type { BookCheckoutScreen } from '../../../src/screens/commerce/book-checkout';
 import { RegionPicker } from '../../controls/region-picker';
 import { useScreen } from '../../lib/use-screen';
+import { PayMark } from './checkout-head';
 import { GoodsPicture } from './orders';
 import './book-checkout.css';
 
@@ -56,7 +57,7 @@ export function BookCheckoutView({ screen }: { screen: BookCheckoutScreen }) {
         </section>
 
         <section class="bookpay-card bookpay-goods" aria-label="商品">
-          <GoodsPicture path={s.coverImg} name={s.title} class="bookpay-cover" />
+          <GoodsPicture path={s.coverImg} class="bookpay-cover" />
           <div class="bookpay-goods-text">
             <div class="bookpay-title">{s.title}</div>
             <div class="bookpay-price">￥{s.price}</div>
@@ -111,7 +112,7 @@ export function BookCheckoutView({ screen }: { screen: BookCheckoutScreen }) {
         </section>
 
         <section class="bookpay-card bookpay-row bookpay-pay" aria-label="支付方式">
-          <span class="bookpay-wechat" aria-hidden="true" />
+          <PayMark />
           <span class="bookpay-pay-name">微信支付</span>
           <span class="bookpay-radio" role="img" aria-label="已选择" />
         </section>

@@ -1,9 +1,12 @@
+import home from '@tabler/icons/outline/home.svg?raw';
+import receipt from '@tabler/icons/outline/receipt.svg?raw';
 import { useRef } from 'preact/hooks';
 import { bargainHeading, supporterNote } from '../../../src/screens/commerce/bargain';
 import type { BookDetailScreen } from '../../../src/screens/commerce/book-detail';
 import type { BookButton } from '../../../src/screens/commerce/book-sale';
 import { Carousel } from '../../controls/carousel';
 import { EmptyState } from '../../controls/empty-state';
+import { SetIcon } from '../../controls/set-icon';
 import { useApp } from '../../lib/app-context';
 import { useFocusTrap } from '../../lib/focus-trap';
 import { RichText } from '../../lib/rich-text';
@@ -154,10 +157,12 @@ function BuyBar({ screen }: Props) {
   return (
     <div class="bd-bar">
       <button type="button" class="bd-bar-link" onClick={() => screen.goHome()}>
-        <span aria-hidden="true">⌂</span>首页
+        <SetIcon svg={home} size={20} />
+        首页
       </button>
       <button type="button" class="bd-bar-link" onClick={() => screen.goOrders()}>
-        <span aria-hidden="true">☰</span>订单
+        <SetIcon svg={receipt} size={20} />
+        订单
       </button>
       <div class="bd-bar-buttons">
         {layout.buttons.map((b, i) => (

@@ -1,14 +1,21 @@
-import { useApp } from '../../lib/app-context';
+import wechat from '@tabler/icons/outline/brand-wechat.svg?raw';
+import { SetIcon } from '../../controls/set-icon';
 import './checkout.css';
 
-export const PAY_ICON = '/static/app/img/orderAndPly/images/orderandply_05.png';
+/** The WeChat Pay mark, the same on every checkout: the WeChat icon on a green tile. */
+export function PayMark() {
+  return (
+    <span class="pay-mark" aria-hidden="true">
+      <SetIcon svg={wechat} size={20} colour="#fff" weight={1.9} />
+    </span>
+  );
+}
 
 /** The head of a checkout: the payment icon, "微信支付" and the price in red. */
 export function CheckoutHead({ price }: { price: string }) {
-  const app = useApp();
   return (
     <section class="checkout-head" aria-label="支付方式">
-      <img class="checkout-head-icon" src={app.image(PAY_ICON)} alt="" />
+      <PayMark />
       <span class="checkout-head-way">微信支付</span>
       <span class="checkout-head-price">￥{price}</span>
     </section>

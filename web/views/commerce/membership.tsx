@@ -1,30 +1,29 @@
+import calendarCheck from '@tabler/icons/outline/calendar-check.svg?raw';
+import clipboardCheck from '@tabler/icons/outline/clipboard-check.svg?raw';
+import crown from '@tabler/icons/outline/crown.svg?raw';
+import history from '@tabler/icons/outline/history.svg?raw';
+import listDetails from '@tabler/icons/outline/list-details.svg?raw';
+import shareOff from '@tabler/icons/outline/share-off.svg?raw';
+import video from '@tabler/icons/outline/video.svg?raw';
 import type { MembershipScreen } from '../../../src/screens/commerce/membership';
 import { BENEFITS } from '../../../src/screens/commerce/membership';
-import { useApp } from '../../lib/app-context';
+import { SetIcon } from '../../controls/set-icon';
 import { useScreen } from '../../lib/use-screen';
 import './membership.css';
 
-/** A benefit picture from the server; a picture that does not load leaves its tinted circle. */
-function BenefitIcon({ src }: { src: string }) {
-  return (
-    <span class="vip-benefit-icon">
-      <img
-        src={src}
-        alt=""
-        width="40"
-        height="40"
-        onError={(e) => {
-          (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
-        }}
-      />
-    </span>
-  );
-}
+/** The icon of each benefit. */
+const BENEFIT_ICONS: Record<(typeof BENEFITS)[number]['label'], string> = {
+  每日一练: calendarCheck,
+  章节练习: listDetails,
+  模拟考试: clipboardCheck,
+  历年真题: history,
+  免费视频: video,
+  无需分享: shareOff,
+};
 
 /** The membership of the chosen major: head, benefits, prices and the action area. */
 export function MembershipView({ screen }: { screen: MembershipScreen }) {
   const s = useScreen(screen);
-  const app = useApp();
   if (!s.info) return <div class="vip-page" />;
   const action = screen.action;
   return (
@@ -42,18 +41,18 @@ export function MembershipView({ screen }: { screen: MembershipScreen }) {
       </section>
 
       <ul class="vip-benefits">
-        {BENEFITS.map(({ label, picture }) => (
+        {BENEFITS.map(({ label }) => (
           <li key={label} class="vip-benefit">
-            <BenefitIcon src={`${app.globalData.head}${picture}`} />
+            <span class="vip-benefit-icon">
+              <SetIcon svg={BENEFIT_ICONS[label]} size={22} />
+            </span>
             <span>{label}</span>
           </li>
         ))}
       </ul>
 
       <h2 class="vip-heading">
-        <span class="vip-heading-icon" aria-hidden="true">
-          ♛
-        </span>
+        <SetIcon svg={crown} size={20} class="vip-heading-icon" />
         购买会员
       </h2>
 

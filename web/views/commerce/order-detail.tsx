@@ -1,4 +1,5 @@
 import type { OrderDetailScreen } from '../../../src/screens/commerce/order-detail';
+import { unitPrice } from '../../../src/screens/commerce/order-labels';
 import { EmptyState } from '../../controls/empty-state';
 import { useScreen } from '../../lib/use-screen';
 import { GoodsPicture } from './orders';
@@ -37,11 +38,11 @@ export function OrderDetailView({ screen }: { screen: OrderDetailScreen }) {
       </section>
       <div class="order-detail-line" aria-hidden="true" />
       <button type="button" class="order-detail-goods" onClick={() => screen.goMore(o.type, o.goodId)}>
-        <GoodsPicture path={o.goodImg} name={o.goodName} class="order-detail-picture" />
+        <GoodsPicture path={o.goodImg} class="order-detail-picture" />
         <span class="order-detail-goods-text">
           <span class="order-detail-goods-name">{o.goodName}</span>
           <span class="order-detail-goods-line">
-            <span class="order-detail-price">￥{o.price}</span>
+            <span class="order-detail-price">￥{unitPrice(o)}</span>
             <span class="order-num">x{o.num}</span>
           </span>
         </span>

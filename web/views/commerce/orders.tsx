@@ -1,25 +1,19 @@
+import fileText from '@tabler/icons/outline/file-text.svg?raw';
+import { unitPrice } from '../../../src/screens/commerce/order-labels';
 import type { OrderRow, OrdersScreen } from '../../../src/screens/commerce/orders';
 import { EmptyState } from '../../controls/empty-state';
+import { SetIcon } from '../../controls/set-icon';
 import { TabStrip } from '../../controls/tab-strip';
 import { useApp } from '../../lib/app-context';
 import { useScreen } from '../../lib/use-screen';
 import './orders.css';
 
 /** The goods picture; without one (or when it fails) a tinted tile with the first character. */
-export function GoodsPicture({
-  path,
-  name,
-  class: className,
-}: {
-  path: string;
-  name: string;
-  class: string;
-}) {
+export function GoodsPicture({ path, class: className }: { path: string; class: string }) {
   const app = useApp();
-  const initial = [...name][0] ?? '';
   return (
     <span class={`order-picture ${className}`} aria-hidden="true">
-      <span class="order-picture-initial">{initial}</span>
+      <SetIcon svg={fileText} size={28} weight={1.6} class="order-picture-icon" />
       {path && (
         <img
           src={app.image(path)}
@@ -42,11 +36,11 @@ function OrderItem({ row, screen }: { row: OrderRow; screen: OrdersScreen }) {
         {row.label && <span class="order-label">{row.label}</span>}
       </div>
       <button type="button" class="order-goods" onClick={() => screen.godetail(row)}>
-        <GoodsPicture path={row.goodImg} name={row.goodName} class="order-goods-picture" />
+        <GoodsPicture path={row.goodImg} class="order-goods-picture" />
         <span class="order-goods-text">
           <span class="order-goods-name">{row.goodName}</span>
           <span class="order-goods-line">
-            <span class="order-price">￥{row.price}</span>
+            <span class="order-price">￥{unitPrice(row)}</span>
             <span class="order-num">X{row.num}</span>
           </span>
         </span>

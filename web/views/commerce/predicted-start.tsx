@@ -1,4 +1,6 @@
+import circleCheck from '@tabler/icons/filled/circle-check.svg?raw';
 import type { PredictedStartScreen } from '../../../src/screens/commerce/predicted-start';
+import { SetIcon } from '../../controls/set-icon';
 import { useApp } from '../../lib/app-context';
 import { useScreen } from '../../lib/use-screen';
 import './predicted-papers.css';
@@ -27,14 +29,7 @@ export function PredictedStartView({ screen }: { screen: PredictedStartScreen })
           <ul class="yati-start-points">
             {screen.points.map((point) => (
               <li key={point}>
-                <img
-                  class="yati-start-icon"
-                  src={`${head}/static/app/img/icon.png`}
-                  alt=""
-                  width="18"
-                  height="18"
-                  onError={hideBroken}
-                />
+                <SetIcon svg={circleCheck} size={18} class="yati-start-icon" />
                 {point}
               </li>
             ))}

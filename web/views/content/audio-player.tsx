@@ -30,7 +30,8 @@ export function AudioPlayerView({ player }: { player: AudioPlayerComponent }) {
   const colour = s.color;
   const centre = s.loading ? 'loading' : s.paused ? 'play' : 'pause';
   const label = centre === 'play' ? '播放' : centre === 'pause' ? '暂停' : '加载中';
-  const played = s.duration > 0 ? Math.min(100, (s.current / s.duration) * 100) : 0;
+  const length = player.shownDuration;
+  const played = length > 0 ? Math.min(100, (s.current / length) * 100) : 0;
   return (
     <div class="audio-player" style={{ '--audio-colour': colour }}>
       {s.control && (
@@ -57,7 +58,7 @@ export function AudioPlayerView({ player }: { player: AudioPlayerComponent }) {
         class="audio-slider"
         type="range"
         min={0}
-        max={s.duration || 0}
+        max={length}
         step="any"
         value={s.current}
         aria-label="播放进度"
@@ -65,7 +66,7 @@ export function AudioPlayerView({ player }: { player: AudioPlayerComponent }) {
         onInput={(e) => player.changing(Number((e.target as HTMLInputElement).value))}
         onChange={(e) => player.seekend(Number((e.target as HTMLInputElement).value))}
       />
-      <span class="audio-time">{player.format(s.duration)}</span>
+      <span class="audio-time">{player.format(length)}</span>
     </div>
   );
 }
