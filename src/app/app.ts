@@ -110,9 +110,16 @@ export function createApp({
   });
   // The browser may report it is online a moment before requests get through; a resend that
   // finds no connection then is tried again one and three seconds later.
+  // The screen on top runs its loads that failed in transport again at the same moments (a screen
+  // below does so when it is shown again).
+  const recoverTop = () => nav.current()?.screen.recover();
   platform.connectivity?.onOnline(() => {
     resendSoon();
-    for (const ms of ONLINE_RETRY_MS) timers.setTimeout(resendSoon, ms);
+    recoverTop();
+    for (const ms of ONLINE_RETRY_MS) {
+      timers.setTimeout(resendSoon, ms);
+      timers.setTimeout(recoverTop, ms);
+    }
   });
 
   app = {

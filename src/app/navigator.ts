@@ -137,7 +137,7 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
       this.#closeStacked(this.#stack.length);
       this.#currentTab = path;
       if (target) {
-        if (target !== before) this.#call(target.screen, 'onShow');
+        if (target !== before) this.#show(target.screen);
         this.#render();
       } else {
         const entry = this.#make(route, {});
@@ -164,7 +164,7 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
         this.switchTab(`/${entryRoute}`);
         return;
       }
-      this.#call(top.screen, 'onShow');
+      this.#show(top.screen);
       this.#render();
     });
   }
@@ -371,7 +371,7 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
   #enter(entry: Entry<S>): void {
     this.#render();
     this.#call(entry.screen, 'onLoad', entry.query);
-    this.#call(entry.screen, 'onShow');
+    this.#show(entry.screen);
     this.#call(entry.screen, 'onReady');
   }
 
@@ -383,6 +383,12 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
       entry.screen.dispose();
     }
     if (this.#refreshing) this.#refreshing = false;
+  }
+
+  /** The show hook, then the screen's loads that failed in transport run again. */
+  #show(screen: Screen<object>): void {
+    this.#call(screen, 'onShow');
+    screen.recover();
   }
 
   /** Calls a hook; a failing hook is logged, never left as an unhandled rejection. */
