@@ -18,6 +18,8 @@ export interface LoadableOptions {
    * screen is shown again (the screen's `recover`).
    */
   recover?: boolean;
+  /** What the owner shows when a run of it failed (it stays failed, and can be run again). */
+  failed?: () => void;
   log?: (...args: unknown[]) => void;
 }
 
@@ -77,6 +79,7 @@ export class Loadable {
       if (error !== superseded && live()) {
         this.options.log?.('load failed', error);
         this.#set('failed');
+        this.options.failed?.();
       }
       return false;
     }

@@ -1,5 +1,5 @@
 import type { App } from './app';
-import { Loadable, type LoadTask } from './loadable';
+import { Loadable, type LoadableOptions, type LoadTask } from './loadable';
 import type { NavigatedScreen, Query } from './navigator';
 import type { RouteInfo, RouteText } from './route-table';
 import { Stateful } from './scope';
@@ -49,7 +49,7 @@ export abstract class Screen<S extends object = object> extends Stateful<S> impl
    * A load of this screen (see `Loadable`). With `recover`, a run that failed in transport runs
    * again when the device is back online and when the screen is shown again.
    */
-  protected loadable(task: LoadTask, options: { recover?: boolean } = {}): Loadable {
+  protected loadable(task: LoadTask, options: Omit<LoadableOptions, 'log'> = {}): Loadable {
     const load = new Loadable(this, task, { ...options, log: this.app.log });
     if (options.recover) this.#recovering.push(load);
     return load;

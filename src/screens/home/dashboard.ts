@@ -157,7 +157,7 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
   }
 
   /** A check that holds while no newer request of the same kind has started: older replies are dropped. */
-  protected latest(kind: 'stats' | 'news'): () => boolean {
+  protected latest(kind: 'news'): () => boolean {
     const n = (this.#latestRequest.get(kind) ?? 0) + 1;
     this.#latestRequest.set(kind, n);
     return () => this.#latestRequest.get(kind) === n;
@@ -169,50 +169,92 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
     return () => gen === this.#generation;
   }
 
-  /** Mock-exam (type 2) and past-paper (type 3) classes; kept whatever `success` says. */
-  protected getClasses(subjectId: string, current: () => boolean): void {
-    const memberId = this.app.keys.memberId();
-    for (const [type, field] of [
-      [2, 'mnks'],
-      [3, 'lnzt'],
-    ] as const) {
-      this.get('/app/api/subject/classList', { memberId, subjectId, type }).then((reply) => {
-        const arrived = { ...this.state.arrived, [field]: true };
-        if (current()) this.#patch({ [field]: listAt(reply, 'body.list', asRecord), arrived });
-      });
-    }
-  }
+  /** The major whose classes `classes` loads. */
+  #classesFor = '';
+  /** Runs after the content switch turned the content on. */
+  #whenOn: () => void = () => {};
 
-  /** The content switch: its reply ends the overlay; `whenOn` runs after it turns the content on. */
-  protected getOpenApp(whenOn: () => void): void {
-    this.get('/app/api/login/openApp').then((reply) => {
+  /** Mock-exam (type 2) and past-paper (type 3) classes; kept whatever `success` says. */
+  readonly classes = this.loadable(
+    async (step) => {
+      const memberId = this.app.keys.memberId();
+      const subjectId = this.#classesFor;
+      const lists = [
+        [2, 'mnks'],
+        [3, 'lnzt'],
+      ] as const;
+      await Promise.all(
+        lists.map(async ([type, field]) => {
+          const reply = await step(
+            this.app.api.ajaxGet('/app/api/subject/classList', { memberId, subjectId, type }),
+          );
+          this.#patch({
+            [field]: listAt(reply, 'body.list', asRecord),
+            arrived: { ...this.state.arrived, [field]: true },
+          });
+        }),
+      );
+    },
+    { recover: true },
+  );
+
+  /** The content switch: its reply ends the overlay. */
+  readonly openApp = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
       this.app.loading.hideLoading();
       const on = succeeded(reply);
       this.#patch({ flag: on });
-      if (on) whenOn();
-    });
-  }
+      if (on) this.#whenOn();
+    },
+    { recover: true },
+  );
+
+  /** The study figures and the exam reminder; their reply ends the overlay. */
+  readonly stats = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const reply = await step(
+        app.api.ajaxGet('/app/api/member/checkSubject', {
+          memberId: app.keys.memberId(),
+          majorId: app.keys.subjectId(),
+        }),
+      );
+      this.#patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
+      app.loading.hideLoading();
+    },
+    { recover: true },
+  );
 
   /** The advertisement; its popup opens when it has an image and was not closed today. */
+  readonly ad = this.loadable(async (step) => {
+    const reply = await step(
+      this.app.api.ajaxGet('/app/api/login/getBanner', { majorId: this.app.keys.subjectId() }),
+    );
+    if (!succeeded(reply)) return;
+    const ad = readAd(reply);
+    const closedToday = this.app.keys.get('showAd') === true;
+    this.#patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
+  });
+
+  /** Loads the classes of `subjectId`; a load of the classes still on its way is dropped. */
+  protected getClasses(subjectId: string): void {
+    this.#classesFor = subjectId;
+    void this.classes.load();
+  }
+
+  /** Asks the content switch; `whenOn` runs after it turns the content on. */
+  protected getOpenApp(whenOn: () => void): void {
+    this.#whenOn = whenOn;
+    void this.openApp.load();
+  }
+
   getAd(): void {
-    this.get('/app/api/login/getBanner', { majorId: this.app.keys.subjectId() }).then((reply) => {
-      if (!succeeded(reply)) return;
-      const ad = readAd(reply);
-      const closedToday = this.app.keys.get('showAd') === true;
-      this.#patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
-    });
+    void this.ad.load();
   }
 
   getStats(): void {
-    const { app } = this;
-    const current = this.latest('stats');
-    this.get('/app/api/member/checkSubject', {
-      memberId: app.keys.memberId(),
-      majorId: app.keys.subjectId(),
-    }).then((reply) => {
-      if (current()) this.#patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
-      app.loading.hideLoading();
-    });
+    void this.stats.load();
   }
 
   /** Tapping the advertisement's image: the popup closes and its link opens. */

@@ -114,7 +114,7 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     keep('/app/api/video/getVideos', { subjectId: major }, 'courses');
     keep('/app/api/kaodian/getKaodianList', { subjectId: major, memberId }, 'examPoints');
     keep('/app/api/book/getBooks', { subjectId: major }, 'books');
-    this.getClasses(major, current);
+    this.getClasses(major);
   }
 
   open(entry: PracticeEntry): void {
