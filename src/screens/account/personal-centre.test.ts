@@ -181,7 +181,9 @@ describe('sign-out', () => {
     ui.lastModal()!.answer(true);
     await clock.advance(0);
     expect(storage.get('memberId')).toBeUndefined();
-    expect(server.log.slice(before).map((c) => [c.method, c.path])).toEqual([['POST', '/app/api/login/logout']]);
+    expect(server.log.slice(before).map((c) => [c.method, c.path])).toEqual([
+      ['POST', '/app/api/login/logout'],
+    ]);
     expect(screen.state).toMatchObject({ signedIn: false, member: { headImg: '', nickName: '', uid: '' } });
     expect(screen.membershipLabel).toBe('未开通');
     screen.open(row('订单记录'));
@@ -202,7 +204,7 @@ describe('sign-out', () => {
   });
 
   test('a member reply that comes after the sign-out does not bring the member back', async () => {
-    const { app, screen, ui, clock, server } = await centre({ memberId: 10001 });
+    const { screen, ui, clock, server } = await centre({ memberId: 10001 });
     server.hold(P.member);
     screen.onShow();
     screen.logout();
