@@ -8,6 +8,7 @@ import { DeferredOutbox, type Outbox } from './deferred-outbox';
 import { AppEvents } from './events';
 import * as format from './format';
 import { createGlobalData, type HandOvers, handOvers } from './global-data';
+import { Holdings } from './holdings';
 import { PersistedKeys } from './keys';
 import { popUp } from './loading';
 import { navigationOps } from './navigation';
@@ -99,6 +100,7 @@ export function createApp({
   const ops = navigationOps({ nav, keys, ui, timers, api: () => api });
   const account = accountQueries(api, keys);
   const share = shareService(platform.wechat, settings);
+  const holdings = new Holdings();
   // Answers that could not be posted go out again when a later request is answered and when the
   // device is back online (and at start, below). The resend starts after the reply's own handling.
   const outbox = new DeferredOutbox({ api, keys, log });
@@ -135,6 +137,7 @@ export function createApp({
     nav,
     loading,
     share,
+    holdings,
     ...ops,
     ...account,
     alltime: format.alltime,
@@ -144,7 +147,15 @@ export function createApp({
     itemLevelColor: format.itemLevelColor,
     wxpay: (orderInfo: unknown, route?: string) =>
       wxpay(
-        { wechat: platform.wechat, ui, loading, events, open: (r) => nav.open(r), back: () => nav.back() },
+        {
+          wechat: platform.wechat,
+          ui,
+          loading,
+          events,
+          open: (r) => nav.open(r),
+          back: () => nav.back(),
+          paid: () => holdings.changed(),
+        },
         orderInfo,
         route,
       ),
@@ -186,6 +197,8 @@ export interface App {
   nav: AppNavigator;
   loading: ReturnType<typeof popUp>;
   share: ReturnType<typeof shareService>;
+  /** Changes of what the member owns (payments, share unlocks), for lists that mark bought items. */
+  holdings: Holdings;
   msg: (text: string) => void;
   navTo: <T extends string>(route: CheckedRoute<T>) => void;
   go: <T extends string>(route: CheckedRoute<T>) => void;

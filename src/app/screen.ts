@@ -32,9 +32,11 @@ export abstract class Screen<S extends object = object> extends Stateful<S> impl
   route!: RouteInfo;
   query: Query = {};
   readonly #recovering: Loadable[] = [];
+  #holdingsSeen: number;
 
   constructor(protected readonly app: App) {
     super(app.platform.timers, app.events);
+    this.#holdingsSeen = app.holdings.version;
   }
 
   onLoad(_query: Query): void | Promise<void> {}
@@ -58,6 +60,17 @@ export abstract class Screen<S extends object = object> extends Stateful<S> impl
   /** Runs again each recovering load that failed; the navigator calls it after every show. */
   recover(): void {
     for (const load of this.#recovering) void load.retry();
+  }
+
+  /**
+   * True when what the member owns changed (a payment, a share unlock) since this screen was made
+   * or last asked: a list that marks bought items loads again.
+   */
+  protected holdingsChanged(): boolean {
+    const now = this.app.holdings.version;
+    const changed = now !== this.#holdingsSeen;
+    this.#holdingsSeen = now;
+    return changed;
   }
 
   /** Sets this screen's navigation-bar title. */

@@ -88,7 +88,9 @@ export abstract class GoodsListScreen extends Screen<GoodsListState> {
       }
       this.setData({ flag: true, subjectName: this.app.keys.subjectName() });
       const stored = this.app.keys.subjectId();
-      if (stored !== '' && stored !== this.state.subjectId) {
+      // A purchase since the last load shows as bought: the list loads again.
+      const bought = this.holdingsChanged();
+      if (stored !== '' && (stored !== this.state.subjectId || bought)) {
         this.setData({ subjectId: stored });
         this.reset();
       }

@@ -184,6 +184,8 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     } catch {
       return; // No reply at all: the request wrapper said so; nothing goes on.
     }
+    // The server has recorded the share, which may have unlocked the article: lists look again.
+    this.app.holdings.changed();
     if (this.closed || !aboveZero(info.salePrice)) return;
     this.checkout(info, info.salePrice, 1);
   }

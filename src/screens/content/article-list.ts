@@ -148,6 +148,8 @@ export class ArticleListScreen extends Screen<ArticleListState> {
   override onLoad(_query: Query): void {
     this.on('login', () => {
       if (this.state.subjectId === '') return;
+      // This load shows what a payment bought: the next show need not ask again for it.
+      this.holdingsChanged();
       // Behind the catalogue the list waits: it loads at the next show with the switch on.
       if (this.state.flag) this.reset();
       else this.setData({ subjectId: '' });
@@ -163,7 +165,9 @@ export class ArticleListScreen extends Screen<ArticleListState> {
       }
       this.setData({ flag: true });
       const stored = this.app.keys.subjectId();
-      if (stored !== '' && stored !== this.state.subjectId) {
+      // A purchase or a share unlock since the last load shows under "已购": the list loads again.
+      const bought = this.holdingsChanged();
+      if (stored !== '' && (stored !== this.state.subjectId || bought)) {
         this.setData({ subjectId: stored, subjectName: this.app.keys.subjectName() });
         this.reset();
       }

@@ -98,7 +98,13 @@ export class HomeScreen extends DashboardScreen<HomeState> {
 
   override onShow(): void {
     this.beginShow();
+    const bought = this.holdingsChanged();
     if (this.takeStoredMajor()) this.reload();
+    else if (bought && this.major !== '') {
+      // Something was bought since the last show: the lists that mark bought items load again.
+      void this.courses.load();
+      void this.examPoints.load();
+    }
     this.getStats();
     this.getOpenApp(() => {
       if (this.app.keys.subjectId() === '') this.app.go('/pagesA/index/chooselist');
@@ -118,8 +124,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       const reply = await step(this.app.api.ajaxGet('/app/api/video/getVideos', { subjectId: this.major }));
       if (!succeeded(reply)) return;
       this.app.loading.hideLoading();
-      const more = listAt(reply, 'body.list', asRecord);
-      if (more.length > 0) this.setData({ list: [...this.state.list, ...more] });
+      this.setData({ list: listAt(reply, 'body.list', asRecord) });
     },
     { recover: true },
   );
