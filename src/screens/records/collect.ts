@@ -117,7 +117,6 @@ export interface StoreListState {
   kinds: RecordKinds;
   list: CatalogueRow[];
   loaded: boolean;
-  failed: boolean;
 }
 
 /** The classes holding records of one record kind and practice kind; asked again on every show. */
@@ -126,37 +125,29 @@ export class StoreListScreen extends Screen<StoreListState> {
     kinds: { recordKind: '0', practiceKind: '0' },
     list: [],
     loaded: false,
-    failed: false,
   };
-  private requestSeq = 0;
+
+  /** The classes; asked again at every show (and online after a transport failure). */
+  readonly loader = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/member/classListByType', {
+          memberId: this.app.keys.memberId(),
+          majorId: this.app.keys.subjectId(),
+          ...requestKinds(this.state.kinds),
+        }),
+      );
+      this.setData({ list: listAt(reply, 'body.list', catalogueRow), loaded: true });
+    },
+    { recover: true },
+  );
 
   override onLoad(query: Query): void {
     this.setData({ kinds: kindsFromQuery(query) });
   }
 
-  override async onShow(): Promise<void> {
-    const seq = ++this.requestSeq;
-    const reply = await this.app.api
-      .ajaxGet('/app/api/member/classListByType', {
-        memberId: this.app.keys.memberId(),
-        majorId: this.app.keys.subjectId(),
-        ...requestKinds(this.state.kinds),
-      })
-      .then(
-        (r) => ({ r }),
-        () => null,
-      );
-    if (seq !== this.requestSeq || this.closed) return;
-    if (!reply) {
-      this.setData({ failed: true });
-      return;
-    }
-    this.setData({ list: listAt(reply.r, 'body.list', catalogueRow), loaded: true, failed: false });
-  }
-
-  retry(): void {
-    this.setData({ failed: false });
-    void this.onShow();
+  override onShow(): void {
+    void this.loader.load();
   }
 
   go(row: Pick<CatalogueRow, 'id' | 'title'>): void {
