@@ -1,3 +1,4 @@
+import type { Params } from '../../app/api-client';
 import { storeDefaultMajor } from '../../app/default-major';
 import { listAt, type Rec, succeeded, textAt } from '../../app/reply';
 import type { Query } from '../../app/screen';
@@ -119,37 +120,18 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   // The major's lists. Each failed in transport runs again when the device is back online and when
   // the home screen is shown again; a later reload drops the replies of an earlier one.
 
-  readonly courses = this.loadable(
-    async (step) => {
-      const reply = await step(this.app.api.ajaxGet('/app/api/video/getVideos', { subjectId: this.major }));
-      if (!succeeded(reply)) return;
-      this.app.loading.hideLoading();
-      this.setData({ list: listAt(reply, 'body.list', asRecord) });
-    },
-    { recover: true },
+  readonly courses = this.majorList('/app/api/video/getVideos', (reply) =>
+    this.setData({ list: listAt(reply, 'body.list', asRecord) }),
   );
 
-  readonly books = this.loadable(
-    async (step) => {
-      const reply = await step(this.app.api.ajaxGet('/app/api/book/getBooks', { subjectId: this.major }));
-      if (!succeeded(reply)) return;
-      this.app.loading.hideLoading();
-      const books = listAt(reply, 'body.list', asRecord);
-      if (books.length > 0) this.setData({ list1: books });
-    },
-    { recover: true },
-  );
+  readonly books = this.majorList('/app/api/book/getBooks', (reply) => {
+    const books = listAt(reply, 'body.list', asRecord);
+    if (books.length > 0) this.setData({ list1: books });
+  });
 
-  readonly examPoints = this.loadable(
-    async (step) => {
-      const reply = await step(
-        this.app.api.ajaxGet('/app/api/kaodian/getKaodianList', {
-          subjectId: this.major,
-          memberId: this.app.keys.memberId(),
-        }),
-      );
-      if (!succeeded(reply)) return;
-      this.app.loading.hideLoading();
+  readonly examPoints = this.majorList(
+    '/app/api/kaodian/getKaodianList',
+    (reply) => {
       const all = listAt(reply, 'body.list', examPointRow);
       const types = listAt(reply, 'body.types', (raw) => ({
         name: textAt(raw, 'name'),
@@ -167,7 +149,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       // A tab picked before the reply came keeps its own list.
       if (this.state.kaodian.current !== 0) this.change(this.state.kaodian.current);
     },
-    { recover: true },
+    () => ({ memberId: this.app.keys.memberId() }),
   );
 
   readonly banners = this.loadable(
@@ -188,21 +170,25 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   );
 
   /** The articles of the exam-point tab picked last; a reply for a tab left meanwhile is dropped. */
-  readonly tabArticles = this.loadable(
-    async (step) => {
-      const reply = await step(
-        this.app.api.ajaxGet('/app/api/kaodian/getKaodianListByTypeId', {
-          subjectId: this.major,
-          memberId: this.app.keys.memberId(),
-          category: this.#tabId,
-        }),
-      );
-      if (!succeeded(reply)) return;
-      this.app.loading.hideLoading();
-      this.setData({ kaodian: { ...this.state.kaodian, list: listAt(reply, 'body.list', examPointRow) } });
-    },
-    { recover: true },
+  readonly tabArticles = this.majorList(
+    '/app/api/kaodian/getKaodianListByTypeId',
+    (reply) =>
+      this.setData({ kaodian: { ...this.state.kaodian, list: listAt(reply, 'body.list', examPointRow) } }),
+    () => ({ memberId: this.app.keys.memberId(), category: this.#tabId }),
   );
+
+  /** A list of the major: its successful reply ends the overlay and is taken. */
+  private majorList(path: string, take: (reply: unknown) => void, more: () => Params = () => ({})) {
+    return this.loadable(
+      async (step) => {
+        const reply = await step(this.app.api.ajaxGet(path, { subjectId: this.major, ...more() }));
+        if (!succeeded(reply)) return;
+        this.app.loading.hideLoading();
+        take(reply);
+      },
+      { recover: true },
+    );
+  }
 
   /** The major the lists are loaded for. */
   private get major(): string {
