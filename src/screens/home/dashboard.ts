@@ -1,4 +1,3 @@
-import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, recordAt, succeeded, textAt } from '../../app/reply';
 import { type RouteText, routeText } from '../../app/route-table';
@@ -135,10 +134,6 @@ export function dashboardStart(app: App): DashboardState {
  * switch-subject prompt, the class lists of the major, the content switch and sharing.
  */
 export abstract class DashboardScreen<S extends DashboardState> extends Screen<S> {
-  /** Replies of an earlier load of the major's lists are dropped: they belong to another moment. */
-  #generation = 0;
-  readonly #latestRequest = new Map<string, number>();
-
   /** The steps every show starts with. */
   protected beginShow(): void {
     // The tab bar of `setTabbar`; its content-switch request is the one `getOpenApp` sends, whose
@@ -154,19 +149,6 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
     if (this.state.subjectId === stored) return false;
     this.#patch({ subjectId: stored });
     return true;
-  }
-
-  /** A check that holds while no newer request of the same kind has started: older replies are dropped. */
-  protected latest(kind: 'news'): () => boolean {
-    const n = (this.#latestRequest.get(kind) ?? 0) + 1;
-    this.#latestRequest.set(kind, n);
-    return () => this.#latestRequest.get(kind) === n;
-  }
-
-  /** Starts a load of the major's lists; the check it returns turns false once a later load starts. */
-  protected nextLoad(): () => boolean {
-    const gen = ++this.#generation;
-    return () => gen === this.#generation;
   }
 
   /** The major whose classes `classes` loads. */
@@ -291,11 +273,6 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
 
   onShareTimeline(): TimelineShareDescriptor {
     return { title: HOME_SHARE_TITLE, imageUrl: SCREEN_SHARE_IMAGE };
-  }
-
-  protected get(path: string, params?: Params): Promise<unknown> {
-    // A transport failure leaves the screen as it was.
-    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
   }
 
   /** setData for the shared fields (a layout's state holds them all). */
