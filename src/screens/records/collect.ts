@@ -38,8 +38,22 @@ function countsOf(reply: unknown): Record<string, number> {
  */
 export class CollectScreen extends Screen<CollectState> {
   state: CollectState = { current: 0, info: countsOf(null), classtype: 0, loaded: false };
-  private requestSeq = 0;
   private shownBefore = false;
+
+  /** The counts of the tab shown; failed in transport, asked again online and at the next show. */
+  readonly counts = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/member/items', {
+          memberId: this.app.keys.memberId(),
+          majorId: this.app.keys.subjectId(),
+          type: this.state.current,
+        }),
+      );
+      this.setData({ info: countsOf(reply), loaded: true });
+    },
+    { recover: true },
+  );
 
   override onLoad(query: Query): void {
     this.setData({ current: recordKindOf(query.type) });
@@ -53,19 +67,7 @@ export class CollectScreen extends Screen<CollectState> {
   }
 
   async getItems(): Promise<void> {
-    const seq = ++this.requestSeq;
-    const reply = await this.app.api
-      .ajaxGet('/app/api/member/items', {
-        memberId: this.app.keys.memberId(),
-        majorId: this.app.keys.subjectId(),
-        type: this.state.current,
-      })
-      .then(
-        (r) => ({ r }),
-        () => null,
-      );
-    if (seq !== this.requestSeq || this.closed || !reply) return;
-    this.setData({ info: countsOf(reply.r), loaded: true });
+    await this.counts.load();
   }
 
   tab(index: number): void {
