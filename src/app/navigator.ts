@@ -28,6 +28,8 @@ export interface NavigatedScreen {
   onUnload(): unknown;
   onPullDownRefresh(): unknown;
   onReachBottom(): unknown;
+  /** Runs again the loads that failed in transport; called after every show. */
+  recover(): void;
   dispose(): void;
 }
 
@@ -386,7 +388,7 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
   }
 
   /** The show hook, then the screen's loads that failed in transport run again. */
-  #show(screen: Screen<object>): void {
+  #show(screen: S): void {
     this.#call(screen, 'onShow');
     screen.recover();
   }
