@@ -71,6 +71,8 @@ export class ScriptedServer implements HttpTransport {
   readonly log: RecordedCall[] = [];
   private readonly handlers = new Map<string, Handler[]>();
   private readonly held = new Set<string>();
+  /** While true, every request fails in transport, as with the connection dropped. */
+  offline = false;
 
   /** Answers every request to `path` (later calls of `answer` for the same path win). */
   answer(path: string, handler: Handler): this {
@@ -130,6 +132,10 @@ export class ScriptedServer implements HttpTransport {
         },
       };
       this.log.push(call);
+      if (this.offline) {
+        call.failTransport();
+        return;
+      }
       if (this.held.has(call.path)) return;
       const list = this.handlers.get(call.path);
       if (!list) return;

@@ -8,6 +8,7 @@ import { DeferredOutbox, type Outbox } from './deferred-outbox';
 import { AppEvents } from './events';
 import * as format from './format';
 import { createGlobalData, type HandOvers, handOvers } from './global-data';
+import { Holdings } from './holdings';
 import { PersistedKeys } from './keys';
 import { popUp } from './loading';
 import { navigationOps } from './navigation';
@@ -99,6 +100,7 @@ export function createApp({
   const ops = navigationOps({ nav, keys, ui, timers, api: () => api });
   const account = accountQueries(api, keys);
   const share = shareService(platform.wechat, settings);
+  const holdings = new Holdings();
   // Answers that could not be posted go out again when a later request is answered and when the
   // device is back online (and at start, below). The resend starts after the reply's own handling.
   const outbox = new DeferredOutbox({ api, keys, log });
@@ -110,9 +112,16 @@ export function createApp({
   });
   // The browser may report it is online a moment before requests get through; a resend that
   // finds no connection then is tried again one and three seconds later.
+  // The screen on top runs its loads that failed in transport again at the same moments (a screen
+  // below does so when it is shown again).
+  const recoverTop = () => nav.current()?.screen.recover();
   platform.connectivity?.onOnline(() => {
     resendSoon();
-    for (const ms of ONLINE_RETRY_MS) timers.setTimeout(resendSoon, ms);
+    recoverTop();
+    for (const ms of ONLINE_RETRY_MS) {
+      timers.setTimeout(resendSoon, ms);
+      timers.setTimeout(recoverTop, ms);
+    }
   });
 
   app = {
@@ -128,6 +137,7 @@ export function createApp({
     nav,
     loading,
     share,
+    holdings,
     ...ops,
     ...account,
     alltime: format.alltime,
@@ -137,7 +147,15 @@ export function createApp({
     itemLevelColor: format.itemLevelColor,
     wxpay: (orderInfo: unknown, route?: string) =>
       wxpay(
-        { wechat: platform.wechat, ui, loading, events, open: (r) => nav.open(r), back: () => nav.back() },
+        {
+          wechat: platform.wechat,
+          ui,
+          loading,
+          events,
+          open: (r) => nav.open(r),
+          back: () => nav.back(),
+          paid: () => holdings.changed(),
+        },
         orderInfo,
         route,
       ),
@@ -179,6 +197,8 @@ export interface App {
   nav: AppNavigator;
   loading: ReturnType<typeof popUp>;
   share: ReturnType<typeof shareService>;
+  /** Changes of what the member owns (payments, share unlocks), for lists that mark bought items. */
+  holdings: Holdings;
   msg: (text: string) => void;
   navTo: <T extends string>(route: CheckedRoute<T>) => void;
   go: <T extends string>(route: CheckedRoute<T>) => void;

@@ -28,6 +28,8 @@ export interface NavigatedScreen {
   onUnload(): unknown;
   onPullDownRefresh(): unknown;
   onReachBottom(): unknown;
+  /** Runs again the loads that failed in transport; called after every show. */
+  recover(): void;
   dispose(): void;
 }
 
@@ -137,7 +139,7 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
       this.#closeStacked(this.#stack.length);
       this.#currentTab = path;
       if (target) {
-        if (target !== before) this.#call(target.screen, 'onShow');
+        if (target !== before) this.#show(target.screen);
         this.#render();
       } else {
         const entry = this.#make(route, {});
@@ -164,7 +166,7 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
         this.switchTab(`/${entryRoute}`);
         return;
       }
-      this.#call(top.screen, 'onShow');
+      this.#show(top.screen);
       this.#render();
     });
   }
@@ -371,7 +373,7 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
   #enter(entry: Entry<S>): void {
     this.#render();
     this.#call(entry.screen, 'onLoad', entry.query);
-    this.#call(entry.screen, 'onShow');
+    this.#show(entry.screen);
     this.#call(entry.screen, 'onReady');
   }
 
@@ -383,6 +385,12 @@ export class Navigator<S extends NavigatedScreen = NavigatedScreen, C = unknown>
       entry.screen.dispose();
     }
     if (this.#refreshing) this.#refreshing = false;
+  }
+
+  /** The show hook, then the screen's loads that failed in transport run again. */
+  #show(screen: S): void {
+    this.#call(screen, 'onShow');
+    screen.recover();
   }
 
   /** Calls a hook; a failing hook is logged, never left as an unhandled rejection. */

@@ -9,6 +9,8 @@ export interface PaymentDeps {
   events: AppEvents;
   open: (route: string) => void;
   back: () => void;
+  /** Told of every payment that went through, before anything is shown. */
+  paid?: () => void;
 }
 
 /**
@@ -28,6 +30,7 @@ export function wxpay(deps: PaymentDeps, orderInfo: unknown, route?: string): Pr
     async (res) => {
       loading.hideLoading();
       if (res?.errMsg !== 'requestPayment:ok') return;
+      deps.paid?.();
       events.emit('login', true);
       await ui.modal({ title: '支付成功' });
       loading.hideLoading();

@@ -1,4 +1,5 @@
 import type { App } from './app';
+import { Loadable, type LoadableOptions, type LoadTask } from './loadable';
 import type { NavigatedScreen, Query } from './navigator';
 import type { RouteInfo, RouteText } from './route-table';
 import { Stateful } from './scope';
@@ -30,9 +31,12 @@ export abstract class Screen<S extends object = object> extends Stateful<S> impl
   /** Set by the navigator before `onLoad`. */
   route!: RouteInfo;
   query: Query = {};
+  readonly #recovering: Loadable[] = [];
+  #holdingsSeen: number;
 
   constructor(protected readonly app: App) {
     super(app.platform.timers, app.events);
+    this.#holdingsSeen = app.holdings.version;
   }
 
   onLoad(_query: Query): void | Promise<void> {}
@@ -42,6 +46,32 @@ export abstract class Screen<S extends object = object> extends Stateful<S> impl
   onUnload(): void | Promise<void> {}
   onPullDownRefresh(): void | Promise<void> {}
   onReachBottom(): void | Promise<void> {}
+
+  /**
+   * A load of this screen (see `Loadable`). With `recover`, a run that failed in transport runs
+   * again when the device is back online and when the screen is shown again.
+   */
+  protected loadable(task: LoadTask, options: Omit<LoadableOptions, 'log'> = {}): Loadable {
+    const load = new Loadable(this, task, { ...options, log: this.app.log });
+    if (options.recover) this.#recovering.push(load);
+    return load;
+  }
+
+  /** Runs again each recovering load that failed; the navigator calls it after every show. */
+  recover(): void {
+    for (const load of this.#recovering) void load.retry();
+  }
+
+  /**
+   * True when what the member owns changed (a payment, a share unlock) since this screen was made
+   * or last asked: a list that marks bought items loads again.
+   */
+  protected holdingsChanged(): boolean {
+    const now = this.app.holdings.version;
+    const changed = now !== this.#holdingsSeen;
+    this.#holdingsSeen = now;
+    return changed;
+  }
 
   /** Sets this screen's navigation-bar title. */
   setTitle(title: string): void {

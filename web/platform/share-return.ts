@@ -37,14 +37,16 @@ export function shareReturnsAsShow(
   };
 }
 
-/** Runs the show hook of the top screen; a failing hook is logged, never thrown. */
+/** Runs the show hook of the top screen, then its failed loads again; a failing hook is logged, never thrown. */
 export function showTopScreen(
-  top: { screen: { onShow(): void | Promise<void> } } | undefined,
+  top: { screen: { onShow(): void | Promise<void>; recover?(): void } } | undefined,
   log: (...args: unknown[]) => void,
 ): void {
   try {
     const result = top?.screen.onShow();
     if (result instanceof Promise) result.catch((err) => log('onShow failed', err));
+    // As after every show, loads that failed in transport run again.
+    top?.screen.recover?.();
   } catch (err) {
     log('onShow failed', err);
   }

@@ -65,12 +65,17 @@ export class LoginScreen extends Screen<LoginState> {
 
   private countdown: TimerHandle | null = null;
 
+  /** The content switch picks the sign-in shown; failed in transport, asked again online and on show. */
+  readonly contentSwitch = this.loadable(
+    async (step) => {
+      this.setData({ flag: succeeded(await step(this.app.api.ajaxGet('/app/api/login/openApp'))) });
+    },
+    { recover: true },
+  );
+
   override onLoad(query: Query): void {
     const { api, platform } = this.app;
-    api.ajaxGet('/app/api/login/openApp').then(
-      (reply) => this.setData({ flag: succeeded(reply) }),
-      () => {},
-    );
+    void this.contentSwitch.load();
     if (query.type !== undefined) this.setData({ type: query.type });
     api.ajaxPost('/app/auth/getLoginPassword').then(
       (reply) => {

@@ -172,29 +172,48 @@ describe('account deletion', () => {
 });
 
 describe('sign-out', () => {
-  test('confirmed in the platform modal: the member id goes, nothing is sent, "订单记录" asks to sign in', async () => {
+  test('confirmed: the member id goes, the session is ended, nothing of the member shows, "订单记录" asks to sign in', async () => {
     const { screen, row, ui, storage, server, clock, host } = await centre({ memberId: 10001 });
+    expect(screen.membershipLabel).toBe('已是会员');
     const before = server.log.length;
     screen.logout();
     expect(ui.lastModal()?.title).toBe('退出登录吗');
     ui.lastModal()!.answer(true);
     await clock.advance(0);
     expect(storage.get('memberId')).toBeUndefined();
-    expect(screen.state.signedIn).toBe(false);
-    expect(server.log.length).toBe(before);
+    expect(server.log.slice(before).map((c) => [c.method, c.path])).toEqual([
+      ['POST', '/app/api/login/logout'],
+    ]);
+    expect(screen.state).toMatchObject({ signedIn: false, member: { headImg: '', nickName: '', uid: '' } });
+    expect(screen.membershipLabel).toBe('未开通');
     screen.open(row('订单记录'));
     expect(ui.toasts.at(-1)).toBe('请先登录');
     await clock.advance(1500);
     expect(host.routes().at(-1)).toBe('pages/login/login');
   });
 
-  test('cancelled: still signed in', async () => {
-    const { screen, ui, storage, clock } = await centre({ memberId: 10001 });
+  test('cancelled: still signed in, nothing sent', async () => {
+    const { screen, ui, storage, clock, server } = await centre({ memberId: 10001 });
+    const before = server.log.length;
     screen.logout();
     ui.lastModal()!.answer(false);
     await clock.advance(0);
     expect(storage.get('memberId')).toBe(10001);
     expect(screen.state.signedIn).toBe(true);
+    expect(server.log.length).toBe(before);
+  });
+
+  test('a member reply that comes after the sign-out does not bring the member back', async () => {
+    const { screen, ui, clock, server } = await centre({ memberId: 10001 });
+    server.hold(P.member);
+    screen.onShow();
+    screen.logout();
+    ui.lastModal()!.answer(true);
+    await clock.advance(0);
+    server.last(P.member)!.respond(ok({ list: MEMBER }));
+    await clock.advance(0);
+    expect(screen.state.member.uid).toBe('');
+    expect(screen.membershipLabel).toBe('未开通');
   });
 
   test('"去登陆" opens the login screen', async () => {

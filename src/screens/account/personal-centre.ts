@@ -12,7 +12,7 @@ export interface MemberView {
 
 export interface PersonalCentreState {
   signedIn: boolean;
-  /** The member record; kept after sign-out but not shown. */
+  /** The member record; emptied at sign-out. */
   member: MemberView;
   /** The member holds a membership for the chosen major. */
   vip: boolean;
@@ -44,6 +44,8 @@ export function deletionMessage(servicePhone: string): string {
   return `请联系客服(${servicePhone})，我们会在三个工作日内进行核实并进行注销账号。`;
 }
 
+export const LOGOUT_PATH = '/app/api/login/logout';
+
 /** The personal centre: who is signed in, the menu of records and orders, agreements, sign-out. */
 export class PersonalCentreScreen extends Screen<PersonalCentreState> {
   state: PersonalCentreState = {
@@ -56,48 +58,45 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     showDelete: false,
   };
 
-  /** Replies of an earlier show are dropped. */
-  private generation = 0;
+  /** The content switch. Failed in transport, it runs again online and at the next show. */
+  readonly openApp = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
+      this.setData({ flag: succeeded(reply), flagKnown: true });
+    },
+    { recover: true, failed: () => this.setData({ flagKnown: true }) },
+  );
+
+  /**
+   * The member record, then the membership: one after the other. A failed query leaves "未开通";
+   * failed in transport, both run again online and at the next show.
+   */
+  readonly member = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const member = await step(app.getUserInfo());
+      this.setData({
+        member: {
+          headImg: textAt(member, 'headImg'),
+          nickName: textAt(member, 'nickName'),
+          uid: textAt(member, 'uid'),
+        },
+      });
+      const vip = await step(app.isVip());
+      this.setData({ vip, vipFor: app.keys.memberId() });
+    },
+    { recover: true, failed: () => this.setData({ vip: false, vipFor: this.app.keys.memberId() }) },
+  );
 
   override onShow(): void {
-    const { app } = this;
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
-    app.api.ajaxGet('/app/api/login/openApp').then(
-      (reply) => {
-        if (current()) this.setData({ flag: succeeded(reply), flagKnown: true });
-      },
-      () => {
-        if (current()) this.setData({ flagKnown: true });
-      },
-    );
-    if (!app.keys.signedIn()) {
+    void this.openApp.load();
+    if (!this.app.keys.signedIn()) {
+      this.member.reset();
       this.setData({ signedIn: false });
       return;
     }
     this.setData({ signedIn: true });
-    const memberId = app.keys.memberId();
-    // One after the other: the member record, then the membership.
-    app
-      .getUserInfo()
-      .then((member) => {
-        if (!current()) return undefined;
-        this.setData({
-          member: {
-            headImg: textAt(member, 'headImg'),
-            nickName: textAt(member, 'nickName'),
-            uid: textAt(member, 'uid'),
-          },
-        });
-        return app.isVip();
-      })
-      .then((vip) => {
-        if (current() && vip !== undefined) this.setData({ vip, vipFor: memberId });
-      })
-      // A failed query leaves "未开通".
-      .catch(() => {
-        if (current()) this.setData({ vip: false, vipFor: memberId });
-      });
+    void this.member.load();
   }
 
   /** The membership's state in brackets: "…" while the signed-in member's answer is on its way. */
@@ -107,9 +106,9 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     return vip ? '已是会员' : '未开通';
   }
 
-  /** The avatar's address: the default picture when the member has none. */
+  /** The avatar's address: the default picture when the member has none or no one is signed in. */
   get avatar(): string {
-    return this.app.image(this.state.member.headImg);
+    return this.app.image(this.state.signedIn ? this.state.member.headImg : '');
   }
 
   get deleteMessage(): string {
@@ -177,12 +176,23 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
     this.app.platform.ui.makePhoneCall(this.app.settings.servicePhone);
   }
 
-  /** "退出登录": confirmed in the platform modal, the member id goes; nothing is sent. */
+  /**
+   * "退出登录": confirmed in the platform modal, the member id goes and the server ends the session,
+   * so its cookie no longer signs anyone in. Nothing of the member who left stays on the screen.
+   */
   logout(): void {
     this.app.platform.ui.modal({ title: '退出登录吗' }).then(({ confirm }) => {
       if (!confirm) return;
       this.app.keys.remove('memberId');
-      this.setData({ signedIn: false });
+      // Sent on the app's own behalf: a failure shows nothing (the session then expires by itself).
+      this.app.api.ajaxPost(LOGOUT_PATH).catch(() => {});
+      this.member.reset();
+      this.setData({
+        signedIn: false,
+        member: { headImg: '', nickName: '', uid: '' },
+        vip: false,
+        vipFor: '',
+      });
     });
   }
 }

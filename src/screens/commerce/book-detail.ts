@@ -89,28 +89,32 @@ export class BookDetailScreen extends Screen<BookDetailState> {
   }
 
   getDetail(): void {
-    const { app } = this;
-    app.api.ajaxGet('/app/api/book/getBookDetail', { id: this.state.id }).then(
-      (reply) => {
-        const info = readBook(at(reply, 'body.list'));
-        if (!info) {
-          this.setData({ missing: true });
-          return;
-        }
-        const swiperList = info.imgs
-          .split('|')
-          .map((p) => p.trim())
-          .filter((p) => p !== '')
-          .map((p) => app.image(p));
-        this.setData({ info, swiperList });
-        if (info.saletype === 3) this.getBargain();
-        else if (info.saletype === 2) this.reset();
-        // Without an end the countdown shows zeros and does not run.
-        if (info.ftime !== '') this.countdown.start(info.ftime);
-      },
-      () => {},
-    );
+    void this.detail.load();
   }
+
+  /** The book; failed in transport, it is asked again online and at the next show. */
+  readonly detail = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const reply = await step(app.api.ajaxGet('/app/api/book/getBookDetail', { id: this.state.id }));
+      const info = readBook(at(reply, 'body.list'));
+      if (!info) {
+        this.setData({ missing: true });
+        return;
+      }
+      const swiperList = info.imgs
+        .split('|')
+        .map((p) => p.trim())
+        .filter((p) => p !== '')
+        .map((p) => app.image(p));
+      this.setData({ info, swiperList });
+      if (info.saletype === 3) this.getBargain();
+      else if (info.saletype === 2) this.reset();
+      // Without an end the countdown shows zeros and does not run.
+      if (info.ftime !== '') this.countdown.start(info.ftime);
+    },
+    { recover: true },
+  );
 
   onScroll(scrollTop: number, tops: AnchorTops): void {
     this.tabs.onScroll(scrollTop, tops);

@@ -1,4 +1,3 @@
-import type { Params } from '../../app/api-client';
 import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
 import { Screen } from '../../app/screen';
 import { switchSubject } from '../account/switch-subject';
@@ -34,8 +33,6 @@ export interface GoodsListKind {
 }
 
 const asRecord = (raw: unknown): Rec => (isRecord(raw) ? raw : {});
-/** A request that got no reply: the request wrapper has said so; the screen stays as it was. */
-const noReply = () => {};
 
 /**
  * The base of the course and book lists: the goods of the chosen major, loaded when the stored
@@ -57,8 +54,47 @@ export abstract class GoodsListScreen extends Screen<GoodsListState> {
   other: OtherPage | null = null;
 
   protected abstract readonly kind: GoodsListKind;
-  private generation = 0;
-  private switchAsk = 0;
+
+  /**
+   * The content switch, asked at every show; with the switch on, a stored major other than the
+   * loaded one (or a purchase since) loads the list. Failed in transport, run again online and on show.
+   */
+  readonly contentSwitch = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
+      if (!succeeded(reply)) {
+        this.setData({ flag: false });
+        this.other ??= new OtherPage(this.app, this, this.kind.fallbackType, (t) => this.setTitle(t));
+        return;
+      }
+      this.setData({ flag: true, subjectName: this.app.keys.subjectName() });
+      const stored = this.app.keys.subjectId();
+      // A purchase since the last load shows as bought: the list loads again.
+      const bought = this.holdingsChanged();
+      if (stored !== '' && (stored !== this.state.subjectId || bought)) {
+        this.setData({ subjectId: stored });
+        this.reset();
+      }
+    },
+    { recover: true },
+  );
+
+  /** The goods of the loaded major; only the newest load's reply lands. */
+  readonly goods = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet(this.kind.listPath, { subjectId: this.state.subjectId ?? '' }),
+      );
+      this.app.loading.hideLoading();
+      if (!succeeded(reply)) {
+        this.setData({ loading: false });
+        return;
+      }
+      const list = listAt(reply, 'body.list', asRecord);
+      this.setData({ list, nomore: list.length === 0, loading: false });
+    },
+    { recover: true, failed: () => this.setData({ loading: false }) },
+  );
 
   /** The back arrow of the screen's own bar. */
   abstract goback(): void;
@@ -78,21 +114,7 @@ export abstract class GoodsListScreen extends Screen<GoodsListState> {
   }
 
   override onShow(): void {
-    const ask = ++this.switchAsk;
-    this.get('/app/api/login/openApp').then((reply) => {
-      if (ask !== this.switchAsk) return;
-      if (!succeeded(reply)) {
-        this.setData({ flag: false });
-        this.other ??= new OtherPage(this.app, this, this.kind.fallbackType, (t) => this.setTitle(t));
-        return;
-      }
-      this.setData({ flag: true, subjectName: this.app.keys.subjectName() });
-      const stored = this.app.keys.subjectId();
-      if (stored !== '' && stored !== this.state.subjectId) {
-        this.setData({ subjectId: stored });
-        this.reset();
-      }
-    }, noReply);
+    void this.contentSwitch.load();
   }
 
   override onPullDownRefresh(): void {
@@ -109,24 +131,8 @@ export abstract class GoodsListScreen extends Screen<GoodsListState> {
 
   /** Asks for the goods of the loaded major; an older load's reply is dropped. */
   getlist(): void {
-    const gen = ++this.generation;
     this.setData({ loading: true });
-    this.get(this.kind.listPath, { subjectId: this.state.subjectId ?? '' }).then(
-      (reply) => {
-        if (gen !== this.generation) return;
-        this.app.loading.hideLoading();
-        if (!succeeded(reply)) {
-          this.setData({ loading: false });
-          return;
-        }
-        const list = listAt(reply, 'body.list', asRecord);
-        this.setData({ list, nomore: list.length === 0, loading: false });
-      },
-      () => {
-        noReply();
-        if (gen === this.generation) this.setData({ loading: false });
-      },
-    );
+    void this.goods.load();
   }
 
   /** The title tapped: the switch-major prompt. */
@@ -137,10 +143,5 @@ export abstract class GoodsListScreen extends Screen<GoodsListState> {
   /** "去做题" of the empty state. */
   goHome(): void {
     this.app.go(HOME_ROUTE);
-  }
-
-  /** A GET whose transport failure the caller may handle; the rest of the screen stays as it was. */
-  private get(path: string, params?: Params): Promise<unknown> {
-    return this.app.api.ajaxGet(path, params);
   }
 }

@@ -62,77 +62,57 @@ export class MembershipScreen extends Screen<MembershipState> {
     paying: false,
   };
 
-  private majorRequest = 0;
-  private switchRequest = 0;
-  private memberRequest = 0;
   private confirmation = 0;
+
+  // The major's prices, the content switch and the member's head and membership, asked again at
+  // every show; a later show drops the replies of an earlier one, and each that failed in transport
+  // runs again online and at the next show.
+
+  readonly major = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const majorId = app.keys.subjectId();
+      const reply = await step(app.api.ajaxGet('/app/api/subject/getMajorById', { majorId }));
+      // A reply for a major no longer chosen is dropped.
+      if (majorId !== app.keys.subjectId()) return;
+      const list = at(reply, 'body.list');
+      this.setData({
+        info: isRecord(list) ? { price: textAt(list, 'price'), salePrice: textAt(list, 'salePrice') } : null,
+      });
+    },
+    { recover: true },
+  );
+
+  readonly contentSwitch = this.loadable(
+    async (step) => {
+      const flag = succeeded(await step(this.app.api.ajaxGet('/app/api/login/openApp', { subjectId: '' })));
+      this.setData({ flag });
+      if (flag) this.setTitle('开通会员');
+    },
+    { recover: true },
+  );
+
+  readonly member = this.loadable(
+    async (step) => {
+      const { app } = this;
+      this.setData({ isVip: await step(app.isVip()) });
+      const member = await step(app.getUserInfo());
+      const record = isRecord(member) ? member : {};
+      this.setData({
+        userInfo: { headImg: textAt(record, 'headImg'), nickName: textAt(record, 'nickName') },
+      });
+    },
+    { recover: true },
+  );
 
   override onLoad(): void {
     this.setData({ isIos: this.app.globalData.isIos });
   }
 
   override onShow(): void {
-    this.loadMajor();
-    this.loadSwitch();
-    this.loadMember();
-  }
-
-  private loadMajor(): void {
-    const { app } = this;
-    const majorId = app.keys.subjectId();
-    const request = ++this.majorRequest;
-    app.api.ajaxGet('/app/api/subject/getMajorById', { majorId }).then(
-      (reply) => {
-        // A reply for a major no longer chosen, of an earlier show, or after the screen has closed,
-        // is dropped.
-        if (this.closed || request !== this.majorRequest || majorId !== app.keys.subjectId()) return;
-        const list = at(reply, 'body.list');
-        this.setData({
-          info: isRecord(list)
-            ? { price: textAt(list, 'price'), salePrice: textAt(list, 'salePrice') }
-            : null,
-        });
-      },
-      () => {},
-    );
-  }
-
-  private loadSwitch(): void {
-    const request = ++this.switchRequest;
-    this.app.api.ajaxGet('/app/api/login/openApp', { subjectId: '' }).then(
-      (reply) => {
-        if (this.closed || request !== this.switchRequest) return;
-        const flag = succeeded(reply);
-        this.setData({ flag });
-        if (flag) this.setTitle('开通会员');
-      },
-      () => {},
-    );
-  }
-
-  private loadMember(): void {
-    const { app } = this;
-    if (!app.keys.signedIn()) return;
-    const request = ++this.memberRequest;
-    // A reply after the screen has closed changes nothing and asks nothing more.
-    const current = () => request === this.memberRequest && !this.closed;
-    app
-      .isVip()
-      .then((isVip) => {
-        if (!current()) return undefined;
-        this.setData({ isVip });
-        return app.getUserInfo();
-      })
-      .then(
-        (member) => {
-          if (!current() || member === undefined) return;
-          const record = isRecord(member) ? member : {};
-          this.setData({
-            userInfo: { headImg: textAt(record, 'headImg'), nickName: textAt(record, 'nickName') },
-          });
-        },
-        () => {},
-      );
+    void this.major.load();
+    void this.contentSwitch.load();
+    if (this.app.keys.signedIn()) void this.member.load();
   }
 
   get action(): MembershipAction {

@@ -56,29 +56,29 @@ export class OrdersScreen extends Screen<OrdersState> {
     loaded: false,
   };
   private tabs: OrderRow[][] = splitByTab([]);
-  private request = 0;
+
+  /**
+   * The orders; only the newest reply is shown. Lost in transport, what was listed stays, and the
+   * list is asked again online and at the next show.
+   */
+  readonly orders = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/member/orders', { memberId: this.app.keys.memberId() }),
+      );
+      const list = listAt(reply, 'body.list', orderRow);
+      this.tabs = splitByTab(list);
+      this.setData({ list, loaded: true });
+    },
+    { recover: true, failed: () => this.setData({ loaded: true }) },
+  );
 
   override onShow(): void {
     void this.getData();
   }
 
   async getData(): Promise<void> {
-    const seq = ++this.request;
-    const reply = await this.app.api
-      .ajaxGet('/app/api/member/orders', { memberId: this.app.keys.memberId() })
-      .then(
-        (r) => ({ r }),
-        () => null,
-      );
-    if (seq !== this.request || this.closed) return;
-    if (!reply) {
-      // Transport failure (already reported): what was listed stays.
-      this.setData({ loaded: true });
-      return;
-    }
-    const list = listAt(reply.r, 'body.list', orderRow);
-    this.tabs = splitByTab(list);
-    this.setData({ list, loaded: true });
+    await this.orders.load();
   }
 
   /** The orders of the tab shown. */

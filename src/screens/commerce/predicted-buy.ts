@@ -39,8 +39,6 @@ export interface PredictedBuyState {
   newtoatl: number;
   /** The papers' reply has come. */
   loaded: boolean;
-  /** The papers could not be fetched. */
-  failed: boolean;
 }
 
 export const CHOOSE_TEXT = '请选择要购买的押题';
@@ -73,56 +71,49 @@ export class PredictedBuyScreen extends Screen<PredictedBuyState> {
     oldtotal: 0,
     newtoatl: 0,
     loaded: false,
-    failed: false,
   };
 
   readonly payment = new PayDataRequest(this.app);
-  /** Replies of an earlier show are dropped. */
-  private generation = 0;
+
+  /**
+   * The content switch, asked at every show; switched on, the papers follow. A later show drops
+   * the replies of an earlier one; failed in transport, each runs again online and on show.
+   */
+  readonly contentSwitch = this.loadable(
+    async (step) => {
+      const flag = succeeded(await step(this.app.api.ajaxGet('/app/api/login/openApp')));
+      this.setData({ flag });
+      if (flag) void this.getdetail();
+    },
+    { recover: true },
+  );
+
+  readonly papers = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const reply = await step(app.api.ajaxGet(PAPER_PATHS.classes, paperParams(app)));
+      const { info, year } = examOf(reply);
+      this.setData({
+        info,
+        year,
+        list: listAt(reply, 'body.classList', paperClass),
+        chooseId: [],
+        oldtotal: 0,
+        newtoatl: 0,
+        loaded: true,
+      });
+      if (info) this.setTitle(`${year}年${info.companyName}精准押密`);
+    },
+    { recover: true },
+  );
 
   override onShow(): void {
-    const generation = ++this.generation;
-    this.app.api.ajaxGet('/app/api/login/openApp').then(
-      (reply) => {
-        if (generation !== this.generation) return;
-        const flag = succeeded(reply);
-        this.setData({ flag });
-        if (flag) void this.getdetail(generation);
-      },
-      () => {
-        if (generation === this.generation) this.setData({ failed: true });
-      },
-    );
+    void this.contentSwitch.load();
   }
 
   /** Asks for the exam and its paper classes; a newer ask wins. */
-  async getdetail(generation = this.generation): Promise<void> {
-    const { app } = this;
-    let reply: unknown;
-    try {
-      reply = await app.api.ajaxGet(PAPER_PATHS.classes, paperParams(app));
-    } catch {
-      if (generation === this.generation) this.setData({ failed: true });
-      return;
-    }
-    if (generation !== this.generation || this.closed) return;
-    const { info, year } = examOf(reply);
-    this.setData({
-      info,
-      year,
-      list: listAt(reply, 'body.classList', paperClass),
-      chooseId: [],
-      oldtotal: 0,
-      newtoatl: 0,
-      loaded: true,
-      failed: false,
-    });
-    if (info) this.setTitle(`${year}年${info.companyName}精准押密`);
-  }
-
-  retry(): void {
-    this.setData({ failed: false });
-    this.onShow();
+  async getdetail(): Promise<void> {
+    await this.papers.load();
   }
 
   /** A tick box changed: the ticked ids are the ones that were, with this one flipped. */

@@ -18,7 +18,6 @@ export interface OwnedPaper {
 export interface PredictedListState {
   list: OwnedPaper[];
   loaded: boolean;
-  failed: boolean;
   /** The notice for a paper that is not open yet. */
   alertMsg: string;
 }
@@ -45,11 +44,19 @@ function ownedPaper(raw: unknown): OwnedPaper {
  * the member came another way, from the exam record.
  */
 export class PredictedListScreen extends Screen<PredictedListState> {
-  state: PredictedListState = { list: [], loaded: false, failed: false, alertMsg: '' };
+  state: PredictedListState = { list: [], loaded: false, alertMsg: '' };
 
   /** Settles once the notice is known. */
   private notice: Promise<void> = Promise.resolve();
-  private generation = 0;
+
+  /** The papers; a later show drops an earlier reply; failed in transport, run again online and on show. */
+  readonly loader = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet(PAPER_PATHS.mine, paperParams(this.app)));
+      this.setData({ list: listAt(reply, 'body.list', ownedPaper), loaded: true });
+    },
+    { recover: true },
+  );
 
   override onLoad(): void {
     const { app } = this;
@@ -71,22 +78,7 @@ export class PredictedListScreen extends Screen<PredictedListState> {
 
   /** Asks for the predicted papers the member owns. */
   async getlist(): Promise<void> {
-    const { app } = this;
-    const generation = ++this.generation;
-    let reply: unknown;
-    try {
-      reply = await app.api.ajaxGet(PAPER_PATHS.mine, paperParams(app));
-    } catch {
-      if (generation === this.generation) this.setData({ failed: true });
-      return;
-    }
-    if (generation !== this.generation || this.closed) return;
-    this.setData({ list: listAt(reply, 'body.list', ownedPaper), loaded: true, failed: false });
-  }
-
-  retry(): void {
-    this.setData({ failed: false });
-    void this.getlist();
+    await this.loader.load();
   }
 
   /** A tap on a paper, by its status. */

@@ -1,4 +1,3 @@
-import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { at, isRecord, succeeded, textAt } from '../../app/reply';
 import { ARTICLE_CHECKOUT } from '../../app/route-names';
@@ -95,7 +94,6 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     player: null,
   };
 
-  private generation = 0;
   private ticker: TimerHandle | null = null;
   /** Gives the back button back once the unlock dialog closes. */
   private releaseBack: (() => void) | null = null;
@@ -109,10 +107,13 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     this.setData({ id: query.id ?? '', nowTime: timeOfDay(this.app.platform.timers.now()) });
   }
 
-  override onShow(): void {
-    const gen = ++this.generation;
-    this.get('/app/api/login/openApp').then((reply) => {
-      if (gen !== this.generation) return;
+  /**
+   * The content switch, then (switched on) the article; a later show drops the replies of an
+   * earlier one. Failed in transport, it runs again online and at the next show.
+   */
+  readonly detail = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
       if (!succeeded(reply)) {
         // Only the download page stays: no countdown, dialog or reading behind it.
         this.stopTicker();
@@ -122,13 +123,19 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
         return;
       }
       this.setData({ flag: true });
-      this.get('/app/api/kaodian/getKaodianDetail', {
-        id: this.state.id,
-        memberId: this.app.keys.memberId(),
-      }).then((detail) => {
-        if (gen === this.generation) this.take(articleOf(detail));
-      });
-    });
+      const detail = await step(
+        this.app.api.ajaxGet('/app/api/kaodian/getKaodianDetail', {
+          id: this.state.id,
+          memberId: this.app.keys.memberId(),
+        }),
+      );
+      this.take(articleOf(detail));
+    },
+    { recover: true },
+  );
+
+  override onShow(): void {
+    void this.detail.load();
   }
 
   /** Seconds from now to `endTime` today. */
@@ -184,6 +191,8 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     } catch {
       return; // No reply at all: the request wrapper said so; nothing goes on.
     }
+    // The server has recorded the share, which may have unlocked the article: lists look again.
+    this.app.holdings.changed();
     if (this.closed || !aboveZero(info.salePrice)) return;
     this.checkout(info, info.salePrice, 1);
   }
@@ -247,9 +256,5 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     if (!player)
       this.setData({ player: new AudioPlayerComponent(this.app, this, { src: url, autoplay: true }) });
     else if (player.state.src !== url) player.setSrc(url);
-  }
-
-  private get(path: string, params?: Params): Promise<unknown> {
-    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
   }
 }

@@ -1,4 +1,3 @@
-import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
 import { ARTICLE_DETAIL } from '../../app/route-names';
@@ -139,7 +138,50 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     other: null,
   };
 
-  private generation = 0;
+  /**
+   * The content switch, asked at every show; with it on, a stored major other than the loaded one
+   * (or a purchase or share unlock since) loads the list. Failed in transport, run again online and
+   * on show.
+   */
+  readonly contentSwitch = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
+      if (!succeeded(reply)) {
+        this.switchOff();
+        return;
+      }
+      this.setData({ flag: true });
+      const stored = this.app.keys.subjectId();
+      // A purchase or a share unlock since the last load shows under "已购": the list loads again.
+      const bought = this.holdingsChanged();
+      if (stored !== '' && (stored !== this.state.subjectId || bought)) {
+        this.setData({ subjectId: stored, subjectName: this.app.keys.subjectName() });
+        this.reset();
+      }
+    },
+    { recover: true, failed: () => this.app.loading.hideLoading() },
+  );
+
+  /** The major's articles, distributed over the tabs; only the newest load's reply lands. */
+  readonly articles = this.loadable(
+    async (step) => {
+      const params = { subjectId: this.state.subjectId, memberId: this.app.keys.memberId() };
+      const reply = await step(this.app.api.ajaxGet('/app/api/kaodian/getKaodianList', params));
+      this.app.loading.hideLoading();
+      if (!succeeded(reply)) {
+        this.setData({ loading: false, nav: [...FIXED_TABS], list: [] });
+        return;
+      }
+      const categories = listAt(reply, 'body.types', articleCategory);
+      this.setData({
+        loading: false,
+        nav: [...FIXED_TABS, ...categories.map((c) => c.name)],
+        list: distribute(articleRows(reply), categories),
+      });
+    },
+    // No reply: the request wrapper said so; the tabs stay without pages.
+    { recover: true, failed: () => this.setData({ loading: false }) },
+  );
 
   constructor(app: App) {
     super(app);
@@ -148,6 +190,8 @@ export class ArticleListScreen extends Screen<ArticleListState> {
   override onLoad(_query: Query): void {
     this.on('login', () => {
       if (this.state.subjectId === '') return;
+      // This load shows what a payment bought: the next show need not ask again for it.
+      this.holdingsChanged();
       // Behind the catalogue the list waits: it loads at the next show with the switch on.
       if (this.state.flag) this.reset();
       else this.setData({ subjectId: '' });
@@ -156,18 +200,7 @@ export class ArticleListScreen extends Screen<ArticleListState> {
 
   override onShow(): void {
     this.setData({ subjectName: this.app.keys.subjectName() });
-    this.get('/app/api/login/openApp').then((reply) => {
-      if (!succeeded(reply)) {
-        this.switchOff();
-        return;
-      }
-      this.setData({ flag: true });
-      const stored = this.app.keys.subjectId();
-      if (stored !== '' && stored !== this.state.subjectId) {
-        this.setData({ subjectId: stored, subjectName: this.app.keys.subjectName() });
-        this.reset();
-      }
-    });
+    void this.contentSwitch.load();
   }
 
   override onPullDownRefresh(): void {
@@ -185,30 +218,8 @@ export class ArticleListScreen extends Screen<ArticleListState> {
 
   /** Asks for the major's articles and distributes them; an older load's reply is dropped. */
   getlist(): void {
-    const gen = ++this.generation;
     this.setData({ loading: true });
-    const params = { subjectId: this.state.subjectId, memberId: this.app.keys.memberId() };
-    this.app.api.ajaxGet('/app/api/kaodian/getKaodianList', params).then(
-      (reply) => {
-        if (gen !== this.generation) return;
-        this.app.loading.hideLoading();
-        if (!succeeded(reply)) {
-          this.setData({ loading: false, nav: [...FIXED_TABS], list: [] });
-          return;
-        }
-        const categories = listAt(reply, 'body.types', articleCategory);
-        const articles = articleRows(reply);
-        this.setData({
-          loading: false,
-          nav: [...FIXED_TABS, ...categories.map((c) => c.name)],
-          list: distribute(articles, categories),
-        });
-      },
-      () => {
-        // No reply: the request wrapper said so; the tabs stay without pages.
-        if (gen === this.generation) this.setData({ loading: false });
-      },
-    );
+    void this.articles.load();
   }
 
   /** A tab picked or a page swiped to. */
@@ -251,12 +262,5 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     this.setData({ flag: false });
     // The catalogue loads itself once; it stays for the screen's life.
     if (!this.state.other) this.setData({ other: new OtherPage(this.app, this, 3) });
-  }
-
-  private get(path: string, params?: Params): Promise<unknown> {
-    return this.app.api.ajaxGet(path, params).catch(() => {
-      this.app.loading.hideLoading();
-      return new Promise<never>(() => {});
-    });
   }
 }

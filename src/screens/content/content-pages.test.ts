@@ -49,7 +49,7 @@ describe('subscription web page', () => {
     const m = app();
     m.server.answer('/app/api/login/banner', ok({ banner: { subscribe: 'https://sub.example/page' } }));
     const screen = await m.open<WebPageScreen>('/pages/web/web');
-    expect(screen.state).toEqual({ url: 'https://sub.example/page', failed: false });
+    expect(screen.state).toEqual({ url: 'https://sub.example/page', noAddress: false });
   });
 
   test.each([
@@ -61,7 +61,7 @@ describe('subscription web page', () => {
     const m = app();
     m.server.answer('/app/api/login/banner', ok({ banner: { subscribe } }));
     const screen = await m.open<WebPageScreen>('/pages/web/web');
-    expect(screen.state).toEqual({ url: '', failed: true });
+    expect(screen.state).toEqual({ url: '', noAddress: true });
   });
 
   test('an http(s) src is shown as it came (decoded) without asking the server', async () => {

@@ -1,3 +1,4 @@
+import type { Step } from '../../app/loadable';
 import { at, isRecord, listAt, recordAt, succeeded, textAt } from '../../app/reply';
 import { COURSE_CHECKOUT, COURSE_PLAYER, COURSE_REVIEWS } from '../../app/route-names';
 import { type RouteText, routeText } from '../../app/route-table';
@@ -50,7 +51,7 @@ export interface CourseDetailState {
   showModal: boolean;
   /** The content switch; off, the screen is the download page. */
   flag: boolean;
-  /** A detail reply has come (until then the view shows that it is loading). */
+  /** A detail reply has come (until then the view shows that it is loading, or that it failed). */
   loaded: boolean;
 }
 
@@ -120,7 +121,6 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
 
   readonly countdown = new FlashCountdown(this.app, this);
   readonly tabs = new SectionTabs(this.app, this);
-  private generation = 0;
   /** Gives the back button back once the purchase dialog closes. */
   private releaseBack: (() => void) | null = null;
 
@@ -131,51 +131,49 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
   }
 
   override onShow(): void {
-    const gen = ++this.generation;
-    this.app.api.ajaxGet('/app/api/login/openApp').then(
-      (reply) => {
-        if (gen !== this.generation) return;
-        if (!succeeded(reply)) {
-          this.countdown.stop();
-          this.closeDialog();
-          this.setData({ flag: false });
-          return;
-        }
-        this.setData({ flag: true });
-        this.setTitle(COURSE_DETAIL_TITLE);
-        this.getDetail(gen);
-      },
-      () => {},
-    );
+    void this.detail.load();
   }
 
-  /** Loads the course for the show `gen`; the countdown restarts with every reply. */
-  getDetail(gen = ++this.generation): void {
+  /**
+   * The content switch, then (switched on) the course; the countdown restarts with every reply.
+   * Failed in transport, it runs again when the device is back online and at the next show.
+   */
+  readonly detail = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const reply = await step(app.api.ajaxGet('/app/api/login/openApp'));
+      if (!succeeded(reply)) {
+        this.countdown.stop();
+        this.closeDialog();
+        this.setData({ flag: false });
+        return;
+      }
+      this.setData({ flag: true });
+      this.setTitle(COURSE_DETAIL_TITLE);
+      await this.getDetail(step);
+    },
+    { recover: true },
+  );
+
+  /** Loads the course for the run of `step`. */
+  private async getDetail(step: Step): Promise<void> {
     const { app } = this;
-    app.api
-      .ajaxGet('/app/api/video/getVideoDetail', { id: this.state.id, memberId: app.keys.memberId() })
-      .then(
-        (reply) => {
-          if (gen !== this.generation) return;
-          const info = readCourse(at(reply, 'body.list'));
-          const member = recordAt(reply, 'body.member');
-          this.setData({
-            loaded: true,
-            info,
-            member: { memberName: textAt(member, 'memberName'), mobile: textAt(member, 'mobile') },
-            isBuy: isTrue(at(reply, 'body.flag')),
-            imagesList: listAt(reply, 'body.imagesList', (p) => (typeof p === 'string' ? p : '')).flatMap(
-              (p) => (p === '' ? [] : [app.image(p)]),
-            ),
-          });
-          if (info?.saletype === '1') this.countdown.start(info.ftime);
-          else this.countdown.stop();
-        },
-        () => {
-          // No reply: the request wrapper said so; the screen shows what it had.
-          if (gen === this.generation) this.setData({ loaded: true });
-        },
-      );
+    const reply = await step(
+      app.api.ajaxGet('/app/api/video/getVideoDetail', { id: this.state.id, memberId: app.keys.memberId() }),
+    );
+    const info = readCourse(at(reply, 'body.list'));
+    const member = recordAt(reply, 'body.member');
+    this.setData({
+      loaded: true,
+      info,
+      member: { memberName: textAt(member, 'memberName'), mobile: textAt(member, 'mobile') },
+      isBuy: isTrue(at(reply, 'body.flag')),
+      imagesList: listAt(reply, 'body.imagesList', (p) => (typeof p === 'string' ? p : '')).flatMap((p) =>
+        p === '' ? [] : [app.image(p)],
+      ),
+    });
+    if (info?.saletype === '1') this.countdown.start(info.ftime);
+    else this.countdown.stop();
   }
 
   /** The purchase dialog's texts for the loaded course. */

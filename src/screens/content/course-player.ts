@@ -111,8 +111,6 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
   readonly player: VideoPlayer;
   private readonly progress: LessonProgress;
   private scrollSeq = 0;
-  private detailRequest = 0;
-  private switchRequest = 0;
   /** Settles once the chapters and, when it was asked, the restored lesson's position are in. */
   private restored: Promise<boolean> = new Promise<never>(() => {});
   /** Settles with the content switch's first answer. */
@@ -156,23 +154,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
   }
 
   override onShow(): void {
-    const request = ++this.switchRequest;
-    this.app.api.ajaxGet('/app/api/login/openApp').then(
-      (reply) => {
-        if (request !== this.switchRequest || this.closed) return;
-        const on = succeeded(reply);
-        this.answerSwitch(on);
-        this.setData({ flag: on });
-        if (!on) {
-          this.player.pause();
-          return;
-        }
-        this.app.loading.showLoading();
-        this.getDetail();
-        this.setTitle(PLAYER_TITLE);
-      },
-      () => this.answerSwitch(this.state.flag),
-    );
+    void this.detail.load();
   }
 
   /** Covered by another screen: the video waits; nothing is saved. */
@@ -238,36 +220,53 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
       );
   }
 
-  getDetail(): void {
-    const request = ++this.detailRequest;
-    this.app.api
-      .ajaxGet('/app/api/video/getVideoDetail', { id: this.state.id, memberId: this.app.keys.memberId() })
-      .then(
-        (reply) => {
-          if (request !== this.detailRequest || this.closed) return;
-          this.app.loading.hideLoading();
-          const list = recordAt(reply, 'body').list;
-          const member = recordAt(reply, 'body.member');
-          if (!isRecord(list)) {
-            if (this.state.info === null) this.setData({ detailFailed: true });
-            return;
-          }
-          const info = courseInfo(list);
-          this.player.poster = info.images === '' ? '' : this.app.image(info.images);
-          this.setData({
-            info,
-            detailFailed: false,
-            sumTime: textAt(reply, 'body.sumTime'),
-            memberName: textAt(member, 'memberName'),
-            mobile: textAt(member, 'mobile'),
-          });
-        },
-        () => {
-          if (request === this.detailRequest && this.state.info === null)
-            this.setData({ detailFailed: true });
-        },
+  /**
+   * The content switch, asked at every show, then (switched on) the course's facts; a later show
+   * drops the replies of an earlier one. Failed in transport, it runs again online and on show.
+   */
+  readonly detail = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const on = succeeded(await step(app.api.ajaxGet('/app/api/login/openApp')));
+      this.answerSwitch(on);
+      this.setData({ flag: on });
+      if (!on) {
+        this.player.pause();
+        return;
+      }
+      app.loading.showLoading();
+      this.setTitle(PLAYER_TITLE);
+      const reply = await step(
+        app.api.ajaxGet('/app/api/video/getVideoDetail', {
+          id: this.state.id,
+          memberId: app.keys.memberId(),
+        }),
       );
-  }
+      app.loading.hideLoading();
+      const list = recordAt(reply, 'body').list;
+      const member = recordAt(reply, 'body.member');
+      if (!isRecord(list)) {
+        if (this.state.info === null) this.setData({ detailFailed: true });
+        return;
+      }
+      const info = courseInfo(list);
+      this.player.poster = info.images === '' ? '' : app.image(info.images);
+      this.setData({
+        info,
+        detailFailed: false,
+        sumTime: textAt(reply, 'body.sumTime'),
+        memberName: textAt(member, 'memberName'),
+        mobile: textAt(member, 'mobile'),
+      });
+    },
+    {
+      recover: true,
+      failed: () => {
+        this.answerSwitch(this.state.flag);
+        if (this.state.info === null) this.setData({ detailFailed: true });
+      },
+    },
+  );
 
   /** Restores the lesson learnt last (or the first lesson) and, unless first use, its position. */
   checkLearning(): Promise<void> {

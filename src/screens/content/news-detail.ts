@@ -1,4 +1,3 @@
-import type { Params } from '../../app/api-client';
 import { recordAt, textAt } from '../../app/reply';
 import { type ChatShareDescriptor, type Query, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
@@ -19,13 +18,19 @@ export interface NewsDetailState {
 export class NewsDetailScreen extends Screen<NewsDetailState> {
   state: NewsDetailState = { id: '', news: null };
 
-  override onLoad(query: Query): void {
-    const id = query.id ?? '';
-    this.setData({ id });
-    this.get('/app/api/news/findNewsById', { id }).then((reply) => {
+  /** The article; failed in transport, it is asked again online and at the next show. */
+  readonly article = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet('/app/api/news/findNewsById', { id: this.state.id }));
       const news = recordAt(reply, 'body.news');
       this.setData({ news: { title: textAt(news, 'title'), remarks: textAt(news, 'remarks') } });
-    });
+    },
+    { recover: true },
+  );
+
+  override onLoad(query: Query): void {
+    this.setData({ id: query.id ?? '' });
+    void this.article.load();
     this.app.share.showShareMenu();
   }
 
@@ -48,9 +53,5 @@ export class NewsDetailScreen extends Screen<NewsDetailState> {
       imageUrl: SCREEN_SHARE_IMAGE,
       query: `id=${this.state.id}`,
     };
-  }
-
-  private get(path: string, params?: Params): Promise<unknown> {
-    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
   }
 }

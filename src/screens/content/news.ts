@@ -1,4 +1,3 @@
-import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { listAt, succeeded, textAt } from '../../app/reply';
 import { type ChatShareDescriptor, type Query, Screen, type TimelineShareDescriptor } from '../../app/screen';
@@ -36,7 +35,38 @@ export function newsItem(raw: unknown): NewsItem {
 export class NewsScreen extends Screen<NewsState> {
   state: NewsState = { subjectId: null, subjectName: '', tabs: [ALL], lists: [null], current: 0 };
 
-  private generation = 0;
+  /**
+   * The categories and one page of news per category. Failed in transport, it runs again when the
+   * device is back online and when the tab is shown again; the lists it has keep showing meanwhile.
+   */
+  readonly news = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const reply = await step(app.api.ajaxGet('/app/api/news/findNewsType'));
+      if (!succeeded(reply)) return;
+      app.loading.hideLoading();
+      const tabs = [
+        ALL,
+        ...listAt(reply, 'body.list', (raw) => ({
+          name: textAt(raw, 'treeNames'),
+          key: textAt(raw, 'dictValue'),
+        })),
+      ];
+      const kept = new Map(this.state.tabs.map((tab, i) => [tab.key, this.state.lists[i] ?? null]));
+      this.setData({ tabs, lists: tabs.map((tab) => kept.get(tab.key) ?? null) });
+      await Promise.all(
+        tabs.map(async (tab, index) => {
+          const news = await step(
+            app.api.ajaxGet('/app/api/news/findNews', { type: tab.key, majorId: app.keys.subjectId() }),
+          );
+          const lists = [...this.state.lists];
+          lists[index] = listAt(news, 'body.list', newsItem);
+          this.setData({ lists });
+        }),
+      );
+    },
+    { recover: true },
+  );
 
   constructor(app: App) {
     super(app);
@@ -58,30 +88,9 @@ export class NewsScreen extends Screen<NewsState> {
   }
 
   reload(): void {
-    const gen = ++this.generation;
-    const { app } = this;
-    app.loading.showLoading();
+    this.app.loading.showLoading();
     this.setData({ current: 0, tabs: [ALL], lists: [null] });
-    this.get('/app/api/news/findNewsType').then((reply) => {
-      if (!succeeded(reply) || gen !== this.generation) return;
-      app.loading.hideLoading();
-      const tabs = [
-        ALL,
-        ...listAt(reply, 'body.list', (raw) => ({
-          name: textAt(raw, 'treeNames'),
-          key: textAt(raw, 'dictValue'),
-        })),
-      ];
-      this.setData({ tabs, lists: tabs.map(() => null) });
-      tabs.forEach((tab, index) => {
-        this.get('/app/api/news/findNews', { type: tab.key, majorId: app.keys.subjectId() }).then((news) => {
-          if (gen !== this.generation) return;
-          const lists = [...this.state.lists];
-          lists[index] = listAt(news, 'body.list', newsItem);
-          this.setData({ lists });
-        });
-      });
-    });
+    void this.news.load();
   }
 
   /** A tab tapped or a page swiped to. */
@@ -106,9 +115,5 @@ export class NewsScreen extends Screen<NewsState> {
 
   onShareTimeline(): TimelineShareDescriptor {
     return { title: '考试神器，分享给你~助你光速拿证!', imageUrl: SCREEN_SHARE_IMAGE };
-  }
-
-  private get(path: string, params?: Params): Promise<unknown> {
-    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
   }
 }

@@ -5,7 +5,7 @@ export interface WebPageState {
   /** The address shown; empty while loading or when there is nothing that may be shown. */
   url: string;
   /** The subscription address was asked for and none that may be shown came. */
-  failed: boolean;
+  noAddress: boolean;
 }
 
 /** Only http(s) addresses are shown in the web view. */
@@ -18,7 +18,20 @@ export function isWebAddress(text: string): boolean {
  * link) it shows that address; otherwise it shows the subscription address from the server.
  */
 export class WebPageScreen extends Screen<WebPageState> {
-  state: WebPageState = { url: '', failed: false };
+  state: WebPageState = { url: '', noAddress: false };
+
+  /** The subscription address; failed in transport, it is asked again online and on show. */
+  readonly loader = this.loadable(
+    async (step) => {
+      const address = textAt(
+        await step(this.app.api.ajaxGet('/app/api/login/banner')),
+        'body.banner.subscribe',
+      );
+      if (isWebAddress(address)) this.setData({ url: address.trim() });
+      else this.setData({ noAddress: true });
+    },
+    { recover: true },
+  );
 
   override onLoad(query: Query): void {
     // Route values arrive decoded once (parseRoute); decoding again would change an address
@@ -28,13 +41,6 @@ export class WebPageScreen extends Screen<WebPageState> {
       this.setData({ url: src.trim() });
       return;
     }
-    this.app.api.ajaxGet('/app/api/login/banner').then(
-      (reply) => {
-        const address = textAt(reply, 'body.banner.subscribe');
-        if (isWebAddress(address)) this.setData({ url: address.trim() });
-        else this.setData({ failed: true });
-      },
-      () => this.setData({ failed: true }),
-    );
+    void this.loader.load();
   }
 }

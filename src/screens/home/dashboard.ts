@@ -1,4 +1,3 @@
-import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
 import { isRecord, listAt, type Rec, recordAt, succeeded, textAt } from '../../app/reply';
 import { type RouteText, routeText } from '../../app/route-table';
@@ -135,10 +134,6 @@ export function dashboardStart(app: App): DashboardState {
  * switch-subject prompt, the class lists of the major, the content switch and sharing.
  */
 export abstract class DashboardScreen<S extends DashboardState> extends Screen<S> {
-  /** Replies of an earlier load of the major's lists are dropped: they belong to another moment. */
-  #generation = 0;
-  readonly #latestRequest = new Map<string, number>();
-
   /** The steps every show starts with. */
   protected beginShow(): void {
     // The tab bar of `setTabbar`; its content-switch request is the one `getOpenApp` sends, whose
@@ -156,63 +151,92 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
     return true;
   }
 
-  /** A check that holds while no newer request of the same kind has started: older replies are dropped. */
-  protected latest(kind: 'stats' | 'news'): () => boolean {
-    const n = (this.#latestRequest.get(kind) ?? 0) + 1;
-    this.#latestRequest.set(kind, n);
-    return () => this.#latestRequest.get(kind) === n;
-  }
-
-  /** Starts a load of the major's lists; the check it returns turns false once a later load starts. */
-  protected nextLoad(): () => boolean {
-    const gen = ++this.#generation;
-    return () => gen === this.#generation;
-  }
+  /** The major whose classes `classes` loads. */
+  #classesFor = '';
+  /** Runs after the content switch turned the content on. */
+  #whenOn: () => void = () => {};
 
   /** Mock-exam (type 2) and past-paper (type 3) classes; kept whatever `success` says. */
-  protected getClasses(subjectId: string, current: () => boolean): void {
-    const memberId = this.app.keys.memberId();
-    for (const [type, field] of [
-      [2, 'mnks'],
-      [3, 'lnzt'],
-    ] as const) {
-      this.get('/app/api/subject/classList', { memberId, subjectId, type }).then((reply) => {
-        const arrived = { ...this.state.arrived, [field]: true };
-        if (current()) this.#patch({ [field]: listAt(reply, 'body.list', asRecord), arrived });
-      });
-    }
-  }
+  readonly classes = this.loadable(
+    async (step) => {
+      const memberId = this.app.keys.memberId();
+      const subjectId = this.#classesFor;
+      const lists = [
+        [2, 'mnks'],
+        [3, 'lnzt'],
+      ] as const;
+      await Promise.all(
+        lists.map(async ([type, field]) => {
+          const reply = await step(
+            this.app.api.ajaxGet('/app/api/subject/classList', { memberId, subjectId, type }),
+          );
+          this.#patch({
+            [field]: listAt(reply, 'body.list', asRecord),
+            arrived: { ...this.state.arrived, [field]: true },
+          });
+        }),
+      );
+    },
+    { recover: true },
+  );
 
-  /** The content switch: its reply ends the overlay; `whenOn` runs after it turns the content on. */
-  protected getOpenApp(whenOn: () => void): void {
-    this.get('/app/api/login/openApp').then((reply) => {
+  /** The content switch: its reply ends the overlay. */
+  readonly openApp = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
       this.app.loading.hideLoading();
       const on = succeeded(reply);
       this.#patch({ flag: on });
-      if (on) whenOn();
-    });
-  }
+      if (on) this.#whenOn();
+    },
+    { recover: true },
+  );
+
+  /** The study figures and the exam reminder; their reply ends the overlay. */
+  readonly stats = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const reply = await step(
+        app.api.ajaxGet('/app/api/member/checkSubject', {
+          memberId: app.keys.memberId(),
+          majorId: app.keys.subjectId(),
+        }),
+      );
+      this.#patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
+      app.loading.hideLoading();
+    },
+    { recover: true },
+  );
 
   /** The advertisement; its popup opens when it has an image and was not closed today. */
+  readonly ad = this.loadable(async (step) => {
+    const reply = await step(
+      this.app.api.ajaxGet('/app/api/login/getBanner', { majorId: this.app.keys.subjectId() }),
+    );
+    if (!succeeded(reply)) return;
+    const ad = readAd(reply);
+    const closedToday = this.app.keys.get('showAd') === true;
+    this.#patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
+  });
+
+  /** Loads the classes of `subjectId`; a load of the classes still on its way is dropped. */
+  protected getClasses(subjectId: string): void {
+    this.#classesFor = subjectId;
+    void this.classes.load();
+  }
+
+  /** Asks the content switch; `whenOn` runs after it turns the content on. */
+  protected getOpenApp(whenOn: () => void): void {
+    this.#whenOn = whenOn;
+    void this.openApp.load();
+  }
+
   getAd(): void {
-    this.get('/app/api/login/getBanner', { majorId: this.app.keys.subjectId() }).then((reply) => {
-      if (!succeeded(reply)) return;
-      const ad = readAd(reply);
-      const closedToday = this.app.keys.get('showAd') === true;
-      this.#patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
-    });
+    void this.ad.load();
   }
 
   getStats(): void {
-    const { app } = this;
-    const current = this.latest('stats');
-    this.get('/app/api/member/checkSubject', {
-      memberId: app.keys.memberId(),
-      majorId: app.keys.subjectId(),
-    }).then((reply) => {
-      if (current()) this.#patch({ info: readStats(reply), statsAt: app.platform.timers.now() });
-      app.loading.hideLoading();
-    });
+    void this.stats.load();
   }
 
   /** Tapping the advertisement's image: the popup closes and its link opens. */
@@ -249,11 +273,6 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
 
   onShareTimeline(): TimelineShareDescriptor {
     return { title: HOME_SHARE_TITLE, imageUrl: SCREEN_SHARE_IMAGE };
-  }
-
-  protected get(path: string, params?: Params): Promise<unknown> {
-    // A transport failure leaves the screen as it was.
-    return this.app.api.ajaxGet(path, params).catch(() => new Promise<never>(() => {}));
   }
 
   /** setData for the shared fields (a layout's state holds them all). */

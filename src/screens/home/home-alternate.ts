@@ -50,17 +50,63 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
 
   /** The major of the last advertisement asked: the first show does not ask the load's again. */
   private adMajor: string | null = null;
+  /** The major the lists of `loadMajor` are asked for. */
+  private listMajor = '';
+
+  // Each list, failed in transport, runs again online and at the next show; a later load of a
+  // list drops the reply of an earlier one.
+
+  /** A list that only decides whether its entry shows; kept whatever `success` says. */
+  private entryList(
+    field: 'courses' | 'examPoints' | 'books' | 'liveList',
+    path: string,
+    params: () => Params,
+  ) {
+    return this.loadable(
+      async (step) => {
+        const reply = await step(this.app.api.ajaxGet(path, params()));
+        const arrived = { ...this.state.arrived, [field]: true };
+        this.setData(
+          succeeded(reply) ? { [field]: listAt(reply, 'body.list', asRecord), arrived } : { arrived },
+        );
+      },
+      { recover: true },
+    );
+  }
+
+  readonly liveList = this.entryList('liveList', '/app/api/liveplayer/getLiveList', () => ({}));
+  readonly courses = this.entryList('courses', '/app/api/video/getVideos', () => ({
+    subjectId: this.listMajor,
+  }));
+  readonly examPoints = this.entryList('examPoints', '/app/api/kaodian/getKaodianList', () => ({
+    subjectId: this.listMajor,
+    memberId: this.app.keys.memberId(),
+  }));
+  readonly books = this.entryList('books', '/app/api/book/getBooks', () => ({ subjectId: this.listMajor }));
+
+  /** The major's hot news. */
+  readonly hotNews = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/news/findTopNews', { majorId: this.listMajor }),
+      );
+      this.setData({
+        news: listAt(reply, 'body.list', (raw) => ({
+          id: textAt(raw, 'id'),
+          title: textAt(raw, 'title'),
+          updateDate: textAt(raw, 'updateDate'),
+          cover: textAt(raw, 'cover'),
+        })),
+      });
+    },
+    { recover: true },
+  );
 
   override onLoad(_query: Query): void {
     this.app.loading.showLoading();
     this.adMajor = this.app.keys.subjectId();
     this.getAd();
-    this.get('/app/api/liveplayer/getLiveList').then((reply) => {
-      const arrived = { ...this.state.arrived, liveList: true as const };
-      this.setData(
-        succeeded(reply) ? { liveList: listAt(reply, 'body.list', asRecord), arrived } : { arrived },
-      );
-    });
+    void this.liveList.load();
   }
 
   override async onShow(): Promise<void> {
@@ -77,18 +123,8 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     this.getOpenApp(() => {
       if (!app.keys.signedIn()) app.nav.open('/pages/login/login');
     });
-    const current = this.latest('news');
-    this.get('/app/api/news/findTopNews', { majorId: stored }).then((reply) => {
-      if (!current()) return;
-      this.setData({
-        news: listAt(reply, 'body.list', (raw) => ({
-          id: textAt(raw, 'id'),
-          title: textAt(raw, 'title'),
-          updateDate: textAt(raw, 'updateDate'),
-          cover: textAt(raw, 'cover'),
-        })),
-      });
-    });
+    this.listMajor = stored;
+    void this.hotNews.load();
   }
 
   /** Pull-down refresh is off for this route; a pull only ends the animation. */
@@ -97,24 +133,13 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
   }
 
   private loadMajor(major: string): void {
-    const current = this.nextLoad();
-    const memberId = this.app.keys.memberId();
     if (this.adMajor !== major) {
       this.adMajor = major;
       this.getAd();
     }
-    const keep = (path: string, params: Params, field: 'courses' | 'examPoints' | 'books') =>
-      this.get(path, params).then((reply) => {
-        if (!current()) return;
-        const arrived = { ...this.state.arrived, [field]: true };
-        this.setData(
-          succeeded(reply) ? { [field]: listAt(reply, 'body.list', asRecord), arrived } : { arrived },
-        );
-      });
-    keep('/app/api/video/getVideos', { subjectId: major }, 'courses');
-    keep('/app/api/kaodian/getKaodianList', { subjectId: major, memberId }, 'examPoints');
-    keep('/app/api/book/getBooks', { subjectId: major }, 'books');
-    this.getClasses(major, current);
+    this.listMajor = major;
+    for (const list of [this.courses, this.examPoints, this.books]) void list.load();
+    this.getClasses(major);
   }
 
   open(entry: PracticeEntry): void {

@@ -1,3 +1,4 @@
+import type { Params } from '../../app/api-client';
 import { storeDefaultMajor } from '../../app/default-major';
 import { listAt, type Rec, succeeded, textAt } from '../../app/reply';
 import type { Query } from '../../app/screen';
@@ -85,8 +86,8 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     kaodian: { newList: [], buyList: [], list: [], nav: FIXED_TABS, current: 0 },
   };
 
-  /** Requests of the current exam-point tab; a reply for a tab left meanwhile is dropped. */
-  #tabRequest = 0;
+  /** The exam-point tab whose articles `tabArticles` loads. */
+  #tabId = '';
 
   override onLoad(_query: Query): void {
     // Start-up has stored the default major already; kept for a screen made any other way.
@@ -98,7 +99,13 @@ export class HomeScreen extends DashboardScreen<HomeState> {
 
   override onShow(): void {
     this.beginShow();
+    const bought = this.holdingsChanged();
     if (this.takeStoredMajor()) this.reload();
+    else if (bought && this.major !== '') {
+      // Something was bought since the last show: the lists that mark bought items load again.
+      void this.courses.load();
+      void this.examPoints.load();
+    }
     this.getStats();
     this.getOpenApp(() => {
       if (this.app.keys.subjectId() === '') this.app.go('/pagesA/index/chooselist');
@@ -110,43 +117,21 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     this.setTimeout(() => this.stopPullDownRefresh(), REFRESH_END_MS);
   }
 
-  /**
-   * Loads every major-bound list again; the requests go out together. Before the screen remembers
-   * a major (the reload of the first load) nothing is sent: the first show, which follows at once,
-   * remembers the stored major and reloads with it, so each request goes out once, with its major.
-   */
-  reload(): void {
-    const current = this.nextLoad();
-    this.#tabRequest++;
-    this.app.loading.showLoading();
-    this.setData({
-      list: [],
-      list1: [],
-      kaodian: { ...this.state.kaodian, nav: FIXED_TABS, current: 0 },
-    });
-    const { app } = this;
-    const major = this.state.subjectId;
-    if (major === null || major === '') return;
-    const memberId = app.keys.memberId();
+  // The major's lists. Each failed in transport runs again when the device is back online and when
+  // the home screen is shown again; a later reload drops the replies of an earlier one.
 
-    this.getAd();
-    this.getClasses(app.keys.subjectId(), current);
-    this.get('/app/api/video/getVideos', { subjectId: major }).then((reply) => {
-      if (!succeeded(reply)) return;
-      app.loading.hideLoading();
-      const more = listAt(reply, 'body.list', asRecord);
-      if (current() && more.length > 0) this.setData({ list: [...this.state.list, ...more] });
-    });
-    this.get('/app/api/book/getBooks', { subjectId: major }).then((reply) => {
-      if (!succeeded(reply)) return;
-      app.loading.hideLoading();
-      const books = listAt(reply, 'body.list', asRecord);
-      if (current() && books.length > 0) this.setData({ list1: books });
-    });
-    this.get('/app/api/kaodian/getKaodianList', { subjectId: major, memberId }).then((reply) => {
-      if (!succeeded(reply)) return;
-      app.loading.hideLoading();
-      if (!current()) return;
+  readonly courses = this.majorList('/app/api/video/getVideos', (reply) =>
+    this.setData({ list: listAt(reply, 'body.list', asRecord) }),
+  );
+
+  readonly books = this.majorList('/app/api/book/getBooks', (reply) => {
+    const books = listAt(reply, 'body.list', asRecord);
+    if (books.length > 0) this.setData({ list1: books });
+  });
+
+  readonly examPoints = this.majorList(
+    '/app/api/kaodian/getKaodianList',
+    (reply) => {
       const all = listAt(reply, 'body.list', examPointRow);
       const types = listAt(reply, 'body.types', (raw) => ({
         name: textAt(raw, 'name'),
@@ -163,18 +148,71 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       });
       // A tab picked before the reply came keeps its own list.
       if (this.state.kaodian.current !== 0) this.change(this.state.kaodian.current);
-    });
-    this.get('/app/api/bannerManage/banner', { subjectId: major }).then((reply) => {
-      if (!current()) return;
+    },
+    () => ({ memberId: this.app.keys.memberId() }),
+  );
+
+  readonly banners = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/bannerManage/banner', { subjectId: this.major }),
+      );
       if (!this.state.arrived.banners) this.setData({ arrived: { ...this.state.arrived, banners: true } });
       if (!succeeded(reply)) return;
-      const head = app.globalData.head;
+      const head = this.app.globalData.head;
       const banners = listAt(reply, 'body.list', (raw) => {
         const img = textAt(raw, 'img');
         return { img: img.startsWith('http') ? img : head + img, url: textAt(raw, 'url') };
       });
       this.setData({ swiperlist: banners });
+    },
+    { recover: true },
+  );
+
+  /** The articles of the exam-point tab picked last; a reply for a tab left meanwhile is dropped. */
+  readonly tabArticles = this.majorList(
+    '/app/api/kaodian/getKaodianListByTypeId',
+    (reply) =>
+      this.setData({ kaodian: { ...this.state.kaodian, list: listAt(reply, 'body.list', examPointRow) } }),
+    () => ({ memberId: this.app.keys.memberId(), category: this.#tabId }),
+  );
+
+  /** A list of the major: its successful reply ends the overlay and is taken. */
+  private majorList(path: string, take: (reply: unknown) => void, more: () => Params = () => ({})) {
+    return this.loadable(
+      async (step) => {
+        const reply = await step(this.app.api.ajaxGet(path, { subjectId: this.major, ...more() }));
+        if (!succeeded(reply)) return;
+        this.app.loading.hideLoading();
+        take(reply);
+      },
+      { recover: true },
+    );
+  }
+
+  /** The major the lists are loaded for. */
+  private get major(): string {
+    return this.state.subjectId ?? '';
+  }
+
+  /**
+   * Loads every major-bound list again; the requests go out together. Before the screen remembers
+   * a major (the reload of the first load) nothing is sent: the first show, which follows at once,
+   * remembers the stored major and reloads with it, so each request goes out once, with its major.
+   */
+  reload(): void {
+    const lists = [this.courses, this.books, this.examPoints, this.banners, this.tabArticles, this.classes];
+    for (const load of lists) load.reset();
+    this.app.loading.showLoading();
+    this.setData({
+      list: [],
+      list1: [],
+      kaodian: { ...this.state.kaodian, nav: FIXED_TABS, current: 0 },
     });
+    if (this.major === '') return;
+    this.getAd();
+    this.getClasses(this.app.keys.subjectId());
+    for (const load of lists.slice(0, 4)) void load.load();
   }
 
   /** An exam-point tab: 0 the newest, 1 the bought, later tabs the articles of that category. */
@@ -182,22 +220,14 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     const { kaodian } = this.state;
     const tab = kaodian.nav[index];
     if (!tab) return;
-    const request = ++this.#tabRequest;
+    this.tabArticles.reset();
     if (index === 0) this.setData({ kaodian: { ...kaodian, current: 0, list: kaodian.newList } });
     else if (index === 1) this.setData({ kaodian: { ...kaodian, current: 1, list: kaodian.buyList } });
     else {
       this.setData({ kaodian: { ...kaodian, current: index } });
-      if (!this.state.subjectId) return;
-      this.get('/app/api/kaodian/getKaodianListByTypeId', {
-        subjectId: this.state.subjectId,
-        memberId: this.app.keys.memberId(),
-        category: tab.id,
-      }).then((reply) => {
-        if (!succeeded(reply)) return;
-        this.app.loading.hideLoading();
-        if (request !== this.#tabRequest) return;
-        this.setData({ kaodian: { ...this.state.kaodian, list: listAt(reply, 'body.list', examPointRow) } });
-      });
+      if (this.major === '') return;
+      this.#tabId = tab.id;
+      void this.tabArticles.load();
     }
   }
 

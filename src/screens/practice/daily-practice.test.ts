@@ -50,7 +50,8 @@ describe('loading the set', () => {
   test('num 0 starts at question 1 with the overlay down; subjectId is the major', async () => {
     const { screen, server, ui, dialog } = await open();
     expect(server.last(TODAY_PATH)?.params).toEqual({ memberId: 'M1', subjectId: 'WP1' });
-    expect(screen.state).toMatchObject({ current: 0, phase: 'ready', total: 5 });
+    expect(screen.state).toMatchObject({ current: 0, total: 5 });
+    expect(screen.loader.phase).toBe('loaded');
     expect(ui.loading).toBeNull();
     expect(dialog()).toBeUndefined();
   });
@@ -73,7 +74,8 @@ describe('loading the set', () => {
     expect(server.calls(REFORM_PATH)).toHaveLength(1);
     expect(server.calls(TODAY_PATH)).toHaveLength(2);
     expect(ui.loading).toBeNull();
-    expect(screen.state).toMatchObject({ current: 0, phase: 'ready' });
+    expect(screen.state).toMatchObject({ current: 0 });
+    expect(screen.loader.phase).toBe('loaded');
     expect(screen.state.list.every((q) => q.userAnswer === '')).toBe(true);
   });
 
@@ -81,7 +83,8 @@ describe('loading the set', () => {
     const beyond = await open({ nums: [9, 0] });
     expect(beyond.server.calls(REFORM_PATH)).toHaveLength(1);
     const empty = await open({ n: 0 });
-    expect(empty.screen.state).toMatchObject({ list: [], phase: 'ready' });
+    expect(empty.screen.state).toMatchObject({ list: [] });
+    expect(empty.screen.loader.phase).toBe('loaded');
     expect(empty.screen.content()).toBeNull();
     empty.screen.choose('A');
     empty.screen.confirm();
@@ -100,7 +103,8 @@ describe('loading the set', () => {
     });
     env.server.answer(TODAY_PATH, reply as never);
     const screen = await env.open<DailyPracticeScreen>('/pagesA/index/answer?type=1');
-    expect(screen.state).toMatchObject({ list: [], phase: 'ready' });
+    expect(screen.state).toMatchObject({ list: [] });
+    expect(screen.loader.phase).toBe('loaded');
     expect(env.ui.loading).toBeNull();
   });
 });

@@ -33,7 +33,6 @@ export interface DailyPracticeState {
   list: DailyQuestion[];
   total: number;
   current: number;
-  phase: 'loading' | 'ready' | 'failed';
 }
 
 /** Clears the answers (and multiple-choice picks) of the questions from `from` on. */
@@ -62,60 +61,77 @@ function questionsOf(raw: unknown): DailyQuestion[] {
  * A set that comes back finished is restarted on the server once per load, never in a loop.
  */
 export class DailyPracticeScreen extends Screen<DailyPracticeState> {
-  state: DailyPracticeState = { type: '', info: {}, list: [], total: 0, current: 0, phase: 'loading' };
+  state: DailyPracticeState = { type: '', info: {}, list: [], total: 0, current: 0 };
   /** The pause before the next question is running: taps are ignored. */
   private moving = false;
   private finished = false;
   /** This load has restarted the set on the server already. */
   private restarted = false;
+  /** The next run of the set restarts it on the server first ("重新答题" of the resume prompt). */
+  private reformFirst = false;
+
+  /**
+   * The day's set. One that comes back finished is restarted on the server once per load, never in
+   * a loop. Lost in transport, the view offers a retry, and it runs again online and on show.
+   */
+  readonly loader = this.loadable(
+    async (step) => {
+      const { app } = this;
+      for (;;) {
+        if (this.reformFirst) {
+          this.reformFirst = false;
+          this.restarted = true;
+          await step(
+            app.api.ajaxGet(REFORM_PATH, { memberId: app.keys.memberId(), majorId: app.keys.subjectId() }),
+          );
+          this.setData({ current: 0 });
+        }
+        const reply = await step(
+          app.api.ajaxGet(TODAY_PATH, { memberId: app.keys.memberId(), subjectId: app.keys.subjectId() }),
+        );
+        const info = recordAt(reply, 'body.todayTest');
+        const list = questionsOf(info.subjects);
+        const total = Math.floor(numberAt(reply, 'body.total'));
+        const num = Math.floor(numberAt(info, 'num'));
+        this.moving = false;
+        this.finished = false;
+        const done = num > 0 && (num >= list.length || (total > 0 && num >= total));
+        if (done && !this.restarted) {
+          // The whole set was answered before: start it afresh, no prompt, overlay kept up.
+          this.reformFirst = true;
+          continue;
+        }
+        if (done) clearFrom(list, 0);
+        else if (num > 0) clearFrom(list, num);
+        this.setData({ info, list, total, current: 0 });
+        app.loading.hideLoading();
+        if (!done && num > 0) void this.askResume(num);
+        return;
+      }
+    },
+    { recover: true, failed: () => this.app.loading.hideLoading() },
+  );
 
   override onLoad(query: Query): void {
     this.setData({ type: query.type ?? '' });
-    if (this.state.type !== '1') {
-      this.setData({ phase: 'ready' });
-      return;
-    }
+    if (this.state.type !== '1') return;
     this.app.loading.showLoading();
     void this.getTest();
   }
 
   override onUnload(): void {
-    if (this.state.phase === 'loading') this.app.loading.hideLoading();
+    if (this.loader.loading) this.app.loading.hideLoading();
   }
 
-  async getTest(): Promise<void> {
-    const reply = await this.app.api
-      .ajaxGet(TODAY_PATH, { memberId: this.app.keys.memberId(), subjectId: this.app.keys.subjectId() })
-      .catch(() => undefined);
-    if (this.closed) return;
-    if (reply === undefined) {
-      this.app.loading.hideLoading();
-      this.setData({ phase: 'failed' });
-      return;
-    }
-    const info = recordAt(reply, 'body.todayTest');
-    const list = questionsOf(info.subjects);
-    const total = Math.floor(numberAt(reply, 'body.total'));
-    const num = Math.floor(numberAt(info, 'num'));
-    this.moving = false;
-    this.finished = false;
-    const done = num > 0 && (num >= list.length || (total > 0 && num >= total));
-    if (done && !this.restarted) {
-      // The whole set was answered before: start it afresh, no prompt, overlay kept up.
-      await this.reform();
-      return;
-    }
-    if (done) clearFrom(list, 0);
-    else if (num > 0) clearFrom(list, num);
-    this.setData({ info, list, total, current: 0, phase: 'ready' });
-    this.app.loading.hideLoading();
-    if (!done && num > 0) void this.askResume(num);
+  getTest(): Promise<void> {
+    return this.loader.load().then(() => {});
   }
 
+  /** "重试" of the failed state: the overlay while the set is asked again. */
   retry(): void {
-    this.setData({ phase: 'loading' });
+    if (!this.loader.failed) return;
     this.app.loading.showLoading();
-    void this.getTest();
+    void this.loader.retry();
   }
 
   private askResume(num: number): Promise<void> {
@@ -133,23 +149,10 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
     );
   }
 
-  /** Restarts the set on the server and loads it again from question 1 (once per load). */
-  private async reform(): Promise<void> {
-    this.restarted = true;
-    const ok = await this.app.api
-      .ajaxGet(REFORM_PATH, { memberId: this.app.keys.memberId(), majorId: this.app.keys.subjectId() })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (this.closed) return;
-    if (!ok) {
-      this.app.loading.hideLoading();
-      if (this.state.list.length === 0) this.setData({ phase: 'failed' });
-      return;
-    }
-    this.setData({ current: 0 });
-    await this.getTest();
+  /** Restarts the set on the server and loads it again from question 1. */
+  private reform(): Promise<void> {
+    this.reformFirst = true;
+    return this.getTest();
   }
 
   item(): DailyQuestion | undefined {

@@ -82,11 +82,13 @@ describe('finishing the chapter', () => {
     const screen = await e.open<PracticeResultScreen>('/pagesA/index/answerresult?id=7');
     e.server.calls(FINISH_PATH)[0]!.failTransport();
     await e.flush();
-    expect(screen.state).toMatchObject({ failed: true, result: null });
+    expect(screen.loader.failed).toBe(true);
+    expect(screen.state.result).toBeNull();
     screen.finish();
     e.server.calls(FINISH_PATH)[1]!.respond(ok({ ratio: 50 }));
     await e.flush();
-    expect(screen.state).toMatchObject({ failed: false, result: { ratio: '50' } });
+    expect(screen.loader.failed).toBe(false);
+    expect(screen.state).toMatchObject({ result: { ratio: '50' } });
   });
 });
 

@@ -33,8 +33,6 @@ export interface PracticeResultState {
   /** The result, or null before the reply and when it carries no body. */
   result: PracticeResult | null;
   loading: boolean;
-  /** The request failed in transport: the screen offers to ask again. */
-  failed: boolean;
   /** The server refused to finish the chapter: its message, shown instead of a result. */
   refusal: string;
 }
@@ -72,9 +70,24 @@ export function readResult(reply: unknown): PracticeResult | null {
  * too, landing on the chapter list; the platform's back goes one screen.
  */
 export class PracticeResultScreen extends Screen<PracticeResultState> {
-  state: PracticeResultState = { id: '', result: null, loading: false, failed: false, refusal: '' };
-  private requested = false;
+  state: PracticeResultState = { id: '', result: null, loading: false, refusal: '' };
   private leaving = false;
+
+  /**
+   * The server finishes the chapter and answers with the result. Lost in transport, the view
+   * offers to ask again, and it is asked again online and on show.
+   */
+  readonly loader = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet(FINISH_PATH, { memberId: this.app.keys.memberId(), chapterId: this.state.id }),
+      );
+      this.app.loading.hideLoading();
+      this.setData({ result: readResult(reply), refusal: refusalOf(reply), loading: false });
+    },
+    // The wrapper has closed the overlay and said so.
+    { recover: true, failed: () => this.setData({ loading: false }) },
+  );
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
@@ -83,21 +96,10 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
 
   /** Asks the server to finish the chapter: once per load, again only after a transport failure. */
   finish(): void {
-    if (this.requested) return;
-    this.requested = true;
-    this.setData({ loading: true, failed: false });
+    if (this.loader.phase !== 'idle' && !this.loader.failed) return;
+    this.setData({ loading: true });
     this.app.loading.showLoading();
-    this.app.api.ajaxGet(FINISH_PATH, { memberId: this.app.keys.memberId(), chapterId: this.state.id }).then(
-      (reply) => {
-        this.app.loading.hideLoading();
-        this.setData({ result: readResult(reply), refusal: refusalOf(reply), loading: false });
-      },
-      () => {
-        // The wrapper has closed the overlay and said so; the reply never came, so ask again.
-        this.requested = false;
-        this.setData({ loading: false, failed: true });
-      },
-    );
+    void this.loader.load();
   }
 
   cells(): StatusCell[] {

@@ -38,8 +38,22 @@ function countsOf(reply: unknown): Record<string, number> {
  */
 export class CollectScreen extends Screen<CollectState> {
   state: CollectState = { current: 0, info: countsOf(null), classtype: 0, loaded: false };
-  private requestSeq = 0;
   private shownBefore = false;
+
+  /** The counts of the tab shown; failed in transport, asked again online and at the next show. */
+  readonly counts = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/member/items', {
+          memberId: this.app.keys.memberId(),
+          majorId: this.app.keys.subjectId(),
+          type: this.state.current,
+        }),
+      );
+      this.setData({ info: countsOf(reply), loaded: true });
+    },
+    { recover: true },
+  );
 
   override onLoad(query: Query): void {
     this.setData({ current: recordKindOf(query.type) });
@@ -53,19 +67,7 @@ export class CollectScreen extends Screen<CollectState> {
   }
 
   async getItems(): Promise<void> {
-    const seq = ++this.requestSeq;
-    const reply = await this.app.api
-      .ajaxGet('/app/api/member/items', {
-        memberId: this.app.keys.memberId(),
-        majorId: this.app.keys.subjectId(),
-        type: this.state.current,
-      })
-      .then(
-        (r) => ({ r }),
-        () => null,
-      );
-    if (seq !== this.requestSeq || this.closed || !reply) return;
-    this.setData({ info: countsOf(reply.r), loaded: true });
+    await this.counts.load();
   }
 
   tab(index: number): void {
@@ -117,7 +119,6 @@ export interface StoreListState {
   kinds: RecordKinds;
   list: CatalogueRow[];
   loaded: boolean;
-  failed: boolean;
 }
 
 /** The classes holding records of one record kind and practice kind; asked again on every show. */
@@ -126,37 +127,29 @@ export class StoreListScreen extends Screen<StoreListState> {
     kinds: { recordKind: '0', practiceKind: '0' },
     list: [],
     loaded: false,
-    failed: false,
   };
-  private requestSeq = 0;
+
+  /** The classes; asked again at every show (and online after a transport failure). */
+  readonly loader = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/member/classListByType', {
+          memberId: this.app.keys.memberId(),
+          majorId: this.app.keys.subjectId(),
+          ...requestKinds(this.state.kinds),
+        }),
+      );
+      this.setData({ list: listAt(reply, 'body.list', catalogueRow), loaded: true });
+    },
+    { recover: true },
+  );
 
   override onLoad(query: Query): void {
     this.setData({ kinds: kindsFromQuery(query) });
   }
 
-  override async onShow(): Promise<void> {
-    const seq = ++this.requestSeq;
-    const reply = await this.app.api
-      .ajaxGet('/app/api/member/classListByType', {
-        memberId: this.app.keys.memberId(),
-        majorId: this.app.keys.subjectId(),
-        ...requestKinds(this.state.kinds),
-      })
-      .then(
-        (r) => ({ r }),
-        () => null,
-      );
-    if (seq !== this.requestSeq || this.closed) return;
-    if (!reply) {
-      this.setData({ failed: true });
-      return;
-    }
-    this.setData({ list: listAt(reply.r, 'body.list', catalogueRow), loaded: true, failed: false });
-  }
-
-  retry(): void {
-    this.setData({ failed: false });
-    void this.onShow();
+  override onShow(): void {
+    void this.loader.load();
   }
 
   go(row: Pick<CatalogueRow, 'id' | 'title'>): void {

@@ -111,7 +111,8 @@ describe('the report', () => {
   ])('a reply of %s leaves the screen standing with no report', async (_, reply) => {
     const e = env(reply);
     const screen = await e.open<CorrectionReportScreen>(`/${ROUTE}?id=1`);
-    expect(screen.state).toMatchObject({ loaded: true, failed: false, report: null });
+    expect(screen.state).toMatchObject({ loaded: true, report: null });
+    expect(screen.loader.failed).toBe(false);
     expect(screen.content()).toBeNull();
   });
 
@@ -125,14 +126,15 @@ describe('the report', () => {
     const e = env(ok({ joke: { status: 1, subject: question('A', 'A') } }));
     e.server.hold(JOKE_DETAILS_PATH);
     const screen = await e.open<CorrectionReportScreen>(`/${ROUTE}?id=5`);
-    expect(screen.state).toMatchObject({ report: null, failed: false });
+    expect(screen.state.report).toBeNull();
     e.server.last(JOKE_DETAILS_PATH)?.failTransport();
     await e.flush();
-    expect(screen.state.failed).toBe(true);
-    screen.retry();
+    expect(screen.loader.failed).toBe(true);
+    void screen.loader.retry();
     e.server.last(JOKE_DETAILS_PATH)?.respond(ok({ joke: { status: 1, subject: question('A', 'A') } }));
     await e.flush();
-    expect(screen.state).toMatchObject({ failed: false, report: { resolved: true } });
+    expect(screen.loader.failed).toBe(false);
+    expect(screen.state).toMatchObject({ report: { resolved: true } });
     expect(e.server.calls(JOKE_DETAILS_PATH)).toHaveLength(2);
   });
 

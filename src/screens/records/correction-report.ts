@@ -22,7 +22,6 @@ export interface CorrectionReportState {
   report: CorrectionReport | null;
   /** The reply is in. */
   loaded: boolean;
-  failed: boolean;
 }
 
 /**
@@ -62,28 +61,20 @@ export function reportContent(rec: QuestionRecord): SlideContent {
 
 /** One correction report: the question with its answer and analysis, the note and its state. */
 export class CorrectionReportScreen extends Screen<CorrectionReportState> {
-  state: CorrectionReportState = { id: '', report: null, loaded: false, failed: false };
+  state: CorrectionReportState = { id: '', report: null, loaded: false };
+
+  /** The report. Failed in transport, the view offers a retry; it also runs again online and on show. */
+  readonly loader = this.loadable(
+    async (step) => {
+      const reply = await step(this.app.api.ajaxGet(JOKE_DETAILS_PATH, { id: this.state.id }));
+      this.setData({ report: readReport(reply), loaded: true });
+    },
+    { recover: true },
+  );
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.app.api.ajaxGet(JOKE_DETAILS_PATH, { id: this.state.id });
-    } catch {
-      if (!this.closed) this.setData({ failed: true });
-      return;
-    }
-    if (!this.closed) this.setData({ report: readReport(reply), loaded: true, failed: false });
-  }
-
-  retry(): void {
-    if (!this.state.failed) return;
-    this.setData({ failed: false });
-    void this.load();
+    void this.loader.load();
   }
 
   content(): SlideContent | null {

@@ -86,7 +86,7 @@ describe('loading', () => {
     });
     env.server.answer(P.subjects, reply);
     const screen = await env.open<RecordReviewScreen>('/pagesA/mine/answer?type=1&classType=0&id=3&title=x');
-    expect(screen.state).toMatchObject({ phase: 'ready', list: [] });
+    expect([screen.loader.phase, screen.state.list]).toEqual(['loaded', []]);
     expect(screen.pager).toBeNull();
     screen.choose('A');
     screen.collect();
@@ -110,12 +110,12 @@ test('a list lost in transport says so; the retry loads it', async () => {
   await env.flush();
   env.server.last(P.subjects)!.failTransport();
   const screen = await opening;
-  expect(screen.state.phase).toBe('failed');
+  expect(screen.loader.phase).toBe('failed');
   expect(env.ui.loading).toBeNull();
   screen.retry();
   env.server.last(P.subjects)!.respond(ok({ list: records(2) }));
   await env.flush();
-  expect(screen.state).toMatchObject({ phase: 'ready', current: 0 });
+  expect([screen.loader.phase, screen.state.current]).toEqual(['loaded', 0]);
   expect(screen.pager).not.toBeNull();
 });
 

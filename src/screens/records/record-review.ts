@@ -28,7 +28,6 @@ export interface RecordReviewState {
   current: number;
   pageIndex: number;
   height: string;
-  phase: 'loading' | 'ready' | 'failed';
 }
 
 /** The question a record names: favourites, notes, reports and answers go to it. */
@@ -62,7 +61,6 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
     current: 0,
     pageIndex: 0,
     height: '',
-    phase: 'loading',
   };
   readonly question = new QuestionState(this.app, this, {
     idOf: questionIdOf,
@@ -79,11 +77,11 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
     this.setData({ kinds: kindsFromQuery(query), id: query.id ?? '', title: query.title ?? '' });
     this.setTitle(this.state.title);
     this.app.loading.showLoading();
-    void this.load();
+    void this.loader.load();
   }
 
   override onUnload(): void {
-    if (this.state.phase === 'loading') this.app.loading.hideLoading();
+    if (!this.loader.loaded && !this.loader.failed) this.app.loading.hideLoading();
   }
 
   layout(barHeight: number): void {
@@ -92,47 +90,47 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
     this.pager?.setProps({ height });
   }
 
-  async load(): Promise<void> {
-    const reply = await this.app.api
-      .ajaxGet('/app/api/member/subjectsByType', {
-        memberId: this.app.keys.memberId(),
-        majorId: this.app.keys.subjectId(),
-        ...requestKinds(this.state.kinds),
-        classId: this.state.id,
-      })
-      .then(
-        (r) => ({ r }),
-        () => null,
+  /**
+   * The class's records; the pager is made once they are in. Lost in transport, the view offers a
+   * retry, and the load runs again online and at the next show.
+   */
+  readonly loader = this.loadable(
+    async (step) => {
+      const reply = await step(
+        this.app.api.ajaxGet('/app/api/member/subjectsByType', {
+          memberId: this.app.keys.memberId(),
+          majorId: this.app.keys.subjectId(),
+          ...requestKinds(this.state.kinds),
+          classId: this.state.id,
+        }),
       );
-    if (this.closed) return;
-    this.app.loading.hideLoading();
-    if (!reply) {
-      this.setData({ phase: 'failed' });
-      return;
-    }
-    const list = prepareRecords(at(reply.r, 'body.list'));
-    this.setData({ list, current: 0, pageIndex: 0, phase: 'ready' });
-    if (list.length === 0) {
-      void this.question.load(null);
-      return;
-    }
-    // Creating the pager reports question 1, which loads its note and favourite.
-    this.pager = new QuestionPager(
-      this.app,
-      this,
-      { swiperData: list, dataIndex: 0, height: this.state.height },
-      {
-        change: (p) => this.change(p),
-        choose: (letter) => this.choose(letter),
-        answer: (_p, value) => this.answer(value),
-      },
-    );
-  }
+      this.app.loading.hideLoading();
+      const list = prepareRecords(at(reply, 'body.list'));
+      this.setData({ list, current: 0, pageIndex: 0 });
+      if (list.length === 0) {
+        void this.question.load(null);
+        return;
+      }
+      // Creating the pager reports question 1, which loads its note and favourite.
+      this.pager = new QuestionPager(
+        this.app,
+        this,
+        { swiperData: list, dataIndex: 0, height: this.state.height },
+        {
+          change: (p) => this.change(p),
+          choose: (letter) => this.choose(letter),
+          answer: (_p, value) => this.answer(value),
+        },
+      );
+    },
+    { recover: true, failed: () => this.app.loading.hideLoading() },
+  );
 
+  /** "重试" of the failed state: the overlay while the records are asked again. */
   retry(): void {
-    this.setData({ phase: 'loading' });
+    if (!this.loader.failed) return;
     this.app.loading.showLoading();
-    void this.load();
+    void this.loader.retry();
   }
 
   /** The pager shows position p: its note, a blank correction sheet, its favourite mark. */

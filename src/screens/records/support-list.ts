@@ -12,8 +12,6 @@ export interface SupportListState {
   list: SupportRow[];
   /** The reply is in. */
   loaded: boolean;
-  /** The request failed in transport; the view offers a retry. */
-  failed: boolean;
 }
 
 /** One row as the list shows it; anything but a record reads as an empty row. */
@@ -26,36 +24,26 @@ export function supportRow(raw: unknown): SupportRow {
  * asked once at load; a row opens its detail screen.
  */
 export abstract class SupportList extends Screen<SupportListState> {
-  state: SupportListState = { list: [], loaded: false, failed: false };
+  state: SupportListState = { list: [], loaded: false };
   /** The list's endpoint. */
   protected abstract readonly path: string;
   /** The route path a row opens with its id. */
   protected abstract readonly detailRoute: 'pagesA/mine/error/info' | 'pagesA/mine/help/info';
 
+  /** The list. Failed in transport, the view offers a retry; it also runs again online and on show. */
+  readonly loader = this.loadable(
+    async (step) => {
+      const { app } = this;
+      const reply = await step(
+        app.api.ajaxGet(this.path, { memberId: app.keys.memberId(), majorId: app.keys.subjectId() }),
+      );
+      this.setData({ list: listAt(reply, 'body.list', supportRow), loaded: true });
+    },
+    { recover: true },
+  );
+
   override onLoad(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    const { app } = this;
-    let reply: unknown;
-    try {
-      reply = await app.api.ajaxGet(this.path, {
-        memberId: app.keys.memberId(),
-        majorId: app.keys.subjectId(),
-      });
-    } catch {
-      if (!this.closed) this.setData({ failed: true });
-      return;
-    }
-    if (this.closed) return;
-    this.setData({ list: listAt(reply, 'body.list', supportRow), loaded: true, failed: false });
-  }
-
-  retry(): void {
-    if (!this.state.failed) return;
-    this.setData({ failed: false });
-    void this.load();
+    void this.loader.load();
   }
 
   open(row: SupportRow): void {

@@ -75,7 +75,8 @@ describe.each(lists)('the list of %s', (_, route, path, detail) => {
     const e = env();
     e.server.answer(path, reply);
     const screen = await e.open<SupportList>(route);
-    expect(screen.state).toMatchObject({ loaded: true, failed: false, list: [] });
+    expect(screen.state).toMatchObject({ loaded: true, list: [] });
+    expect(screen.loader.failed).toBe(false);
   });
 
   test('rows that are no records read as empty rows', async () => {
@@ -93,14 +94,15 @@ describe.each(lists)('the list of %s', (_, route, path, detail) => {
     const e = env();
     e.server.hold(path);
     const screen = await e.open<SupportList>(route);
-    expect(screen.state).toMatchObject({ loaded: false, failed: false });
+    expect([screen.state.loaded, screen.loader.phase]).toEqual([false, 'loading']);
     e.server.last(path)?.failTransport();
     await e.flush();
-    expect(screen.state.failed).toBe(true);
-    screen.retry();
+    expect(screen.loader.failed).toBe(true);
+    void screen.loader.retry();
     e.server.last(path)?.respond(ok({ list: [{ id: 1, title: 'A' }] }));
     await e.flush();
-    expect(screen.state).toMatchObject({ loaded: true, failed: false, list: [{ id: '1' }] });
+    expect(screen.loader.failed).toBe(false);
+    expect(screen.state).toMatchObject({ loaded: true, list: [{ id: '1' }] });
   });
 });
 
@@ -145,7 +147,8 @@ describe('a help article', () => {
     const screen = await e.open<HelpArticleScreen>('/pagesA/mine/help/info?id=3');
     e.server.last(HELP_DETAILS_PATH)?.failTransport();
     await e.flush();
-    expect(screen.state).toMatchObject({ failed: true, help: null });
+    expect(screen.loader.failed).toBe(true);
+    expect(screen.state.help).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import type { BookDetailScreen } from '../../../src/screens/commerce/book-detail
 import type { BookButton } from '../../../src/screens/commerce/book-sale';
 import { Carousel } from '../../controls/carousel';
 import { EmptyState } from '../../controls/empty-state';
+import { LoadFailed } from '../../controls/load-failed';
 import { SetIcon } from '../../controls/set-icon';
 import { useApp } from '../../lib/app-context';
 import { useFocusTrap } from '../../lib/focus-trap';
@@ -188,6 +189,7 @@ export function BookDetailView({ screen }: Props) {
       </div>
     );
   }
+  if (!s.info && screen.detail.failed) return <LoadFailed load={screen.detail} />;
   if (!s.info || !layout) {
     return (
       <div class="bd-page bd-loading" role="status">

@@ -1,6 +1,7 @@
 import type { GoodsListScreen } from '../../../src/screens/commerce/goods-list';
 import { EmptyState } from '../../controls/empty-state';
 import { LineIcon } from '../../controls/line-icon';
+import { LoadFailed } from '../../controls/load-failed';
 import { useScreen } from '../../lib/use-screen';
 import { GoodsRow } from '../home/goods-row';
 import { OtherPageView } from '../practice/other-page';
@@ -52,6 +53,8 @@ export function GoodsListView({ screen }: { screen: GoodsListScreen }) {
         </ul>
       ) : state.nomore ? (
         <EmptyState text="暂无列表" action={{ text: '去做题', onClick: () => screen.goHome() }} />
+      ) : screen.goods.failed || screen.contentSwitch.failed ? (
+        <LoadFailed load={screen.goods.failed ? screen.goods : screen.contentSwitch} />
       ) : (
         state.loading && (
           <div class="goods-list-loading" role="status" aria-label="加载中">

@@ -1,5 +1,6 @@
 import type { PredictedBuyScreen } from '../../../src/screens/commerce/predicted-buy';
 import { EmptyState } from '../../controls/empty-state';
+import { LoadFailed } from '../../controls/load-failed';
 import { useScreen } from '../../lib/use-screen';
 import './predicted-papers.css';
 
@@ -27,13 +28,8 @@ export function PredictedBuyView({ screen }: { screen: PredictedBuyScreen }) {
       />
     );
   }
-  if (s.failed && !s.loaded)
-    return (
-      <EmptyState
-        text="加载失败，请检查网络后重试"
-        action={{ text: '重新加载', onClick: () => screen.retry() }}
-      />
-    );
+  const failed = [screen.contentSwitch, screen.papers].find((load) => load.failed);
+  if (failed && !s.loaded) return <LoadFailed load={failed} />;
   if (!s.loaded) return <Loading />;
   if (!s.info) return <EmptyState text="该科目暂无押题" />;
   return (

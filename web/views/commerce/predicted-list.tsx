@@ -1,19 +1,14 @@
 import type { PredictedListScreen } from '../../../src/screens/commerce/predicted-list';
 import { EmptyState } from '../../controls/empty-state';
 import { RowChevron } from '../../controls/line-icon';
+import { LoadFailed } from '../../controls/load-failed';
 import { useScreen } from '../../lib/use-screen';
 import './predicted-papers.css';
 
 /** The member's predicted papers with their progress. */
 export function PredictedListView({ screen }: { screen: PredictedListScreen }) {
   const s = useScreen(screen);
-  if (s.failed && s.list.length === 0)
-    return (
-      <EmptyState
-        text="加载失败，请检查网络后重试"
-        action={{ text: '重新加载', onClick: () => screen.retry() }}
-      />
-    );
+  if (screen.loader.failed && s.list.length === 0) return <LoadFailed load={screen.loader} />;
   if (!s.loaded)
     return (
       <div class="yati-loading" role="status" aria-label="加载中">

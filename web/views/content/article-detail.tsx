@@ -3,6 +3,7 @@ import { ARTICLE_PICTURE, type ArticleDetailScreen } from '../../../src/screens/
 import { countdownText, type PriceBlock, unlockDialog } from '../../../src/screens/content/article-price';
 import { isWebAddress } from '../../../src/screens/content/web-page';
 import { EmptyState } from '../../controls/empty-state';
+import { LoadFailed } from '../../controls/load-failed';
 import { useApp } from '../../lib/app-context';
 import { useFocusTrap } from '../../lib/focus-trap';
 import { RichText } from '../../lib/rich-text';
@@ -87,6 +88,7 @@ export function ArticleDetailView({ screen }: { screen: ArticleDetailScreen }) {
     );
   }
   const info = s.info;
+  if (!info && screen.detail.failed) return <LoadFailed load={screen.detail} />;
   if (!info)
     return s.loaded ? (
       <EmptyState text="暂无内容" />

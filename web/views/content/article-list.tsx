@@ -6,6 +6,7 @@ import {
 } from '../../../src/screens/content/article-list';
 import { EmptyState } from '../../controls/empty-state';
 import { LineIcon } from '../../controls/line-icon';
+import { LoadFailed } from '../../controls/load-failed';
 import { SwipePager } from '../../controls/swipe-pager';
 import { TabStrip } from '../../controls/tab-strip';
 import { useScreen } from '../../lib/use-screen';
@@ -70,7 +71,9 @@ export function ArticleListView({ screen }: { screen: ArticleListScreen }) {
         </h1>
       </header>
       <TabStrip tabs={s.nav} current={s.current} onChange={(i) => screen.change(i)} class="article-tabs" />
-      {s.loading && s.list.length === 0 ? (
+      {s.list.length === 0 && (screen.articles.failed || screen.contentSwitch.failed) ? (
+        <LoadFailed load={screen.articles.failed ? screen.articles : screen.contentSwitch} />
+      ) : s.loading && s.list.length === 0 ? (
         <Skeleton />
       ) : (
         <SwipePager

@@ -1,6 +1,7 @@
 import { type CourseDetailScreen, coursePriceView } from '../../../src/screens/content/course-detail';
 import { Carousel } from '../../controls/carousel';
 import { RowChevron } from '../../controls/line-icon';
+import { LoadFailed } from '../../controls/load-failed';
 import { useApp } from '../../lib/app-context';
 import { RichText } from '../../lib/rich-text';
 import { useScreen } from '../../lib/use-screen';
@@ -26,6 +27,7 @@ export function CourseDetailView({ screen }: { screen: CourseDetailScreen }) {
   }
   const { info } = state;
   if (!info) {
+    if (screen.detail.failed) return <LoadFailed load={screen.detail} />;
     return state.loaded ? null : (
       <div class="course-loading" role="status" aria-label="加载中">
         <span class="spinner" />

@@ -8,6 +8,7 @@ import {
 import type { CoursePlayerScreen } from '../../../src/screens/content/course-player';
 import { EmptyState } from '../../controls/empty-state';
 import { LineIcon } from '../../controls/line-icon';
+import { LoadFailed } from '../../controls/load-failed';
 import { useApp } from '../../lib/app-context';
 import { useFocusTrap } from '../../lib/focus-trap';
 import { useScreen } from '../../lib/use-screen';
@@ -182,7 +183,9 @@ export function CoursePlayerView({ screen }: { screen: CoursePlayerScreen }) {
     );
   }
   if (!s.info) {
-    return s.detailFailed ? (
+    return screen.detail.failed ? (
+      <LoadFailed load={screen.detail} />
+    ) : s.detailFailed ? (
       <EmptyState text="课程暂时无法打开，请稍后再试" />
     ) : (
       <div class="content-loading" role="status" aria-label="加载中">

@@ -1,4 +1,5 @@
 import type { NewsDetailScreen } from '../../../src/screens/content/news-detail';
+import { LoadFailed } from '../../controls/load-failed';
 import { useApp } from '../../lib/app-context';
 import { RichText } from '../../lib/rich-text';
 import { useScreen } from '../../lib/use-screen';
@@ -15,7 +16,9 @@ export function NewsDetailView({ screen }: { screen: NewsDetailScreen }) {
         <BackButton onBack={() => screen.back()} />
         <h1 class="news-detail-title">{news?.title ?? ''}</h1>
       </header>
-      {news === null ? (
+      {news === null && screen.article.failed ? (
+        <LoadFailed load={screen.article} />
+      ) : news === null ? (
         <div class="content-loading">
           <span class="spinner" />
         </div>

@@ -1,5 +1,6 @@
 import type { NewsItem, NewsScreen } from '../../../src/screens/content/news';
 import { EmptyState } from '../../controls/empty-state';
+import { LoadFailed } from '../../controls/load-failed';
 import { SwipePager } from '../../controls/swipe-pager';
 import { TabStrip } from '../../controls/tab-strip';
 import { useApp } from '../../lib/app-context';
@@ -48,7 +49,10 @@ export function NewsView({ screen }: { screen: NewsScreen }) {
         onChange={(i) => screen.change(i)}
         page={(i) => {
           const list = state.lists[i];
-          if (list === null || list === undefined) return <Skeleton />;
+          if (list === null || list === undefined) {
+            if (!screen.news.failed) return <Skeleton />;
+            return <LoadFailed load={screen.news} />;
+          }
           if (list.length === 0) return <EmptyState text="暂无资讯" />;
           return (
             <div class="news-list">

@@ -5,8 +5,8 @@ import './content.css';
 
 /** The web view: an http(s) address in a sandboxed frame. */
 export function WebPageView({ screen }: { screen: WebPageScreen }) {
-  const { url, failed } = useScreen(screen);
-  if (failed) return <EmptyState text="页面暂时无法打开" />;
+  const { url, noAddress } = useScreen(screen);
+  if (noAddress || screen.loader.failed) return <EmptyState text="页面暂时无法打开" />;
   if (url === '')
     return (
       <div class="content-loading">

@@ -8,7 +8,7 @@ import './practice-result.css';
 
 /** The result: its own gold bar, the ring with the score, the grid and the way to the analysis. */
 export function PracticeResultView({ screen }: { screen: PracticeResultScreen }) {
-  const { result, failed, refusal } = useScreen(screen);
+  const { result, refusal } = useScreen(screen);
   return (
     <div class="practice-result">
       <header class="result-bar">
@@ -18,7 +18,7 @@ export function PracticeResultView({ screen }: { screen: PracticeResultScreen })
         </button>
         <h1 class="result-title">成绩</h1>
       </header>
-      {failed && (
+      {screen.loader.failed && (
         <EmptyState text={LOAD_FAILED} action={{ text: '重新加载', onClick: () => screen.finish() }} />
       )}
       {refusal && <EmptyState text={refusal} />}

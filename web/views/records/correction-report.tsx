@@ -27,8 +27,8 @@ export function CorrectionReportView({ screen }: { screen: CorrectionReportScree
   const preview = (path: string) => screen.previewImage(path);
   return (
     <SupportPage class="correction-report" onService={() => screen.contactService()}>
-      {s.failed ? (
-        <SupportFailed onRetry={() => screen.retry()} />
+      {screen.loader.failed ? (
+        <SupportFailed onRetry={() => screen.loader.retry()} />
       ) : !s.loaded ? (
         <SupportLoading />
       ) : s.report === null || content === null ? (

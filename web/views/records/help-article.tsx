@@ -11,8 +11,8 @@ export function HelpArticleView({ screen }: { screen: HelpArticleScreen }) {
   const s = useScreen(screen);
   return (
     <SupportPage class="help-article" onService={() => screen.contactService()}>
-      {s.failed ? (
-        <SupportFailed onRetry={() => screen.retry()} />
+      {screen.loader.failed ? (
+        <SupportFailed onRetry={() => screen.loader.retry()} />
       ) : !s.loaded ? (
         <SupportLoading />
       ) : s.help === null ? (

@@ -32,7 +32,7 @@ function Footer({ screen }: { screen: RecordReviewScreen }) {
 
 /** The record review: the pager over the class's records, the footer and the two sheets. */
 export function RecordReviewView({ screen }: { screen: RecordReviewScreen }) {
-  const { list, phase } = useScreen(screen);
+  const { list } = useScreen(screen);
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (root.current) screen.layout(root.current.getBoundingClientRect().top);
@@ -41,13 +41,13 @@ export function RecordReviewView({ screen }: { screen: RecordReviewScreen }) {
   return (
     <div class="practice records-review" ref={root}>
       <div class="practice-body">
-        {phase === 'failed' && (
+        {screen.loader.failed && (
           <EmptyState
             text="题目加载失败，请检查网络"
             action={{ text: '重试', onClick: () => screen.retry() }}
           />
         )}
-        {phase === 'ready' && list.length === 0 && <EmptyState text="暂无记录" />}
+        {screen.loader.loaded && list.length === 0 && <EmptyState text="暂无记录" />}
         {pager && list.length > 0 && <QuestionPagerView pager={pager} />}
       </div>
       <Footer screen={screen} />

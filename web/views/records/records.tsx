@@ -2,9 +2,10 @@ import { CLEAR_TEXT, type CollectScreen, type StoreListScreen } from '../../../s
 import { PRACTICE_ROWS, RECORD_TABS } from '../../../src/screens/records/record-kinds';
 import { EmptyState } from '../../controls/empty-state';
 import { RowChevron } from '../../controls/line-icon';
+import { LoadFailed } from '../../controls/load-failed';
 import { TabStrip } from '../../controls/tab-strip';
 import { useScreen } from '../../lib/use-screen';
-import { LOAD_FAILED_TEXT, Progress } from '../practice/catalogue-rows';
+import { Progress } from '../practice/catalogue-rows';
 import './records.css';
 
 /** The records overview: three tabs, five rows with their counts and a "清空" each. */
@@ -42,11 +43,7 @@ export function CollectView({ screen }: { screen: CollectScreen }) {
 /** The classes holding records, each with its progress. */
 export function StoreListView({ screen }: { screen: StoreListScreen }) {
   const s = useScreen(screen);
-  if (s.failed && s.list.length === 0) {
-    return (
-      <EmptyState text={LOAD_FAILED_TEXT} action={{ text: '重新加载', onClick: () => screen.retry() }} />
-    );
-  }
+  if (screen.loader.failed && s.list.length === 0) return <LoadFailed load={screen.loader} />;
   if (s.loaded && s.list.length === 0) return <EmptyState text="暂无记录" />;
   return (
     <ul class="records-classes" aria-busy={!s.loaded}>

@@ -47,8 +47,8 @@ export function SupportListView({
   const s = useScreen(screen);
   return (
     <SupportPage class={kind} onService={() => screen.contactService()}>
-      {s.failed ? (
-        <SupportFailed onRetry={() => screen.retry()} />
+      {screen.loader.failed ? (
+        <SupportFailed onRetry={() => screen.loader.retry()} />
       ) : !s.loaded ? (
         <SupportLoading />
       ) : s.list.length === 0 ? (
