@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { type RunningServer, type StartOptions, startServer } from './app';
 import { DATABASE_FILE } from './db';
-import { crc32 } from './pictures';
+import { crc32 } from './png';
 import { seedMembers } from './seed/accounts';
 import { bookClubMembers } from './seed/books';
 import { tempDir } from './testing';

@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import type { Params } from '../params';
-import { promoPicture, readingTone } from '../promo-pictures';
+import { promoPicture } from '../pictures';
+import { readingTone } from '../reading-tone';
 
 export const MAJOR_NOT_FOUND_MSG = '科目不存在';
 const DAY_MS = 24 * 60 * 60 * 1000;

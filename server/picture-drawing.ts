@@ -1,5 +1,52 @@
-import type { Db } from './db';
+import type { PictureRule } from './pictures';
+import { Canvas, mix, type Rgb } from './png';
 import type { PromoPicture } from './seed/content';
+
+export function parseColour(hex: string): Rgb {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+const WHITE: Rgb = [255, 255, 255];
+
+export function drawPng(shape: PictureRule, colour: Rgb, letter: string): Uint8Array {
+  const { width: w, height: h } = shape;
+  const canvas = new Canvas(w, h);
+  const light = mix(colour, WHITE, 0.35);
+  const unit = Math.min(w, h);
+  switch (shape.style) {
+    case 'avatar':
+      canvas.fill(mix(colour, WHITE, 0.2));
+      canvas.circle(w / 2, h * 0.4, unit * 0.2, WHITE);
+      canvas.circle(w / 2, h * 1.02, unit * 0.38, WHITE);
+      break;
+    case 'share':
+    case 'banner':
+      canvas.gradient(colour, mix(colour, WHITE, 0.45));
+      canvas.circle(w * 0.85, h * 0.2, unit * 0.35, light);
+      canvas.circle(w * 0.1, h * 0.95, unit * 0.3, light);
+      canvas.text(shape.style === 'share' ? 'LC' : letter, w / 2, h / 2, Math.floor(unit / 18), WHITE);
+      break;
+    default:
+      canvas.fill(colour);
+      canvas.circle(w * 0.8, h * 0.8, unit * 0.35, light);
+      canvas.text(letter, w / 2, h / 2, Math.floor(unit / 14), WHITE);
+  }
+  return canvas.png();
+}
+
+export function drawSvg(shape: PictureRule, colour: Rgb, letter: string): string {
+  const { width: w, height: h } = shape;
+  const css = (c: Rgb) => `rgb(${c.join(',')})`;
+  const unit = Math.min(w, h);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${css(colour)}"/>` +
+    `<circle cx="${w * 0.8}" cy="${h * 0.8}" r="${unit * 0.35}" fill="${css(mix(colour, WHITE, 0.35))}"/>` +
+    `<text x="${w / 2}" y="${h / 2}" font-family="sans-serif" font-size="${unit / 2}" font-weight="bold" ` +
+    `fill="#fff" text-anchor="middle" dominant-baseline="central">${letter}</text></svg>`
+  );
+}
 
 /**
  * The demo's promotional pictures (banners, the advertisement, covers, news and live pictures):
@@ -66,43 +113,4 @@ export function drawPromo(p: PromoPicture): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `${defs}<rect width="${w}" height="${h}" fill="url(#g)"/>${rings}${body}</svg>`
   );
-}
-
-/** The picture stored for a path, drawn; undefined for a path that names none. */
-export function promoPicture(db: Db, path: string): string | undefined {
-  const row = db.prepare('SELECT spec FROM promo_pictures WHERE path = ?').get(path) as
-    | { spec: string }
-    | undefined;
-  if (!row) return undefined;
-  try {
-    return drawPromo(JSON.parse(row.spec) as PromoPicture);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A short, quiet reading tone as 8 kHz mono WAV, for articles with an audio reading. */
-export function readingTone(seconds = 20): Uint8Array {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const out = Buffer.alloc(44 + samples);
-  out.write('RIFF', 0, 'latin1');
-  out.writeUInt32LE(36 + samples, 4);
-  out.write('WAVEfmt ', 8, 'latin1');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20); // PCM
-  out.writeUInt16LE(1, 22); // mono
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate, 28);
-  out.writeUInt16LE(1, 32);
-  out.writeUInt16LE(8, 34);
-  out.write('data', 36, 'latin1');
-  out.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    // A soft chime every second.
-    const env = Math.exp(-4 * (t % 1));
-    out[44 + i] = Math.round(128 + 30 * env * Math.sin(2 * Math.PI * 440 * t));
-  }
-  return out;
 }
