@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -5,10 +6,11 @@ import { Hono } from 'hono';
 import type { ServerContext, ServerSettings } from './context';
 import { PaidHooks } from './data/orders';
 import { Sessions } from './data/sessions';
+import { lockDataFolder } from './data-lock';
 import { type Db, openDatabase } from './db';
 import { compression, securityHeaders } from './headers';
 import { type ListenOptions, listen, listeningUrl } from './listen';
-import { allowedOriginsCors, errorReplies, limitedBodies } from './middleware';
+import { allowedOriginsCors, errorReplies, guardCrossSite, limitedBodies } from './middleware';
 import { migrations } from './migrations';
 import { checkedOrigin, type ServerOptions, serverSettings } from './options';
 import { DOWNLOAD_PAGE, NOT_BUILT_PAGE } from './pages';
@@ -65,9 +67,16 @@ export function createServer(options: ServerOptions): DemoServer {
   const now = () => Math.floor(clock() / 1000);
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = serverSettings(options);
-  const db = openDatabase(resolve(options.dataDir), migrations, now(), {
-    studyRecords: options.studyRecords ?? true,
-  });
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const lock = lockDataFolder(dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(dataDir, migrations, now(), { studyRecords: options.studyRecords ?? true });
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   let origin =
     options.publicUrl === undefined ? 'http://localhost' : checkedOrigin(options.publicUrl, 'PUBLIC_URL');
   const trust: Trust = {
@@ -85,6 +94,7 @@ export function createServer(options: ServerOptions): DemoServer {
   allowedOriginsCors(app, trust);
   app.use('/app/*', sessionReader(sessions, trust, now));
   app.use('/demo/*', sessionReader(sessions, trust, now));
+  guardCrossSite(app, trust);
 
   for (const mount of [...routeModules, ...(options.routes ?? [])]) mount(app, context);
 
@@ -103,7 +113,10 @@ export function createServer(options: ServerOptions): DemoServer {
     app,
     db,
     context,
-    close: () => db.close(),
+    close: () => {
+      db.close();
+      lock.release();
+    },
     listeningAt: (address) => {
       if (options.publicUrl === undefined) origin = address;
     },

@@ -60,7 +60,8 @@ describe('replies carry security headers and cache rules', () => {
       expect(directives['object-src']).toEqual(["'none'"]);
       expect(directives['base-uri']).toEqual(["'self'"]);
       expect(directives['frame-ancestors']).toEqual(["'self'"]);
-      expect(directives['frame-src']).toEqual(['http:', 'https:']);
+      // Framed pages over https only, and the server's own (a plain-http page could be rewritten on the way).
+      expect(directives['frame-src']).toEqual(["'self'", 'http://localhost', 'https:']);
       expect(directives['connect-src']).toContain('https://app.example.com');
     }
     // JSON replies need no page policy.

@@ -10,6 +10,8 @@ export interface ListenOptions {
   hostname?: string;
   /** Connections served at once; more wait in the system's queue (default 1000). */
   maxConnections?: number;
+  /** Connections one client address may hold open at once (default 50); more are closed at once. */
+  maxConnectionsPerAddress?: number;
   /** Milliseconds a request may take to send its headers, and all of it (default 10 s and 20 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;

@@ -15,6 +15,8 @@ export interface ServerOptions {
   miniProgramId?: string;
   /** Questions of a chapter free before a share (default 10). */
   shareNum?: number;
+  /** Demo only: whether /demo/pay marks a member's order paid without a payment (default true). */
+  demoPay?: boolean;
   /** Demo only: fixes every SMS sign-in code to these six digits (default: random codes). */
   demoSmsCode?: string;
   /** The clock in milliseconds (default Date.now); tests move it to check expiries. */
@@ -46,6 +48,7 @@ export function serverSettings(options: ServerOptions): ServerSettings {
     miniProgramId: options.miniProgramId ?? DEFAULTS.miniProgramId,
     clientDir: resolve(options.clientDir ?? DEFAULTS.clientDir),
     shareNum: options.shareNum ?? DEFAULTS.shareNum,
+    demoPay: options.demoPay ?? DEFAULTS.demoPay,
     ...(options.demoSmsCode === undefined ? {} : { demoSmsCode: checkedSmsCode(options.demoSmsCode) }),
   };
 }
