@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
+import { rateKey } from './limits';
 import { DEFAULTS } from './settings';
 
 export interface ListenOptions {
@@ -8,11 +10,11 @@ export interface ListenOptions {
   port?: number;
   /** Interface to listen on (default all). */
   hostname?: string;
-  /** Connections served at once; more wait in the system's queue (default 1000). */
+  /** Connections open at once (default 1000); see `guardConnections` for what happens beyond. */
   maxConnections?: number;
   /** Connections one client address may hold open at once (default 50); more are closed at once. */
   maxConnectionsPerAddress?: number;
-  /** Milliseconds a request may take to send its headers, and all of it (default 10 s and 20 s). */
+  /** Milliseconds a request may take to send its headers, and all of it (default 5 s and 20 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
 }
@@ -20,7 +22,7 @@ export interface ListenOptions {
 /** Listens with the app and resolves once listening, with time limits on slow requests. */
 export function listen(app: Hono, options: ListenOptions): Promise<Server> {
   const { hostname } = options;
-  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const headersTimeout = options.headersTimeoutMs ?? 5_000;
   const requestTimeout = Math.max(options.requestTimeoutMs ?? 20_000, headersTimeout);
   return new Promise((done, fail) => {
     const http = serve({
@@ -35,7 +37,11 @@ export function listen(app: Hono, options: ListenOptions): Promise<Server> {
         connectionsCheckingInterval: Math.min(1_000, headersTimeout),
       },
     }) as Server;
-    http.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+    guardConnections(
+      http,
+      options.maxConnections ?? DEFAULTS.maxConnections,
+      options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    );
     // An open connection that sends nothing for this long is closed.
     http.setTimeout(30_000, (socket) => socket.destroy());
     http.once('listening', () => {
@@ -50,4 +56,56 @@ export function listen(app: Hono, options: ListenOptions): Promise<Server> {
 export function listeningUrl(hostname: string | undefined, port: number): string {
   const host = !hostname || hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** A connection waiting this long for a request may give its place to a new one. */
+const EVICT_AFTER_MS = 1_000;
+
+/**
+ * Bounds open connections per client address (an IPv6 address by its /64) and in total, so
+ * that slow clients cannot crowd out the rest. A connection over its address's bound is closed
+ * at once. At the total bound, a new connection takes the place of the one that has waited
+ * longest (over a second) without a request under way, a slow or idle one; when there is none,
+ * the new connection is closed instead. Connections slow to send their headers are ended by the
+ * headers time-out as well.
+ */
+export function guardConnections(http: Server, total: number, perAddress: number): void {
+  const perKey = new Map<string, number>();
+  /** Connections with no request under way, oldest first, with the time they started waiting. */
+  const waiting = new Map<Socket, number>();
+  let open = 0;
+  const wait = (socket: Socket) => {
+    waiting.delete(socket);
+    if (!socket.destroyed) waiting.set(socket, Date.now());
+  };
+  const evictOne = (): boolean => {
+    const oldest = waiting.entries().next().value;
+    if (!oldest || Date.now() - oldest[1] < EVICT_AFTER_MS) return false;
+    waiting.delete(oldest[0]);
+    oldest[0].destroy();
+    return true;
+  };
+  http.on('connection', (socket: Socket) => {
+    const key = rateKey(socket.remoteAddress ?? '');
+    const held = perKey.get(key) ?? 0;
+    if (held >= perAddress || (open >= total && !evictOne())) {
+      socket.destroy();
+      return;
+    }
+    open++;
+    perKey.set(key, held + 1);
+    wait(socket);
+    socket.once('close', () => {
+      open--;
+      waiting.delete(socket);
+      const left = (perKey.get(key) ?? 1) - 1;
+      if (left > 0) perKey.set(key, left);
+      else perKey.delete(key);
+    });
+  });
+  http.on('request', (req, res) => {
+    const socket = req.socket as Socket;
+    waiting.delete(socket);
+    res.once('finish', () => wait(socket));
+  });
 }
