@@ -14,8 +14,8 @@ import { allowedOriginsCors, errorReplies, guardCrossSite, limitedBodies } from 
 import { migrations } from './migrations';
 import { checkedOrigin, type ServerOptions, serverSettings } from './options';
 import { DOWNLOAD_PAGE, NOT_BUILT_PAGE } from './pages';
-import { PictureNames } from './picture-names';
 import { pictureRoute } from './picture-route';
+import { PictureCatalogue } from './pictures';
 import { requestLog } from './request-log';
 import { routeModules } from './routes';
 import { sessionReader, type Trust } from './session';
@@ -103,7 +103,7 @@ export function createServer(options: ServerOptions): DemoServer {
   mediaFiles(app);
   // The built client's own files win over generated pictures of the same name.
   app.get('*', clientFiles(settings.clientDir));
-  const pictures = pictureRoute(new PictureNames(db, settings.clientDir, now));
+  const pictures = pictureRoute(new PictureCatalogue(db));
   app.get('/static/*', pictures);
   app.get('/uploads/*', pictures);
   app.get('/', (c) => c.html(NOT_BUILT_PAGE));

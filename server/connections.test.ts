@@ -61,8 +61,9 @@ describe('slow connections cannot crowd out the rest', () => {
   });
 
   test('while 1,000 slow clients trickle their headers, at most 1 % of normal requests fail', async () => {
-    const server = await started({ headersTimeoutMs: 2_000 });
+    const server = await started({ headersTimeoutMs: 1_000 });
     let stopped = false;
+    let reconnects = 0;
     const sockets = new Set<Socket>();
     // Each slow client sends a header line every half second and never ends its headers; when
     // the server closes it, it connects again, so 1,000 stay open or trying.
@@ -75,6 +76,7 @@ describe('slow connections cannot crowd out the rest', () => {
         await closesSoon(socket, 60_000);
         clearInterval(trickle);
         sockets.delete(socket);
+        reconnects++;
       }
     };
     const clients = Array.from({ length: 1000 }, (_, i) =>
@@ -86,13 +88,19 @@ describe('slow connections cannot crowd out the rest', () => {
       await Promise.all(clients);
     });
     await expect.poll(() => sockets.size, { timeout: 15_000 }).toBeGreaterThanOrEqual(950);
+    // Normal requests, ten at a time, until a whole wave of slow clients has been closed and
+    // has connected again (the moment they all hold fresh connections), at most 300 rounds.
     let failed = 0;
-    for (let round = 0; round < 20; round++) {
+    let sent = 0;
+    const wave = reconnects + 1000;
+    for (let round = 0; round < 300 && (round < 20 || reconnects < wave); round++) {
       const answers = await Promise.all(
         Array.from({ length: 10 }, () => get(server.port, '/app/api/login/openApp')),
       );
+      sent += answers.length;
       failed += answers.filter((ok) => !ok).length;
     }
-    expect(failed, `${failed} of 200 normal requests failed`).toBeLessThanOrEqual(2);
+    expect(failed, `${failed} of ${sent} normal requests failed`).toBeLessThanOrEqual(sent / 100);
+    expect(reconnects, 'slow clients were closed and came back').toBeGreaterThanOrEqual(wave);
   }, 60_000);
 });

@@ -58,31 +58,28 @@ export function listeningUrl(hostname: string | undefined, port: number): string
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-/** A connection waiting this long for a request may give its place to a new one. */
-const EVICT_AFTER_MS = 1_000;
-
 /**
  * Bounds open connections per client address (an IPv6 address by its /64) and in total, so
  * that slow clients cannot crowd out the rest. A connection over its address's bound is closed
  * at once. At the total bound, a new connection takes the place of the one that has waited
- * longest (over a second) without a request under way, a slow or idle one; when there is none,
- * the new connection is closed instead. Connections slow to send their headers are ended by the
+ * longest without a request under way (one slow to send its headers, or idle between requests:
+ * a client reconnects); when every connection has a request under way, the new one is closed. Connections slow to send their headers are ended by the
  * headers time-out as well.
  */
 export function guardConnections(http: Server, total: number, perAddress: number): void {
   const perKey = new Map<string, number>();
-  /** Connections with no request under way, oldest first, with the time they started waiting. */
-  const waiting = new Map<Socket, number>();
+  /** Connections with no request under way, the one waiting longest first. */
+  const waiting = new Set<Socket>();
   let open = 0;
   const wait = (socket: Socket) => {
     waiting.delete(socket);
-    if (!socket.destroyed) waiting.set(socket, Date.now());
+    if (!socket.destroyed) waiting.add(socket);
   };
   const evictOne = (): boolean => {
-    const oldest = waiting.entries().next().value;
-    if (!oldest || Date.now() - oldest[1] < EVICT_AFTER_MS) return false;
-    waiting.delete(oldest[0]);
-    oldest[0].destroy();
+    const oldest = waiting.keys().next().value;
+    if (!oldest) return false;
+    waiting.delete(oldest);
+    oldest.destroy();
     return true;
   };
   http.on('connection', (socket: Socket) => {

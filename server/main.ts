@@ -19,7 +19,7 @@
  *                    that may call the API with its session cookie          origin only)
  *   REQUEST_LOG      "on" or "off": one log line per request                 (default on)
  *   MAX_CONNECTIONS  connections open at once; at the bound a new one takes (default 1000)
- *                    the place of one that waited over a second for a request
+ *                    the place of the one waiting longest for a request
  *   MAX_CONNECTIONS_PER_ADDRESS  connections one client address (IPv6: /64) (default 50)
  *                    may hold open at once
  *   DEMO_PAY         "on" or "off": demo only, /demo/pay marks the member's   (default on; must be

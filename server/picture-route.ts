@@ -1,13 +1,15 @@
 import type { Context } from 'hono';
-import type { PictureNames } from './picture-names';
-import { pictureFor, placeholderFor } from './pictures';
+import { type PictureCatalogue, placeholderFor } from './pictures';
 
-/** Pictures drawn for the names the server knows, one fixed placeholder for any other name. */
-export function pictureRoute(names: PictureNames) {
+/** Names under this prefix are all the seed's: an unknown one is not found rather than a placeholder. */
+const PROMO_PREFIX = '/uploads/promo/';
+
+/** The pictures the server defined, one fixed placeholder for any other picture name. */
+export function pictureRoute(catalogue: PictureCatalogue) {
   return (c: Context) => {
     const path = c.req.path;
-    const known = names.has(path);
-    const picture = known ? pictureFor(path) : placeholderFor(path);
+    const known = catalogue.get(path);
+    const picture = known ?? (path.startsWith(PROMO_PREFIX) ? undefined : placeholderFor(path));
     if (!picture) return c.notFound();
     c.header('Content-Type', picture.contentType);
     // A placeholder is kept briefly: the name may come into use with new content.

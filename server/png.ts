@@ -8,7 +8,7 @@ export function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
 }
 
-/** A small RGB raster with the few shapes the pictures need. */
+/** A small RGB raster with the few shapes the pictures need, and its PNG encoding. */
 export class Canvas {
   private readonly pixels: Uint8Array;
 
@@ -28,13 +28,29 @@ export class Canvas {
     this.rect(0, 0, this.width, this.height, c);
   }
 
-  gradient(top: Rgb, bottom: Rgb): void {
-    for (let y = 0; y < this.height; y++) this.rect(0, y, this.width, 1, mix(top, bottom, y / this.height));
+  /** Top-left to bottom-right, `from` to `to`. */
+  diagonal(from: Rgb, to: Rgb): void {
+    const span = this.width + this.height;
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) this.set(x, y, mix(from, to, (x + y) / span));
+    }
+  }
+
+  /** A band filled from a sine wave at `y` (amplitude `amp`, wavelength `length`) to the bottom. */
+  wave(y: number, amp: number, length: number, c: Rgb): void {
+    for (let x = 0; x < this.width; x++) {
+      const top = Math.round(y + amp * Math.sin((2 * Math.PI * x) / length));
+      this.rect(x, top, 1, this.height - top, c);
+    }
   }
 
   rect(x0: number, y0: number, w: number, h: number, c: Rgb): void {
-    for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.set(x, y, c);
+    const left = Math.round(x0);
+    const top = Math.round(y0);
+    const right = Math.min(this.width, Math.round(x0 + w));
+    const bottom = Math.min(this.height, Math.round(y0 + h));
+    for (let y = Math.max(0, top); y < bottom; y++) {
+      for (let x = Math.max(0, left); x < right; x++) this.set(x, y, c);
     }
   }
 
@@ -43,23 +59,6 @@ export class Canvas {
       for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++) {
         if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r) this.set(x, y, c);
       }
-    }
-  }
-
-  /** Text in the 5×7 letter set, centred on (cx, cy), each dot `scale` pixels wide. */
-  text(text: string, cx: number, cy: number, scale: number, c: Rgb): void {
-    const glyphs = [...text].map((ch) => GLYPHS[ch]).filter((g): g is string[] => g !== undefined);
-    if (glyphs.length === 0 || scale < 1) return;
-    const advance = 6 * scale;
-    let left = Math.round(cx - (glyphs.length * advance - scale) / 2);
-    const top = Math.round(cy - 3.5 * scale);
-    for (const rows of glyphs) {
-      rows.forEach((row, gy) => {
-        [...row].forEach((dot, gx) => {
-          if (dot === '#') this.rect(left + gx * scale, top + gy * scale, scale, scale, c);
-        });
-      });
-      left += advance;
     }
   }
 
@@ -103,48 +102,3 @@ export function crc32(bytes: Uint8Array): number {
   for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
-
-/** A 5×7 dot font for capital letters and digits, seven rows per glyph. */
-const GLYPHS: Readonly<Record<string, string[]>> = Object.fromEntries(
-  `A .###. #...# #...# ##### #...# #...# #...#
-B ####. #...# #...# ####. #...# #...# ####.
-C .###. #...# #.... #.... #.... #...# .###.
-D ####. #...# #...# #...# #...# #...# ####.
-E ##### #.... #.... ####. #.... #.... #####
-F ##### #.... #.... ####. #.... #.... #....
-G .###. #...# #.... #.### #...# #...# .####
-H #...# #...# #...# ##### #...# #...# #...#
-I .###. ..#.. ..#.. ..#.. ..#.. ..#.. .###.
-J ..### ...#. ...#. ...#. ...#. #..#. .##..
-K #...# #..#. #.#.. ##... #.#.. #..#. #...#
-L #.... #.... #.... #.... #.... #.... #####
-M #...# ##.## #.#.# #.#.# #...# #...# #...#
-N #...# #...# ##..# #.#.# #..## #...# #...#
-O .###. #...# #...# #...# #...# #...# .###.
-P ####. #...# #...# ####. #.... #.... #....
-Q .###. #...# #...# #...# #.#.# #..#. .##.#
-R ####. #...# #...# ####. #.#.. #..#. #...#
-S .#### #.... #.... .###. ....# ....# ####.
-T ##### ..#.. ..#.. ..#.. ..#.. ..#.. ..#..
-U #...# #...# #...# #...# #...# #...# .###.
-V #...# #...# #...# #...# #...# .#.#. ..#..
-W #...# #...# #...# #.#.# #.#.# #.#.# .#.#.
-X #...# #...# .#.#. ..#.. .#.#. #...# #...#
-Y #...# #...# .#.#. ..#.. ..#.. ..#.. ..#..
-Z ##### ....# ...#. ..#.. .#... #.... #####
-0 .###. #...# #..## #.#.# ##..# #...# .###.
-1 ..#.. .##.. ..#.. ..#.. ..#.. ..#.. .###.
-2 .###. #...# ....# ...#. ..#.. .#... #####
-3 ##### ...#. ..#.. ...#. ....# #...# .###.
-4 ...#. ..##. .#.#. #..#. ##### ...#. ...#.
-5 ##### #.... ####. ....# ....# #...# .###.
-6 ..##. .#... #.... ####. #...# #...# .###.
-7 ##### ....# ...#. ..#.. .#... .#... .#...
-8 .###. #...# #...# .###. #...# #...# .###.
-9 .###. #...# #...# .#### ....# ...#. .##..`
-    .split('\n')
-    .map((line) => {
-      const [ch, ...rows] = line.split(' ');
-      return [ch!, rows];
-    }),
-);

@@ -9,7 +9,7 @@ import { DATABASE_FILE } from './db';
 import { crc32 } from './png';
 import { seedMembers } from './seed/accounts';
 import { bookClubMembers } from './seed/books';
-import { tempDir } from './testing';
+import { tempDir, testServer } from './testing';
 
 async function start(options: Partial<StartOptions> = {}): Promise<RunningServer> {
   const server = await startServer({ port: 0, dataDir: tempDir(), log: () => {}, ...options });
@@ -236,6 +236,75 @@ describe('server pictures', () => {
     expect(readPng(a)).toEqual({ width: 48, height: 48 });
     expect(await bytes('/uploads/avatar/4242.png')).toEqual(a);
     expect(await bytes('/uploads/avatar/10001.png')).not.toEqual(a);
+  });
+
+  test('a picture name in text a member wrote gets the placeholder, never a drawing', async () => {
+    const server = testServer({ log: () => {} });
+    await server.signIn(10002);
+    const base = { majorId: 'WP1001002', memberId: 10002, subjectId: 501 };
+    await server.get('/app/api/subject/addNotes', {
+      ...base,
+      notes: '<img src="/uploads/cover/note-1.png">',
+    });
+    await server.get('/app/api/subject/addJoke', {
+      ...base,
+      type: 1,
+      remarks: '见图 /uploads/banner/report-1.jpg',
+    });
+    const bytes = async (path: string) => Buffer.from(await (await server.app.request(path)).arrayBuffer());
+    const placeholder = await bytes('/uploads/cover/never-named.png');
+    expect(await bytes('/uploads/cover/note-1.png')).toEqual(placeholder);
+    expect(await bytes('/uploads/banner/report-1.jpg')).toEqual(placeholder);
+  });
+
+  test('every picture the seed names is a designed one: its own title in it, at its own size', async () => {
+    const server = testServer();
+    const db = server.db;
+    const named = new Set<string>();
+    const PICTURE = /\/(?:static|uploads)\/[\w./-]+?\.(?:png|jpe?g|svg)\b/g;
+    for (const table of [
+      'courses',
+      'books',
+      'banners',
+      'ads',
+      'news',
+      'live_rooms',
+      'articles',
+      'questions',
+      'help_articles',
+    ]) {
+      for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
+        for (const value of Object.values(row))
+          for (const m of String(value).matchAll(PICTURE)) named.add(m[0]);
+      }
+    }
+    const placeholder = Buffer.from(
+      await (await server.app.request('/uploads/x/never-named.png')).arrayBuffer(),
+    );
+    expect(named.size).toBeGreaterThan(100);
+    for (const path of [...named].filter((p) => !p.startsWith('/uploads/media/'))) {
+      const res = await server.app.request(path);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(res.status, path).toBe(200);
+      expect(bytes.equals(placeholder), path).toBe(false);
+    }
+    const svgText = async (path: string) => (await server.app.request(path)).text();
+    const article = db.prepare('SELECT id, title FROM articles LIMIT 1').get() as {
+      id: number;
+      title: string;
+    };
+    const figure = await svgText(`/uploads/articles/figure-${article.id}.png`);
+    expect(figure).toMatch(/^<svg [^>]*width="690" height="300"/);
+    expect(figure.replace(/<[^>]+>/g, '')).toContain(article.title.slice(0, 3));
+    const { coverimg, name } = db.prepare('SELECT coverimg, name FROM courses LIMIT 1').get() as {
+      coverimg: string;
+      name: string;
+    };
+    const spec = JSON.parse(
+      db.prepare('SELECT spec FROM promo_pictures WHERE path = ?').pluck().get(coverimg) as string,
+    );
+    expect(name).toContain(spec.title);
+    expect(await svgText(coverimg)).toContain(`>${spec.title}<`);
   });
 
   test('svg names get an SVG picture that may not run script; names that are no picture are not found', async () => {
