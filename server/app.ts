@@ -14,7 +14,7 @@ import { allowedOriginsCors, errorReplies, guardCrossSite, limitedBodies } from 
 import { migrations } from './migrations';
 import { checkedOrigin, type ServerOptions, serverSettings } from './options';
 import { DOWNLOAD_PAGE, NOT_BUILT_PAGE } from './pages';
-import { pictureRoute } from './picture-route';
+import { pictureRoute, picturesLast } from './picture-route';
 import { PictureCatalogue } from './pictures';
 import { requestLog } from './request-log';
 import { routeModules } from './routes';
@@ -87,6 +87,7 @@ export function createServer(options: ServerOptions): DemoServer {
   const context: ServerContext = { db, settings, now, paidHooks: new PaidHooks(), log, sessions, trust };
 
   const app = new Hono();
+  app.use('*', picturesLast());
   if (options.requestLog ?? true) app.use('*', requestLog(log));
   app.use('*', securityHeaders(trust));
   app.use('*', compression());
