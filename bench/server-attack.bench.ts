@@ -78,7 +78,9 @@ async function serve(): Promise<void> {
   const note = db.prepare(
     "INSERT OR REPLACE INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (10001, ?, 'WP1001002', ?, 0)",
   );
-  questions.forEach((id, i) => note.run(id, `<img src="/uploads/cover/note-${i}.png">`));
+  questions.forEach((id, i) => {
+    note.run(id, `<img src="/uploads/cover/note-${i}.png">`);
+  });
   process.on('SIGTERM', () => {
     void server.close().finally(() => {
       rmSync(dataDir, { recursive: true, force: true });
