@@ -46,8 +46,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The runtime settings of the web client, served as /config.json. */
-export function clientConfig(baseUrl: string, settings: ServerSettings) {
+/**
+ * The runtime settings of the web client, served as /config.json. Without a public address
+ * the server address is empty and the other addresses are paths: the client then talks to the
+ * origin it was loaded from, whatever name or address the browser used to reach this machine.
+ */
+export function clientConfig(publicUrl: string | undefined, settings: ServerSettings) {
+  const baseUrl = publicUrl ?? '';
   return {
     baseUrl,
     shareImage: `${baseUrl}/static/share.jpg`,
@@ -77,8 +82,9 @@ export function createServer(options: ServerOptions): DemoServer {
     lock.release();
     throw error;
   }
-  let origin =
-    options.publicUrl === undefined ? 'http://localhost' : checkedOrigin(options.publicUrl, 'PUBLIC_URL');
+  const publicUrl =
+    options.publicUrl === undefined ? undefined : checkedOrigin(options.publicUrl, 'PUBLIC_URL');
+  let origin = publicUrl ?? 'http://localhost';
   const trust: Trust = {
     origin: () => origin,
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => checkedOrigin(o, 'ALLOWED_ORIGINS')),
@@ -99,7 +105,7 @@ export function createServer(options: ServerOptions): DemoServer {
 
   for (const mount of [...routeModules, ...(options.routes ?? [])]) mount(app, context);
 
-  app.get('/config.json', (c) => c.json(clientConfig(trust.origin(), settings)));
+  app.get('/config.json', (c) => c.json(clientConfig(publicUrl, settings)));
   app.get('/download', (c) => c.html(DOWNLOAD_PAGE));
   mediaFiles(app);
   // The built client's own files win over generated pictures of the same name.

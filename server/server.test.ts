@@ -63,18 +63,18 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 }
 
 describe('a started server', () => {
-  test('port 0 gets a free port, and config.json points the client at the server itself', async () => {
+  test('port 0 gets a free port; without PUBLIC_URL config.json leaves the address to the page', async () => {
     const server = await start({ servicePhone: '400-123-4567', miniProgramId: 'gh_test' });
     expect(server.port).toBeGreaterThan(0);
     expect(server.url).toBe(`http://localhost:${server.port}`);
     const res = await fetch(`${server.url}/config.json`);
-    const base = server.url;
+    // Empty: the client uses the origin it was loaded from (127.0.0.1, localhost, a LAN address).
     expect(await res.json()).toEqual({
-      baseUrl: base,
-      shareImage: `${base}/static/share.jpg`,
+      baseUrl: '',
+      shareImage: '/static/share.jpg',
       miniProgramId: 'gh_test',
-      downloadPage: `${base}/download`,
-      coursePage: base,
+      downloadPage: '/download',
+      coursePage: '',
       wechatAppId: 'wx-demo-app',
       servicePhone: '400-123-4567',
       serviceQQ: '800000000',
@@ -82,7 +82,7 @@ describe('a started server', () => {
     });
     // A forged Host header changes nothing: the address is a setting, not the request's.
     const forged = await rawGet(server.port, '/config.json', { host: 'evil.example' });
-    expect(JSON.parse(forged.body).baseUrl).toBe(base);
+    expect(JSON.parse(forged.body).baseUrl).toBe('');
   });
 
   test('PUBLIC_URL sets the address in config.json; a malformed one stops the start', async () => {
