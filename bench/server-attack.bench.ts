@@ -106,7 +106,7 @@ async function pictureLoad(port: number): Promise<void> {
       const random = `/uploads/cover/${Math.random().toString(36).slice(2)}.png`;
       await get(port, i % 3 === 2 ? random : names[(sent + i) % names.length]!, agent);
       sent++;
-      if (sent % 500 === 0) process.stdout.write(`sent ${sent}\n`);
+      if (sent % 100 === 0) process.stdout.write(`sent ${sent}\n`);
     }
   };
   await Promise.all(Array.from({ length: PICTURE_CONNECTIONS }, worker));
@@ -175,15 +175,17 @@ async function main(): Promise<void> {
     const alone = await openAppLatency(port);
     const pictures = child(['--pictures', String(port)]);
     helpers.push(pictures.proc);
-    await pictures.line('sent ');
+    const sentBefore = Number(await pictures.line('sent '));
+    const started = performance.now();
     const loaded = await openAppLatency(port);
-    const picturesSent = Number(await pictures.line('sent '));
+    const perSecond =
+      ((Number(await pictures.line('sent ')) - sentBefore) * 1000) / (performance.now() - started);
     pictures.proc.kill();
     const p50 = loaded.p50 / alone.p50;
     const p99 = loaded.p99 / alone.p99;
     console.log(`openApp alone:           p50 ${alone.p50.toFixed(2)} ms, p99 ${alone.p99.toFixed(2)} ms`);
     console.log(
-      `openApp beside pictures: p50 ${loaded.p50.toFixed(2)} ms, p99 ${loaded.p99.toFixed(2)} ms (${PICTURE_CONNECTIONS} connections, ${picturesSent}+ pictures: seed, note and random names)`,
+      `openApp beside pictures: p50 ${loaded.p50.toFixed(2)} ms, p99 ${loaded.p99.toFixed(2)} ms (${PICTURE_CONNECTIONS} connections asking for seed, note and random names: ${perSecond.toFixed(0)} pictures/s answered)`,
     );
     for (const [name, ratio] of [
       ['p50', p50],
