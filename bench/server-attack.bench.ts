@@ -5,8 +5,9 @@
  *    connections ask for pictures as fast as they can: the seed's own names, names a member
  *    wrote into 30 notes, and random names. Each ratio (loaded / alone) must stay within 2.
  * 2. Slow connections: 1,000 clients, each from a loopback address of its own, send a header
- *    line every 3 s and never finish their headers (connecting again when closed); meanwhile
- *    normal requests go out ten at a time. At most 1 % may fail.
+ *    line every 3 s and never finish their headers (connecting again when closed); then 1,000
+ *    that send their headers and a byte of their body every 3 s. Meanwhile normal requests go
+ *    out ten at a time. At most 1 % may fail.
  *
  * The server, the picture load and the slow clients each run in a process of their own.
  *
@@ -112,8 +113,18 @@ async function pictureLoad(port: number): Promise<void> {
   await Promise.all(Array.from({ length: PICTURE_CONNECTIONS }, worker));
 }
 
-/** The slow clients: each trickles a header line every 3 s from its own address, reconnecting when closed. */
-async function slowClients(port: number): Promise<void> {
+/** What a slow client sends first, and then every 3 s. */
+const SLOW = {
+  headers: ['GET /app/api/login/openApp HTTP/1.1\r\nHost: 127.0.0.1\r\n', () => `X-Slow: ${Date.now()}\r\n`],
+  bodies: [
+    'POST /app/api/login/verifyCode HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n',
+    () => 'a',
+  ],
+} as const;
+
+/** The slow clients: each trickles its headers or its body every 3 s from its own address, reconnecting when closed. */
+async function slowClients(port: number, kind: keyof typeof SLOW): Promise<void> {
+  const [start, more] = SLOW[kind];
   const held = new Set<Socket>();
   const client = async (address: string) => {
     for (;;) {
@@ -122,9 +133,9 @@ async function slowClients(port: number): Promise<void> {
         socket.on('error', () => {});
         socket.on('connect', () => {
           held.add(socket);
-          socket.write('GET /app/api/login/openApp HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+          socket.write(start);
         });
-        const trickle = setInterval(() => socket.write(`X-Slow: ${Date.now()}\r\n`), 3_000);
+        const trickle = setInterval(() => socket.write(more()), 3_000);
         socket.on('close', () => {
           clearInterval(trickle);
           held.delete(socket);
@@ -198,25 +209,27 @@ async function main(): Promise<void> {
       );
     }
 
-    const slow = child(['--slow', String(port)]);
-    helpers.push(slow.proc);
-    while (Number(await slow.line('held ')) < SLOW_CLIENTS * 0.95)
-      await new Promise((r) => setTimeout(r, 250));
-    let failed = 0;
-    for (let sent = 0; sent < NORMAL_REQUESTS; sent += 10) {
-      const statuses = await Promise.all(
-        Array.from({ length: 10 }, () => get(port, '/app/api/login/openApp')),
+    for (const kind of ['headers', 'bodies'] as const) {
+      const slow = child(['--slow', String(port), kind]);
+      helpers.push(slow.proc);
+      while (Number(await slow.line('held ')) < SLOW_CLIENTS * 0.95)
+        await new Promise((r) => setTimeout(r, 250));
+      let failed = 0;
+      for (let sent = 0; sent < NORMAL_REQUESTS; sent += 10) {
+        const statuses = await Promise.all(
+          Array.from({ length: 10 }, () => get(port, '/app/api/login/openApp')),
+        );
+        failed += statuses.filter((s) => s !== 200).length;
+      }
+      const held = Number(await slow.line('held '));
+      slow.proc.kill();
+      const share = failed / NORMAL_REQUESTS;
+      const ok = share <= MAX_FAILED;
+      over ||= !ok;
+      console.log(
+        `normal requests failed beside ${held} connections with slow ${kind}: ${failed} of ${NORMAL_REQUESTS}, ratio ${share.toFixed(3)} (at most ${MAX_FAILED}) ${ok ? 'ok' : 'TOO HIGH'}`,
       );
-      failed += statuses.filter((s) => s !== 200).length;
     }
-    const held = Number(await slow.line('held '));
-    slow.proc.kill();
-    const share = failed / NORMAL_REQUESTS;
-    const ok = share <= MAX_FAILED;
-    over ||= !ok;
-    console.log(
-      `normal requests failed beside ${held} slow connections: ${failed} of ${NORMAL_REQUESTS}, ratio ${share.toFixed(3)} (at most ${MAX_FAILED}) ${ok ? 'ok' : 'TOO HIGH'}`,
-    );
   } finally {
     for (const proc of helpers) proc.kill();
     server.proc.kill('SIGTERM');
@@ -224,8 +237,8 @@ async function main(): Promise<void> {
   if (over) process.exitCode = 1;
 }
 
-const [mode, port] = process.argv.slice(2);
+const [mode, port, kind] = process.argv.slice(2);
 if (mode === '--serve') await serve();
 else if (mode === '--pictures') await pictureLoad(Number(port));
-else if (mode === '--slow') await slowClients(Number(port));
+else if (mode === '--slow') await slowClients(Number(port), kind === 'bodies' ? 'bodies' : 'headers');
 else await main();

@@ -63,7 +63,8 @@ export function listeningUrl(hostname: string | undefined, port: number): string
  * that slow clients cannot crowd out the rest. A connection over its address's bound is closed
  * at once. At the total bound, a new connection takes the place of the one that has waited
  * longest without a request under way (one slow to send its headers, or idle between requests:
- * a client reconnects); when every connection has a request under way, the new one is closed. Connections slow to send their headers are ended by the
+ * a client reconnects; a request still sending its body counts as waiting); when every
+ * connection has a request under way, the new one is closed. Connections slow to send their headers are ended by the
  * headers time-out as well.
  */
 export function guardConnections(http: Server, total: number, perAddress: number): void {
@@ -102,7 +103,12 @@ export function guardConnections(http: Server, total: number, perAddress: number
   });
   http.on('request', (req, res) => {
     const socket = req.socket as Socket;
-    waiting.delete(socket);
+    // A request is under way once its body is in too: one that trickles its body is as slow as
+    // one that trickles its headers, and keeps its place in the queue of those that may go.
+    const body =
+      req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+    if (!body || req.complete) waiting.delete(socket);
+    else req.once('end', () => waiting.delete(socket));
     res.once('finish', () => wait(socket));
   });
 }
