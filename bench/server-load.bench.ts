@@ -80,6 +80,8 @@ async function serve(): Promise<void> {
     clientDir: join(dataDir, 'no-client'),
     requestLog: false,
     log: () => {},
+    // Every load connection comes from 127.0.0.1: this measures throughput, not the per-address bound.
+    maxConnectionsPerAddress: 1000,
   });
   process.on('SIGTERM', () => {
     void server.close().finally(() => {

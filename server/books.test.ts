@@ -90,6 +90,7 @@ const order = (server: TestServer, orderNo: string) =>
     groupId: number | null;
     status: number;
     area: string;
+    address: string;
   };
 
 describe('book detail and open groups', () => {
@@ -188,6 +189,30 @@ describe('group buys', () => {
     // A full group is no longer offered.
     const after = (await server.post('/app/api/book/getFightsById', { id: groupBook.id })).json.body.fights;
     expect(after.map((f: { id: number }) => f.id)).not.toContain(groupId);
+  });
+
+  test('a member holds one seat per group: a second join is the waiting order again, a paid seat refuses', async () => {
+    const { server, book } = setup();
+    const groupBook = book(2);
+    server.db.prepare('UPDATE books SET groupSize = 3 WHERE id = ?').run(groupBook.id);
+    const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: groupBook.id });
+    const groupId = order(server, open.body.payData.orderNo).groupId!;
+    await server.signIn(10002);
+    const join = async (address: string) =>
+      (await server.post('/app/api/book/joinPayData', { ...delivery, address, id: groupId, memberId: 10002 }))
+        .json;
+    const first = (await join('文三路 1 号')).body.payData;
+    const second = (await join('文二路 9 号')).body.payData;
+    expect(second.orderNo).toBe(first.orderNo);
+    expect(order(server, first.orderNo)).toMatchObject({ status: 0, address: '文二路 9 号' });
+    for (const payData of [first, second]) {
+      await server.post('/demo/pay', { orderInfo: JSON.stringify(payData), result: 'ok' });
+    }
+    expect(groupState(server.db, groupId, server.context.now())).toMatchObject({
+      joined: 2,
+      phase: 'forming',
+    });
+    expect((await join('文三路 1 号')).msg).toBe(ALREADY_JOINED_MSG);
   });
 
   test('a group unfilled after 24 hours has failed and cannot be joined; an unknown one neither', async () => {

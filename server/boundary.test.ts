@@ -60,7 +60,8 @@ describe('replies carry security headers and cache rules', () => {
       expect(directives['object-src']).toEqual(["'none'"]);
       expect(directives['base-uri']).toEqual(["'self'"]);
       expect(directives['frame-ancestors']).toEqual(["'self'"]);
-      expect(directives['frame-src']).toEqual(['http:', 'https:']);
+      // Framed pages over https only, and the server's own (a plain-http page could be rewritten on the way).
+      expect(directives['frame-src']).toEqual(["'self'", 'http://localhost', 'https:']);
       expect(directives['connect-src']).toContain('https://app.example.com');
     }
     // JSON replies need no page policy.
@@ -176,7 +177,7 @@ describe('limits', () => {
   });
 });
 
-test('connections beyond the cap are closed at once, and the served ones still get answers', async () => {
+test('at the cap a new connection takes the place of the one waiting longest; the others are served', async () => {
   const server = await startServer({
     port: 0,
     hostname: '127.0.0.1',
@@ -190,23 +191,25 @@ test('connections beyond the cap are closed at once, and the served ones still g
       const socket = connect(server.port, '127.0.0.1', () => done(socket));
       socket.on('error', () => {});
     });
+  const closes = (socket: ReturnType<typeof connect>) =>
+    new Promise<boolean>((done) => {
+      socket.on('close', () => done(true));
+      setTimeout(() => done(false), 2000);
+    });
+  const ask = (socket: ReturnType<typeof connect>) =>
+    new Promise<string>((done) => {
+      let text = '';
+      socket.on('data', (d) => {
+        text += d.toString();
+        if (text.includes('\r\n\r\n')) done(text);
+      });
+      socket.write('GET /app/api/login/openApp HTTP/1.1\r\nHost: x\r\n\r\n');
+    });
   const held = [await open(), await open()];
   const extra = await open();
-  const closed = await new Promise<boolean>((done) => {
-    extra.on('close', () => done(true));
-    setTimeout(() => done(false), 2000);
-  });
-  expect(closed).toBe(true);
-  const answer = await new Promise<string>((done) => {
-    let text = '';
-    held[0]!.on('data', (d) => {
-      text += d.toString();
-      if (text.includes('\r\n\r\n')) done(text);
-    });
-    held[0]!.write('GET /app/api/login/openApp HTTP/1.1\r\nHost: x\r\n\r\n');
-  });
-  expect(answer).toMatch(/^HTTP\/1.1 200/);
-  for (const socket of held) socket.destroy();
+  expect(await closes(held[0]!)).toBe(true);
+  for (const socket of [held[1]!, extra]) expect(await ask(socket)).toMatch(/^HTTP\/1.1 200/);
+  for (const socket of [...held, extra]) socket.destroy();
 });
 
 describe('start-up checks', () => {

@@ -16,6 +16,8 @@ export interface ServerSettings {
   clientDir: string;
   /** Questions of a chapter free before a share (getShareNum). */
   shareNum: number;
+  /** Demo only: /demo/pay marks orders paid without a payment; off, it refuses every report. */
+  demoPay: boolean;
   /** Demo only: every SMS sign-in code is this one (six digits); unset, codes are random. */
   demoSmsCode?: string;
 }

@@ -50,7 +50,7 @@ describe('course detail', () => {
       success: true,
       body: {
         list: { id: sale!.id, name: sale!.name, price: sale!.price, oldprice: sale!.oldprice, saletype: 1 },
-        member: { memberName: '学员小川', mobile: '13800010002' },
+        member: { memberName: '学员小川', mobile: '138****0002' },
         flag: false,
       },
     });

@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -54,6 +54,14 @@ export function openDatabase(
   } catch {
     throw unwritable();
   }
+  // A missing file is a first start and is seeded; an emptied one has lost its data, and
+  // seeding it again would hide that.
+  if (existsSync(file) && statSync(file).size === 0 && !hasData(`${file}-wal`)) {
+    throw new DatabaseStartError(
+      `The database ${file} is empty (0 bytes): its data is gone. Put back a copy you kept, ` +
+        `or delete the file to start again from the seed.`,
+    );
+  }
   let db: Db | undefined;
   try {
     db = new BetterSqlite3(file);
@@ -76,6 +84,10 @@ export function openDatabase(
     if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) throw unwritable();
     throw error;
   }
+}
+
+function hasData(file: string): boolean {
+  return existsSync(file) && statSync(file).size > 0;
 }
 
 /**

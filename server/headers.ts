@@ -14,7 +14,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  * script and loads its code-split chunks from /assets/. Styles allow 'unsafe-inline': the
  * server's own pages (download, subscription) carry a style block, and views may set style
  * attributes or show sanitised server HTML that keeps them; a style cannot run script, so script
- * injection stays closed. The web page screen shows outside http(s) pages in a sandboxed frame.
+ * injection stays closed. The web page screen shows outside https pages in a sandboxed frame.
  */
 export function contentSecurityPolicy(trust: Trust): string {
   const base = trust.origin();
@@ -27,7 +27,7 @@ export function contentSecurityPolicy(trust: Trust): string {
     `media-src 'self' data: blob: ${base}`,
     "font-src 'self' data:",
     `connect-src 'self' ${base} ${others}`.trim(),
-    'frame-src http: https:',
+    `frame-src 'self' ${base} https:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -50,6 +50,8 @@ export function securityHeaders(trust: Trust): MiddlewareHandler {
     const headers = c.res.headers;
     headers.set('X-Content-Type-Options', 'nosniff');
     headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // Served over https by its public address: browsers keep to https from then on.
+    if (trust.origin().startsWith('https:')) headers.set('Strict-Transport-Security', 'max-age=31536000');
     const type = headers.get('content-type') ?? '';
     if (type.startsWith('text/html')) headers.set('Content-Security-Policy', contentSecurityPolicy(trust));
     else if (type.startsWith('image/svg+xml')) headers.set('Content-Security-Policy', SVG_POLICY);

@@ -51,3 +51,24 @@ export class RateLimiter {
     }
   }
 }
+
+/**
+ * The key a client address is limited under: an IPv4 address as it is (an IPv4-mapped IPv6
+ * address too), an IPv6 address by its /64 network, since one subscriber is handed a whole /64
+ * and could otherwise take a fresh address for every request.
+ */
+export function rateKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1]!;
+  if (!address.includes(':')) return address;
+  const [head = '', tail = ''] = address.split('%')[0]!.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}

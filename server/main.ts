@@ -18,9 +18,15 @@
  *   ALLOWED_ORIGINS  comma-separated origins of a client served elsewhere   (default none: same
  *                    that may call the API with its session cookie          origin only)
  *   REQUEST_LOG      "on" or "off": one log line per request                 (default on)
- *   MAX_CONNECTIONS  connections served at once                             (default 1000)
+ *   MAX_CONNECTIONS  connections open at once; at the bound a new one takes (default 1000)
+ *                    the place of the one waiting longest for a request
+ *   MAX_CONNECTIONS_PER_ADDRESS  connections one client address (IPv6: /64) (default 50)
+ *                    may hold open at once
+ *   DEMO_PAY         "on" or "off": demo only, /demo/pay marks the member's   (default on; must be
+ *                    own order paid without any payment                     set with an https PUBLIC_URL)
  *   SHARE_NUM        questions of a chapter free before a share             (default 10)
  *
+ * One server per data folder: a second one on the same DATA_DIR refuses to start.
  * The database is created and seeded on first start and reused (migrated forward) afterwards;
  * delete the data folder to start again from the seed.
  */

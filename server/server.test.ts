@@ -6,10 +6,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { type RunningServer, type StartOptions, startServer } from './app';
 import { DATABASE_FILE } from './db';
-import { crc32 } from './pictures';
+import { crc32 } from './png';
 import { seedMembers } from './seed/accounts';
 import { bookClubMembers } from './seed/books';
-import { tempDir } from './testing';
+import { tempDir, testServer } from './testing';
 
 async function start(options: Partial<StartOptions> = {}): Promise<RunningServer> {
   const server = await startServer({ port: 0, dataDir: tempDir(), log: () => {}, ...options });
@@ -63,18 +63,18 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 }
 
 describe('a started server', () => {
-  test('port 0 gets a free port, and config.json points the client at the server itself', async () => {
+  test('port 0 gets a free port; without PUBLIC_URL config.json leaves the address to the page', async () => {
     const server = await start({ servicePhone: '400-123-4567', miniProgramId: 'gh_test' });
     expect(server.port).toBeGreaterThan(0);
     expect(server.url).toBe(`http://localhost:${server.port}`);
     const res = await fetch(`${server.url}/config.json`);
-    const base = server.url;
+    // Empty: the client uses the origin it was loaded from (127.0.0.1, localhost, a LAN address).
     expect(await res.json()).toEqual({
-      baseUrl: base,
-      shareImage: `${base}/static/share.jpg`,
+      baseUrl: '',
+      shareImage: '/static/share.jpg',
       miniProgramId: 'gh_test',
-      downloadPage: `${base}/download`,
-      coursePage: base,
+      downloadPage: '/download',
+      coursePage: '',
       wechatAppId: 'wx-demo-app',
       servicePhone: '400-123-4567',
       serviceQQ: '800000000',
@@ -82,7 +82,7 @@ describe('a started server', () => {
     });
     // A forged Host header changes nothing: the address is a setting, not the request's.
     const forged = await rawGet(server.port, '/config.json', { host: 'evil.example' });
-    expect(JSON.parse(forged.body).baseUrl).toBe(base);
+    expect(JSON.parse(forged.body).baseUrl).toBe('');
   });
 
   test('PUBLIC_URL sets the address in config.json; a malformed one stops the start', async () => {
@@ -236,6 +236,75 @@ describe('server pictures', () => {
     expect(readPng(a)).toEqual({ width: 48, height: 48 });
     expect(await bytes('/uploads/avatar/4242.png')).toEqual(a);
     expect(await bytes('/uploads/avatar/10001.png')).not.toEqual(a);
+  });
+
+  test('a picture name in text a member wrote gets the placeholder, never a drawing', async () => {
+    const server = testServer({ log: () => {} });
+    await server.signIn(10002);
+    const base = { majorId: 'WP1001002', memberId: 10002, subjectId: 501 };
+    await server.get('/app/api/subject/addNotes', {
+      ...base,
+      notes: '<img src="/uploads/cover/note-1.png">',
+    });
+    await server.get('/app/api/subject/addJoke', {
+      ...base,
+      type: 1,
+      remarks: '见图 /uploads/banner/report-1.jpg',
+    });
+    const bytes = async (path: string) => Buffer.from(await (await server.app.request(path)).arrayBuffer());
+    const placeholder = await bytes('/uploads/cover/never-named.png');
+    expect(await bytes('/uploads/cover/note-1.png')).toEqual(placeholder);
+    expect(await bytes('/uploads/banner/report-1.jpg')).toEqual(placeholder);
+  });
+
+  test('every picture the seed names is a designed one: its own title in it, at its own size', async () => {
+    const server = testServer();
+    const db = server.db;
+    const named = new Set<string>();
+    const PICTURE = /\/(?:static|uploads)\/[\w./-]+?\.(?:png|jpe?g|svg)\b/g;
+    for (const table of [
+      'courses',
+      'books',
+      'banners',
+      'ads',
+      'news',
+      'live_rooms',
+      'articles',
+      'questions',
+      'help_articles',
+    ]) {
+      for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
+        for (const value of Object.values(row))
+          for (const m of String(value).matchAll(PICTURE)) named.add(m[0]);
+      }
+    }
+    const placeholder = Buffer.from(
+      await (await server.app.request('/uploads/x/never-named.png')).arrayBuffer(),
+    );
+    expect(named.size).toBeGreaterThan(100);
+    for (const path of [...named].filter((p) => !p.startsWith('/uploads/media/'))) {
+      const res = await server.app.request(path);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(res.status, path).toBe(200);
+      expect(bytes.equals(placeholder), path).toBe(false);
+    }
+    const svgText = async (path: string) => (await server.app.request(path)).text();
+    const article = db.prepare('SELECT id, title FROM articles LIMIT 1').get() as {
+      id: number;
+      title: string;
+    };
+    const figure = await svgText(`/uploads/articles/figure-${article.id}.png`);
+    expect(figure).toMatch(/^<svg [^>]*width="690" height="300"/);
+    expect(figure.replace(/<[^>]+>/g, '')).toContain(article.title.slice(0, 3));
+    const { coverimg, name } = db.prepare('SELECT coverimg, name FROM courses LIMIT 1').get() as {
+      coverimg: string;
+      name: string;
+    };
+    const spec = JSON.parse(
+      db.prepare('SELECT spec FROM promo_pictures WHERE path = ?').pluck().get(coverimg) as string,
+    );
+    expect(name).toContain(spec.title);
+    expect(await svgText(coverimg)).toContain(`>${spec.title}<`);
   });
 
   test('svg names get an SVG picture that may not run script; names that are no picture are not found', async () => {

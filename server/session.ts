@@ -37,20 +37,44 @@ declare module 'hono' {
 
 /**
  * Whether the request was sent by the app rather than by another site's page. Browsers say so
- * in Sec-Fetch-Site and Origin; a client without either is no browser, so no other site can
- * have made it send the request.
+ * in Origin and Sec-Fetch-Site; an old browser that sends neither still names the page in
+ * Referer. A client with none of them is no browser, so no other site can have made it send
+ * the request. "same-site" is another site here: another port of the same host is another app.
  */
 export function fromTrustedSource(c: Context, trust: Trust): boolean {
   const origin = c.req.header('origin');
-  if (origin && origin !== 'null') {
-    if (origin === trust.origin() || trust.allowedOrigins.includes(origin)) return true;
-    // The origin the browser itself addressed (a LAN address, say) is this server too.
-    const host = c.req.header('host');
-    return host !== undefined && origin === `${new URL(c.req.url).protocol}//${host}`;
-  }
+  if (origin !== undefined) return origin !== 'null' && ownOrigin(c, trust, origin);
   const site = c.req.header('sec-fetch-site');
-  if (site === undefined) return origin === undefined;
-  return site === 'same-origin' || site === 'none';
+  if (site !== undefined) return site === 'same-origin' || site === 'none';
+  const referer = c.req.header('referer');
+  if (referer === undefined) return true;
+  try {
+    return ownOrigin(c, trust, new URL(referer).origin);
+  } catch {
+    return false;
+  }
+}
+
+/** The server's own origin, an allowed one, or the origin the browser itself addressed. */
+function ownOrigin(c: Context, trust: Trust, origin: string): boolean {
+  if (origin === trust.origin() || trust.allowedOrigins.includes(origin)) return true;
+  // The origin the browser addressed (127.0.0.1, a LAN address) is this server too: another
+  // site's page cannot make the browser send this server a Host of that site's own.
+  const host = c.req.header('host');
+  return host !== undefined && origin === `${new URL(c.req.url).protocol}//${host}`;
+}
+
+export const CROSS_SITE_MSG = '请求来源不被允许';
+
+/**
+ * Refuses sign-in, sign-out and every write that another site's page sent (HTTP 403, the
+ * area's reply shape). Reads from another site are answered as signed out by `sessionReader`.
+ */
+export function sameSiteOnly(trust: Trust, reply: (path: string) => unknown): MiddlewareHandler {
+  return async (c, next) => {
+    if (fromTrustedSource(c, trust)) return next();
+    return c.json(reply(c.req.path) as object, 403);
+  };
 }
 
 /** Secure cookies where the client reaches the server over https or from another origin. */

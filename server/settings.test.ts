@@ -27,7 +27,9 @@ describe('settings from the environment', () => {
         ALLOWED_ORIGINS: 'https://a.example.com, https://b.example.com',
         REQUEST_LOG: 'off',
         MAX_CONNECTIONS: '50',
+        MAX_CONNECTIONS_PER_ADDRESS: '10',
         SHARE_NUM: '5',
+        DEMO_PAY: 'off',
       },
       '/srv/app',
     );
@@ -44,7 +46,9 @@ describe('settings from the environment', () => {
       allowedOrigins: ['https://a.example.com', 'https://b.example.com'],
       requestLog: false,
       maxConnections: 50,
+      maxConnectionsPerAddress: 10,
       shareNum: 5,
+      demoPay: false,
     });
   });
 
@@ -58,7 +62,17 @@ describe('settings from the environment', () => {
     ['MAX_CONNECTIONS', '0', /MAX_CONNECTIONS/],
     ['SHARE_NUM', 'ten', /SHARE_NUM/],
     ['SHARE_NUM', '-3', /SHARE_NUM/],
+    ['DEMO_PAY', 'sure', /DEMO_PAY/],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0', /MAX_CONNECTIONS_PER_ADDRESS/],
   ])('%s=%s is refused with a message naming it', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
+  test('an https PUBLIC_URL starts only with DEMO_PAY set explicitly', () => {
+    const https = { PUBLIC_URL: 'https://demo.example.com' };
+    expect(() => readSettings(https)).toThrow(/DEMO_PAY/);
+    expect(readSettings({ ...https, DEMO_PAY: 'on' }).demoPay).toBe(true);
+    expect(readSettings({ ...https, DEMO_PAY: 'off' }).demoPay).toBe(false);
+    expect(readSettings({ PUBLIC_URL: 'http://192.168.1.5:8080' }).demoPay).toBe(true);
   });
 });

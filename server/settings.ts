@@ -11,7 +11,10 @@ export const DEFAULTS = {
   wechatAppId: 'wx-demo-app',
   miniProgramId: 'gh_demo000000',
   maxConnections: 1000,
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerAddress: 50,
   shareNum: 10,
+  demoPay: true,
 } as const;
 
 export interface Settings {
@@ -32,8 +35,11 @@ export interface Settings {
   /** One log line per request (default on). */
   requestLog: boolean;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Questions of a chapter free before a share. */
   shareNum: number;
+  /** Demo only: /demo/pay marks the member's order paid without any payment (default on). */
+  demoPay: boolean;
 }
 
 const SWITCH_VALUES: Readonly<Record<string, boolean>> = {
@@ -73,12 +79,28 @@ export function readSettings(
   if (!/^\d+$/.test(connectionsText ?? '1') || maxConnections < 1) {
     throw new Error(`MAX_CONNECTIONS must be a whole number from 1, not "${connectionsText}"`);
   }
+  const perAddressText = value('MAX_CONNECTIONS_PER_ADDRESS');
+  const maxConnectionsPerAddress =
+    perAddressText === undefined ? DEFAULTS.maxConnectionsPerAddress : Number(perAddressText);
+  if (!/^\d+$/.test(perAddressText ?? '1') || maxConnectionsPerAddress < 1) {
+    throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, not "${perAddressText}"`);
+  }
   const shareText = value('SHARE_NUM');
   const shareNum = shareText === undefined ? DEFAULTS.shareNum : Number(shareText);
   if (!/^\d{1,6}$/.test(shareText ?? '0')) {
     throw new Error(`SHARE_NUM must be a whole number from 0, not "${shareText}"`);
   }
   const publicUrl = value('PUBLIC_URL');
+  const payText = value('DEMO_PAY')?.toLowerCase();
+  const demoPay = payText === undefined ? DEFAULTS.demoPay : SWITCH_VALUES[payText];
+  if (demoPay === undefined) throw new Error(`DEMO_PAY must be "on" or "off", not "${payText}"`);
+  // A public https address looks like a real service: its payments must not be a demo by default.
+  if (payText === undefined && publicUrl?.toLowerCase().startsWith('https:')) {
+    throw new Error(
+      `PUBLIC_URL is ${publicUrl}, an https address: set DEMO_PAY=off (no payment is taken) or ` +
+        'DEMO_PAY=on (the demo marks orders paid without payment) explicitly',
+    );
+  }
   const allowedOrigins = (value('ALLOWED_ORIGINS') ?? '')
     .split(',')
     .map((o) => o.trim())
@@ -100,6 +122,8 @@ export function readSettings(
     allowedOrigins,
     requestLog,
     maxConnections,
+    maxConnectionsPerAddress,
     shareNum,
+    demoPay,
   };
 }

@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { onTestFinished } from 'vitest';
 import { createServer, type DemoServer, type ServerOptions } from './app';
+import { DATABASE_FILE, migrate } from './db';
+import { migrations } from './migrations';
 import { SESSION_COOKIE } from './session';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -43,11 +46,39 @@ export interface TestServer extends DemoServer {
   signIn(memberId: number): Promise<void>;
 }
 
+/** Built databases by seed choice and start time, as file bytes; built once per test process. */
+const templates = new Map<string, Buffer>();
+
+/**
+ * A data folder holding a copy of a database the migrations and seed built: building one costs
+ * far more than copying it, and every test would build the same. Seed rows carry times, so a
+ * test on its own clock gets a database built at that clock's start.
+ */
+function seededDataDir(studyRecords: boolean, now: number): string {
+  const key = `${studyRecords} ${now}`;
+  let bytes = templates.get(key);
+  if (!bytes) {
+    const db = new BetterSqlite3(':memory:');
+    migrate(db, migrations, now, { studyRecords });
+    bytes = db.serialize();
+    db.close();
+    templates.set(key, bytes);
+  }
+  const dir = tempDir();
+  writeFileSync(join(dir, DATABASE_FILE), bytes);
+  return dir;
+}
+
+/** Seconds of the real clock, rounded to the minute so tests share a template. */
+const realStart = () => Math.floor(Date.now() / 60_000) * 60;
+
 /** A demo server on a fresh database; closed after the current test. */
 export function testServer(options: Partial<ServerOptions> = {}): TestServer {
   const lines: string[] = [];
+  const studyRecords = options.studyRecords ?? false;
+  const start = options.now ? Math.floor(options.now() / 1000) : realStart();
   const demo = createServer({
-    dataDir: tempDir(),
+    dataDir: options.dataDir ?? seededDataDir(studyRecords, start),
     // The server's tests start from a member without study records unless they ask for them.
     studyRecords: false,
     ...options,

@@ -13,11 +13,28 @@ import { Dialogs } from './shell/ui-layer';
 import type { ScreenView } from './views/types';
 import './styles/base.css';
 
+/**
+ * The settings of config.json over defaults of this page's own origin. A server without a public
+ * address leaves its address empty and gives paths: they are of the origin the page came from.
+ */
 async function loadSettings() {
-  const fallback = { ...defaultSettings, baseUrl: location.origin };
+  const origin = location.origin;
+  const fallback = {
+    ...defaultSettings,
+    baseUrl: origin,
+    shareImage: `${origin}/static/share.jpg`,
+    downloadPage: `${origin}/download`,
+    coursePage: origin,
+  };
   try {
     const res = await fetch('config.json', { cache: 'no-store' });
-    return readSettings(res.ok ? await res.json() : {}, fallback);
+    const settings = readSettings(res.ok ? await res.json() : {}, fallback);
+    const absolute = (address: string) => new URL(address, `${settings.baseUrl}/`).href;
+    return {
+      ...settings,
+      shareImage: absolute(settings.shareImage),
+      downloadPage: absolute(settings.downloadPage),
+    };
   } catch {
     return fallback;
   }

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { createOrder, ORDER_PAID, type Order } from './orders';
+import { createOrder, ORDER_PAID, ORDER_UNPAID, type Order } from './orders';
 
 /** Order kinds of the goods a member buys; each kind's route module adds its on-paid hooks. */
 export const ARTICLE_KIND = 'article';
@@ -77,6 +77,32 @@ export function createGoodsOrder(db: Db, order: NewGoodsOrder, now: number): Goo
     );
     return findGoodsOrder(db, plain.orderNo)!;
   })();
+}
+
+/** New amounts and delivery of an order not paid yet; a paid order is left as it is. */
+export function reviseGoodsOrder(
+  db: Db,
+  orderNo: string,
+  revised: Pick<GoodsOrderFields, 'price' | 'num' | 'receiver' | 'phone' | 'area' | 'address' | 'remarks'> & {
+    total: number;
+  },
+): GoodsOrder {
+  db.prepare(
+    `UPDATE orders SET total = ?, price = ?, num = ?, receiver = ?, phone = ?, area = ?, address = ?,
+       remarks = ? WHERE orderNo = ? AND status = ?`,
+  ).run(
+    cents(revised.total),
+    cents(revised.price),
+    revised.num,
+    revised.receiver,
+    revised.phone,
+    revised.area,
+    revised.address,
+    revised.remarks,
+    orderNo,
+    ORDER_UNPAID,
+  );
+  return findGoodsOrder(db, orderNo)!;
 }
 
 export function findGoodsOrder(db: Db, orderNo: string): GoodsOrder | undefined {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
+import { checkWriteLimit } from './write-limits';
 
 export const ORDER_UNPAID = 0;
 export const ORDER_PAID = 1;
@@ -43,8 +44,12 @@ export function makePayData(order: Pick<Order, 'orderNo' | 'total' | 'title'>): 
   return { orderNo: order.orderNo, total: order.total, body: order.title, demo: true };
 }
 
-/** Creates an unpaid order. The member must exist (the table enforces it). */
+/**
+ * Creates an unpaid order. The member must exist (the table enforces it); a member over the
+ * limit of unpaid orders gets a WriteLimitError.
+ */
 export function createOrder(db: Db, order: NewOrder, now: number): Order {
+  checkWriteLimit(db, 'unpaidOrder', order.memberId, now);
   if (!Number.isFinite(order.total) || order.total < 0)
     throw new RangeError(`Order total ${order.total} is invalid`);
   const total = Math.round(order.total * 100) / 100;

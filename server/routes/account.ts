@@ -5,7 +5,7 @@ import { findMember, type MemberRecord } from '../data/members';
 import type { Db } from '../db';
 import { endpoint } from '../endpoint';
 import { authReply, ok, refused } from '../envelope';
-import { RateLimiter } from '../limits';
+import { RateLimiter, rateKey } from '../limits';
 import { clientAddress } from '../request-log';
 import { endSession, startSession } from '../session';
 import { menuIcon } from './account-icons';
@@ -75,7 +75,7 @@ export const accountRoutes: RouteModule = (app, { db, settings, now, log, sessio
   endpoint(app, '/app/api/login/verifyCode', (p, c) => {
     const phone = p.optionalText('phone').trim();
     if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
-    if (!perAddress.allow(clientAddress(c), now())) return refused(TOO_MANY_CODES_MSG);
+    if (!perAddress.allow(rateKey(clientAddress(c)), now())) return refused(TOO_MANY_CODES_MSG);
     const issued = codes.issue(phone, now());
     if (!issued.ok) return refused(`验证码已发送，请${issued.waitSeconds}秒后再试`);
     log(`demo SMS to ${maskPhone(phone)}: sign-in code ${issued.code}, valid for 5 minutes`);

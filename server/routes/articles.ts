@@ -5,7 +5,6 @@ import { makePayData, ORDER_UNPAID, type Order } from '../data/orders';
 import type { Db } from '../db';
 import { memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
-import { pictureRules } from '../pictures';
 import { MEMBER_NOT_FOUND_MSG } from './member';
 
 export const ARTICLE_NOT_FOUND_MSG = '考点不存在';
@@ -28,9 +27,6 @@ interface ArticleRow {
   preview: string;
   viewNum: number;
 }
-
-// The figures in the article bodies are wide, like the pictures of a printed page.
-pictureRules.push({ prefix: '/uploads/articles/', width: 690, height: 300, style: 'banner' });
 
 /** Prices go out as text with two decimals ("9.90"), which the client shows as sent. */
 const yuan = (n: number) => n.toFixed(2);

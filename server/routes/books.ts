@@ -8,6 +8,7 @@ import {
   GROUP_OPEN_SECONDS,
   groupState,
   type Purchase,
+  reviseGoodsOrder,
 } from '../data/goods-orders';
 
 type BookDelivery = Delivery & { num: number };
@@ -125,6 +126,15 @@ function usedBargain(db: Db, memberId: number, bookId: string): boolean {
   );
 }
 
+/** The member's order in the group, a paid one first; undefined for none. */
+function groupSeat(db: Db, groupId: number, memberId: number) {
+  return db
+    .prepare(
+      'SELECT orderNo, status FROM orders WHERE groupId = ? AND memberId = ? ORDER BY status DESC, id LIMIT 1',
+    )
+    .get(groupId, memberId) as { orderNo: string; status: number } | undefined;
+}
+
 export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
   // A paid opening order opens its group; paid joining orders already carry theirs.
   paidHooks.add(BOOK_KIND, (hookDb, order, paidAt) => {
@@ -143,6 +153,8 @@ export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
   paidHooks.check(BOOK_KIND, (checkDb, order, at) => {
     const goods = findGoodsOrder(checkDb, order.orderNo);
     if (goods?.purchase === 'group-join' && goods.groupId !== null) {
+      // Orders made before one seat per member was the rule may be two for one group.
+      if (groupSeat(checkDb, goods.groupId, goods.memberId)?.status === ORDER_PAID) return ALREADY_JOINED_MSG;
       const group = groupState(checkDb, goods.groupId, at);
       if (group?.phase === 'formed') return GROUP_FULL_MSG;
       if (group?.phase === 'failed') return GROUP_ENDED_MSG;
@@ -319,14 +331,18 @@ export const bookRoutes: RouteModule = (app, { db, now, paidHooks }) => {
     const group = groupState(db, p.id('id'), now());
     if (!group) return refused(GROUP_NOT_FOUND_MSG);
     if (group.memberId === memberId) return refused(OWN_GROUP_MSG);
-    const joined = db
-      .prepare('SELECT 1 FROM orders WHERE groupId = ? AND memberId = ? AND status = ?')
-      .get(group.id, memberId, ORDER_PAID);
-    if (joined) return refused(ALREADY_JOINED_MSG);
+    // One seat per member: a paid seat refuses a second join; a waiting one (a payment given
+    // up, say) is the seat the member pays for, with the delivery now given, not a second one.
+    const seat = groupSeat(db, group.id, memberId);
+    if (seat?.status === ORDER_PAID) return refused(ALREADY_JOINED_MSG);
     if (group.phase === 'formed') return refused(GROUP_FULL_MSG);
     if (group.phase === 'failed') return refused(GROUP_ENDED_MSG);
     const book = findBook(db, group.bookId);
     if (!book) return refused(BOOK_NOT_FOUND_MSG);
+    if (seat) {
+      const amount = (cents(book.price) * delivery.num) / 100;
+      return orderReply(reviseGoodsOrder(db, seat.orderNo, { ...delivery, total: amount, price: amount }));
+    }
     return orderReply(bookOrder(memberId, book, delivery, 'group-join', cents(book.price), group.id));
   });
 };

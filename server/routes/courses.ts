@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { COURSE_KIND, createGoodsOrder, ownsCourse, type Purchase } from '../data/goods-orders';
+import { maskPhone } from '../data/login-codes';
 import { findMember } from '../data/members';
 import { makePayData, ORDER_UNPAID, type Order } from '../data/orders';
 import { memberEndpoint } from '../endpoint';
@@ -57,7 +58,10 @@ export const courseRoutes: RouteModule = (app, { db, now, paidHooks }) => {
     const { imgs, ...list } = c;
     return ok({
       list,
-      member: member ? { memberName: member.nickName, mobile: member.mobile ?? '' } : {},
+      // The phone number is shown masked: a reply may sit in caches and logs along the way.
+      member: member
+        ? { memberName: member.nickName, mobile: member.mobile ? maskPhone(member.mobile) : '' }
+        : {},
       flag: member ? ownsCourse(db, member.id, c.id) : false,
       imagesList: imgs.split('|').filter((path) => path !== ''),
     });

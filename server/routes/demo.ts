@@ -11,6 +11,7 @@ export const NOT_YOUR_ORDER_MSG = '该订单不属于当前登录的账号';
 export const WRONG_AMOUNT_MSG = '支付金额与订单金额不符';
 export const ALREADY_PAID_MSG = '订单已支付，无需重复支付';
 export const FOREIGN_ORIGIN_MSG = '支付请求来源不被允许';
+export const DEMO_PAY_OFF_MSG = '演示支付已关闭，本服务不收款';
 
 /**
  * A refusal with an HTTP status that is not 2xx as well, so a payment reporter that reads only
@@ -22,12 +23,14 @@ function refusal(c: Context, status: 401 | 403 | 404 | 409, msg: string, code: n
 }
 
 /**
- * Demo-only endpoints. The client's payment stand-in reports here what the payment provider
+ * Demo-only endpoints, behind the DEMO_PAY setting. The client's payment stand-in reports here what the payment provider
  * would report to the real service: only for an unpaid order of the signed-in member, from the
  * app itself, at the order's own price.
  */
-export const demoRoutes: RouteModule = (app, { db, now, paidHooks }) => {
+export const demoRoutes: RouteModule = (app, { db, now, paidHooks, settings }) => {
   endpoint(app, '/demo/pay', (p, c) => {
+    // DEMO_PAY=off: no order becomes paid without a real payment, which this server cannot take.
+    if (!settings.demoPay) return refusal(c, 403, DEMO_PAY_OFF_MSG);
     const session = c.get('session');
     if (!session?.trusted) return refusal(c, 403, FOREIGN_ORIGIN_MSG);
     const orderInfo = p.json('orderInfo');

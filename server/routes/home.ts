@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import type { Params } from '../params';
-import { promoPicture, readingTone } from '../promo-pictures';
+import { readingTone } from '../reading-tone';
 
 export const MAJOR_NOT_FOUND_MSG = '科目不存在';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -113,14 +113,6 @@ export const homeRoutes: RouteModule = (app, { db, now }) => {
   memberEndpoint(app, '/app/api/kaodian/getKaodianListByTypeId', (p) =>
     ok({ list: articles(db, p.text('subjectId'), memberOf(p), p.id('category')) }),
   );
-
-  app.get('/uploads/promo/:file', (c) => {
-    const svg = promoPicture(db, c.req.path);
-    if (!svg) return c.notFound();
-    c.header('Content-Type', 'image/svg+xml');
-    c.header('Cache-Control', 'public, max-age=3600');
-    return c.body(svg);
-  });
 
   const tone = readingTone();
   app.get('/uploads/audio/:file', (c) => {

@@ -30,7 +30,7 @@ const SUBSCRIBE_PAGE = `<!doctype html>
 <p class="note">这是演示服务器的订阅页面。正式服务会在关键节点通过服务通知提醒您。</p>
 </body></html>`;
 
-export const newsRoutes: RouteModule = (app, { db }) => {
+export const newsRoutes: RouteModule = (app, { db, trust }) => {
   endpoint(app, '/app/api/news/findNewsType', () =>
     ok({ list: db.prepare('SELECT dictValue, treeNames FROM news_types ORDER BY sort').all() }),
   );
@@ -70,9 +70,8 @@ export const newsRoutes: RouteModule = (app, { db }) => {
     return news ? ok({ news }) : refused(NEWS_NOT_FOUND_MSG);
   });
 
-  endpoint(app, '/app/api/login/banner', (_p, c) =>
-    ok({ banner: { subscribe: `${new URL(c.req.url).origin}/subscribe` } }),
-  );
+  // The server's own address (PUBLIC_URL, else where it listens), never the request's Host.
+  endpoint(app, '/app/api/login/banner', () => ok({ banner: { subscribe: `${trust.origin()}/subscribe` } }));
 
   endpoint(app, '/app/api/liveplayer/getLiveList', () =>
     ok({

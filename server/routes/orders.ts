@@ -16,6 +16,7 @@ import { memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { TEXT_LIMITS } from '../limits';
 import { ParamError, type Params } from '../params';
+import { MAX_BOOK_NUM } from './books';
 import { MEMBER_NOT_FOUND_MSG } from './member';
 
 export const SIGN_IN_FIRST_MSG = '请先登录';
@@ -65,7 +66,7 @@ export function orderReply(db: Db, o: GoodsOrder, now: number) {
 
 function quantity(p: Params): number {
   const num = p.has('num') ? p.id('num') : 1;
-  if (num < 1) throw new ParamError('参数 num 格式不正确');
+  if (num < 1 || num > MAX_BOOK_NUM) throw new ParamError('参数 num 格式不正确');
   return num;
 }
 

@@ -12,6 +12,7 @@ import {
   recordAnswer,
   resetChapter,
 } from '../data/practice';
+import { checkWriteLimit } from '../data/write-limits';
 import type { Db } from '../db';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
@@ -176,6 +177,7 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
       db.prepare('DELETE FROM notes WHERE memberId = ? AND questionId = ?').run(memberId, questionId);
       return ok({}, '笔记已删除');
     }
+    checkWriteLimit(db, 'note', memberId, now());
     db.prepare(
       `INSERT INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (memberId, questionId) DO UPDATE SET notes = excluded.notes, majorId = excluded.majorId,
@@ -193,6 +195,7 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
     if ([...remarks.trim()].length < 5) return refused(JOKE_TOO_SHORT_MSG);
     if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
     if (!findQuestionKey(db, questionId)) return refused(QUESTION_NOT_FOUND_MSG);
+    checkWriteLimit(db, 'report', memberId, now());
     db.prepare(
       'INSERT INTO corrections (memberId, questionId, majorId, type, remarks, createTime) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(memberId, questionId, majorId, type, remarks, now());

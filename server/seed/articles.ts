@@ -57,17 +57,8 @@ export function articleBody(title: string, picture: string): { preview: string; 
   return { preview, desc: preview + rest };
 }
 
-/** Rewrites every article's terms, body and reading, and adds the record of shares. */
+/** Rewrites every article's terms, body and reading. */
 export function seedArticleTerms(db: Db): void {
-  db.exec(`
-    ALTER TABLE articles ADD COLUMN preview TEXT NOT NULL DEFAULT '';
-    CREATE TABLE article_shares (
-      memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-      articleId INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
-      createTime INTEGER NOT NULL,
-      PRIMARY KEY (memberId, articleId)
-    );
-  `);
   const majors = db
     .prepare('SELECT DISTINCT majorId FROM articles ORDER BY majorId')
     .pluck()

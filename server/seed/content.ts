@@ -4,7 +4,7 @@ import { DAY, DEMO_MAJOR_ID } from './accounts';
 /**
  * The demo's own content for several exam majors: banners, advertisements, news, live rooms,
  * courses and books with every promotion kind, exam-point articles in categories and the
- * practice classes of every type. Every picture is drawn by the server (see promo-pictures).
+ * practice classes of every type. Every picture is drawn by the server (see server/pictures.ts).
  */
 
 export interface SeedMajor {

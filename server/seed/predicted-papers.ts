@@ -44,32 +44,6 @@ export function nextExamYear(examDate: string, now: number): number {
  * the ended one.
  */
 export function seedPredictedPapers(db: Db, now: number): void {
-  db.exec(`
-    CREATE TABLE predicted_exams (
-      majorId TEXT PRIMARY KEY REFERENCES exam_majors(id),
-      companyName TEXT NOT NULL,
-      year TEXT NOT NULL,
-      testDate TEXT NOT NULL,
-      examPrice REAL NOT NULL,
-      alertMsg TEXT NOT NULL DEFAULT '',
-      "desc" TEXT NOT NULL DEFAULT ''
-    );
-    CREATE TABLE predicted_papers (
-      classId INTEGER PRIMARY KEY REFERENCES practice_classes(id),
-      majorId TEXT NOT NULL,
-      price REAL NOT NULL,
-      salePrice REAL NOT NULL,
-      status INTEGER NOT NULL DEFAULT 1
-    );
-    CREATE INDEX predicted_papers_by_major ON predicted_papers (majorId);
-    CREATE TABLE paper_owners (
-      memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-      classId INTEGER NOT NULL REFERENCES practice_classes(id),
-      orderNo TEXT NOT NULL DEFAULT '',
-      createTime INTEGER NOT NULL,
-      PRIMARY KEY (memberId, classId)
-    );
-  `);
   const majors = db
     .prepare('SELECT id, name, examDate FROM exam_majors WHERE isTest = 1 ORDER BY id')
     .all() as {

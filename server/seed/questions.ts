@@ -1,4 +1,4 @@
-import type { Db, MigrationContext } from '../db';
+import type { Db } from '../db';
 import { DEMO_MAJOR_ID } from './accounts';
 
 /**
@@ -194,34 +194,10 @@ export const QUESTION_COLUMNS = [
   'analysisImg',
 ] as const;
 
-/**
- * The schema step of the question bank: the `questions` table and the seeded questions. The
- * step's version is the next free one in the migrations list.
- */
-export const questionBankStep = {
-  name: 'question bank',
-  up(db: Db, _context: MigrationContext): void {
-    db.exec(`
-      CREATE TABLE questions (
-        id INTEGER PRIMARY KEY,
-        majorId TEXT NOT NULL,
-        chapterId INTEGER NOT NULL,
-        sort INTEGER NOT NULL,
-        type INTEGER NOT NULL,
-        stem TEXT NOT NULL DEFAULT '',
-        stemImg TEXT NOT NULL DEFAULT '',
-        title TEXT NOT NULL DEFAULT '',
-        titleImg TEXT NOT NULL DEFAULT '',
-        ${optionColumns.map((c) => `${c} TEXT NOT NULL DEFAULT ''`).join(',\n        ')},
-        answer TEXT NOT NULL DEFAULT '',
-        analysis TEXT NOT NULL DEFAULT '',
-        analysisImg TEXT NOT NULL DEFAULT ''
-      );
-      CREATE INDEX questions_by_chapter ON questions (chapterId, sort);
-    `);
-    seedQuestionBank(db, seedQuestions);
-  },
-};
+/** The seeded questions, into the `questions` table. */
+export function seedQuestionBankRows(db: Db): void {
+  seedQuestionBank(db, seedQuestions);
+}
 
 export function seedQuestionBank(db: Db, rows: readonly SeedQuestion[]): void {
   const columns = ['majorId', 'chapterId', 'sort', ...QUESTION_COLUMNS];
