@@ -152,10 +152,15 @@ export interface Device {
   onRoute(route: string, options?: Wait): Promise<void>;
   /** A finger swipe across the middle of the screen: "left" pages forward, "right" back. */
   swipe(direction: 'left' | 'right'): Promise<void>;
+  /**
+   * A finger put down on an element and moved across it: `from` and `to` are fractions of its
+   * box ([0.5, 0.5] is its centre), as a slider is dragged.
+   */
+  drag(target: Target, from: [number, number], to: [number, number], options?: Wait): Promise<void>;
   /** Runs `fn(arg)` in the page. */
   run<A, T>(fn: PageFn<A, T>, arg: A): Promise<T>;
   /** Waits until `fn(arg)` in the page is truthy; returns that value. */
-  waitFor<A, T>(fn: PageFn<A, T>, arg: A, options?: Wait): Promise<T>;
+  waitFor<A, T>(fn: PageFn<A, T>, arg: A, options?: Wait): Promise<NonNullable<T>>;
   /** The app's stored values (JSON in localStorage, as the app keeps them). */
   storage: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
   /** Cuts the network (requests fail in transport) and gives it back. */
@@ -346,20 +351,25 @@ interface Query {
   text?: string;
   pattern?: [string, string];
   exact?: boolean;
+  /** What the page gives back: the element (default), its text, or its box scrolled into view. */
+  give?: 'element' | 'text' | 'box';
 }
 
-const query = (target: Target): Query =>
+const query = (target: Target, give: Query['give'] = 'element'): Query =>
   typeof target === 'string'
-    ? { css: target }
+    ? { css: target, give }
     : target.text instanceof RegExp
-      ? { css: target.css, pattern: [target.text.source, target.text.flags] }
-      : { css: target.css, text: target.text, exact: target.exact };
+      ? { css: target.css, pattern: [target.text.source, target.text.flags], give }
+      : { css: target.css, text: target.text, exact: target.exact, give };
 
 const describeTarget = (t: Target) =>
   typeof t === 'string' ? t : `${t.css} "${t.text instanceof RegExp ? t.text.source : t.text}"`;
 
-/** In the page: the first element that matches and that a person can see (not inert or hidden). */
-function findShown(q: Query): Element | null {
+/**
+ * In the page (self-contained: it is sent as source): the first element that matches and that a
+ * person can see, not inert or hidden; null when there is none.
+ */
+function findShown(q: Query): Element | string | { x: number; y: number; w: number; h: number } | null {
   for (const el of document.querySelectorAll(q.css)) {
     if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
     if (!el.checkVisibility({ visibilityProperty: true })) continue;
@@ -368,6 +378,12 @@ function findShown(q: Query): Element | null {
     const text = (el.textContent ?? '').trim();
     if (q.text !== undefined && !(q.exact ? text === q.text : text.includes(q.text))) continue;
     if (q.pattern && !new RegExp(q.pattern[0], q.pattern[1]).test(text)) continue;
+    if (q.give === 'text') return text;
+    if (q.give === 'box') {
+      el.scrollIntoView({ block: 'center' });
+      const b = el.getBoundingClientRect();
+      return { x: b.left, y: b.top, w: b.width, h: b.height };
+    }
     return el;
   }
   return null;
@@ -402,7 +418,7 @@ function makeDevice(
   const run: Device['run'] = (fn, arg) => driver.run(fn, arg);
   const element = (target: Target, wait?: Wait) =>
     until(
-      () => driver.element(findShown, query(target)),
+      () => driver.element(findShown as PageFn<Query, Element | null>, query(target)),
       () => `${describeTarget(target)} to show`,
       wait,
     );
@@ -465,13 +481,15 @@ function makeDevice(
     },
     press: (key) => driver.press(key),
     async see(target, wait) {
-      const el = await element(target, wait);
-      void el;
-      return (await run(findShown, query(target)).then((e) => e?.textContent ?? '')) as string;
+      return (await until(
+        () => run(findShown, query(target, 'text')),
+        () => `${describeTarget(target)} to show`,
+        wait,
+      )) as string;
     },
     async gone(target, wait) {
       await until(
-        () => run((q) => findShown(q) === null, query(target)),
+        () => run(findShown, query(target, 'text')).then((found) => found === null),
         () => `${describeTarget(target)} to go`,
         wait,
       );
@@ -492,6 +510,15 @@ function makeDevice(
       const y = 420;
       const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
       await driver.drag({ x: from, y }, { x: to, y }, 8);
+    },
+    async drag(target, from, to, wait) {
+      const box = (await until(
+        () => run(findShown, query(target, 'box')),
+        () => `${describeTarget(target)} to show`,
+        wait,
+      )) as { x: number; y: number; w: number; h: number };
+      const at = ([fx, fy]: [number, number]) => ({ x: box.x + box.w * fx, y: box.y + box.h * fy });
+      await driver.drag(at(from), at(to), 6);
     },
     run,
     waitFor: (fn, arg, wait) =>
@@ -632,6 +659,39 @@ export async function startEngine(engine: Engine, options: Partial<StartOptions>
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Puts each step's screenshots of several engines side by side in one picture
+ * (`<name>.side-by-side.png`, engines in the order given), drawn by Chromium; the files of the
+ * pictures made. Steps some engine has no screenshot of are left out.
+ */
+export async function sideBySide(names: readonly string[], of: readonly Engine[]): Promise<string[]> {
+  if (!chromiumPath || of.length < 2) return [];
+  const browser = await launchChromium();
+  const made: string[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 390 * of.length, height: 860 } });
+    for (const name of names) {
+      const files = of.map((e) => join(SCREENSHOT_DIR, `${name}.${e}.png`));
+      if (!files.every((f) => existsSync(f))) continue;
+      const cells = files
+        .map(
+          (f, i) =>
+            `<figure><figcaption>${of[i]}</figcaption><img src="data:image/png;base64,${readFileSync(f).toString('base64')}"></figure>`,
+        )
+        .join('');
+      await page.setContent(
+        `<style>body{margin:0;display:flex;gap:15px;font:14px sans-serif;background:#ddd}figure{margin:0}img{width:375px;height:812px;display:block}figcaption{padding:4px}</style>${cells}`,
+      );
+      const file = join(SCREENSHOT_DIR, `${name}.side-by-side.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      made.push(file);
+    }
+  } finally {
+    await browser.close();
+  }
+  return made;
 }
 
 /** A Chromium phone whose screenshots carry the engine's name, like the other engines' do. */
