@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { reply } from '../test/fuzz/replies';
 import { screenRoutes } from '../test/screen-harness';
 import type { RawReply } from '../test/scripted-server';
-import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
 const routes = [...(await screenRoutes()).keys()];
 
@@ -52,9 +52,9 @@ const CASES: Case[] = [
 
 /** What the phone shows: the route of the visible screen and whether it has anything in it. */
 async function shown(page: Page) {
-  await page.waitForSelector('.page:not([hidden])', { timeout: 10_000 });
+  await page.waitForSelector(TOP, { timeout: 10_000 });
   // Let the screen's first replies (from a local server) arrive and draw.
-  await page.waitForTimeout(120);
+  await settled(page);
   return page.evaluate(() => {
     const visible = document.querySelector('.page:not([hidden])') as HTMLElement | null;
     const text = (visible?.textContent ?? '').trim();

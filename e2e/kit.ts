@@ -12,6 +12,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   chromium,
   type Page,
 } from 'playwright-core';
@@ -217,6 +218,71 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
 }
 
+/** Requests of each kit page still in flight, for `settled`. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page) {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until the page is at rest: no request of it in flight (pages of the kit's phones), no
+ * finite animation or transition running, no scrolling area moving, the images on screen loaded
+ * and the fonts ready; seen so twice in a row. For a step that checks that nothing more happens
+ * once the screen has done what it does, and for a picture of a screen that has finished drawing.
+ */
+export async function settled(page: Page, { timeout = 10_000 }: Wait = {}): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  for (;;) {
+    const idle = (inFlight.get(page)?.size ?? 0) === 0;
+    const state = await page
+      .evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const moving = document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' &&
+              a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+          );
+        const loading = [...document.images].some(
+          (i) => !i.complete && i.getBoundingClientRect().top < innerHeight && i.checkVisibility(),
+        );
+        if (moving || loading || document.fonts.status !== 'loaded') return null;
+        const scrolls = [...document.querySelectorAll('*')]
+          .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
+          .map((el) => `${el.scrollTop},${el.scrollLeft}`);
+        return `${scrollX},${scrollY};${scrolls.join(';')};${location.href}`;
+      })
+      .catch(() => null);
+    if (idle && state !== null && state === last) return;
+    last = idle && state !== null ? state : '';
+    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for the page to come to rest`);
+    await pause(50);
+  }
+}
+
+/** A finger swipe across the middle of the screen (Chromium, by CDP): "left" pages forward, "right" back. */
+export async function swipe(cdp: CDPSession, direction: 'left' | 'right' = 'left'): Promise<void> {
+  const y = 420;
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = from + ((to - from) * i) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The newest SMS sign-in code the demo server wrote to its log, as a person reads it there. */
+export const smsCodeFromLog = (log: readonly string[]): string | undefined =>
+  log.flatMap((line) => /^demo SMS to .*: sign-in code (\d{6}),/.exec(line)?.[1] ?? []).at(-1);
+
 /** Puts values in the app's storage before it first starts (once per tab, not at each reload). */
 export async function seedStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
   await context.addInitScript((values: Record<string, unknown>) => {
@@ -298,6 +364,7 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
       });
       await context.addInitScript(listenForCsp);
       const page = await context.newPage();
+      trackRequests(page);
       const device = makeDevice(chromiumDriver(context, page), {
         url,
         shotName: (name) => name,

@@ -210,6 +210,16 @@ describe.skipIf(engines.length === 0)('the main road in every engine', () => {
           await phone.see({ css: '[role="status"]', text: OFFLINE_BANNER });
         await phone.shot('main-road-10-offline-shell');
         await phone.online();
+
+        // The engine reports what the page's policy blocks, and the kit's check fails on it: an
+        // inline script put into the page is refused and named.
+        await phone.run(() => {
+          const script = document.createElement('script');
+          script.textContent = 'window.__inline = 1';
+          document.head.append(script);
+        }, undefined);
+        await expect(phone.check('an inline script')).rejects.toThrow(/CSP: script-src/);
+        expect(await phone.run(() => (window as { __inline?: number }).__inline, undefined)).toBeUndefined();
       });
       times.push(`${engine} ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }, 180_000);

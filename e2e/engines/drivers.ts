@@ -119,7 +119,7 @@ export async function launchFirefox(): Promise<PuppeteerBrowser> {
       'intl.accept_languages': 'zh-CN',
       'intl.locale.requested': 'zh-CN',
       // Overlay scrollbars, as on a phone: a classic bar would take 12 px from the page.
-      'widget.gtk.overlay-scrollbars.enabled': true,
+      'ui.useOverlayScrollbars': 1,
       'browser.shell.checkDefaultBrowser': false,
     },
   });
@@ -210,13 +210,14 @@ export async function startWebKitService(): Promise<WebKitService> {
   const port = await freePort();
   const driver = webkitDriverPath() as string;
   const args = [`--port=${port}`];
-  // Xvfb at twice the phone's size in both directions: the window is drawn at scale 2, as a phone's is.
+  // The window is drawn at scale 2, as a phone's is (GDK_SCALE), on an Xvfb screen with room for it.
+  const env = { ...process.env, TZ: 'Asia/Shanghai', GDK_SCALE: '2' };
   const child: ChildProcess = process.env.DISPLAY
-    ? spawn(driver, args, { stdio: 'ignore', detached: true, env: { ...process.env, TZ: 'Asia/Shanghai' } })
+    ? spawn(driver, args, { stdio: 'ignore', detached: true, env })
     : spawn('xvfb-run', ['-a', '-s', '-screen 0 1600x1800x24', driver, ...args], {
         stdio: 'ignore',
         detached: true,
-        env: { ...process.env, TZ: 'Asia/Shanghai' },
+        env,
       });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
