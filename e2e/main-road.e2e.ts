@@ -49,7 +49,7 @@ describe.skipIf(engines.length === 0)('the main road in every engine', () => {
         await phone.gone({ css: '[role="dialog"]', text: '温馨提示' });
         expect(await phone.storage.get('needAuthorization')).toBe(false);
         await phone.tap('button[aria-label="关闭广告"]');
-        await phone.gone('button[aria-label="关闭广告"]');
+        await phone.gone('.home-ad-cover');
         await phone.see({ css: `${TOP} .home-entry`, text: '章节练习' });
         await phone.waitFor(
           // Images on screen have loaded (a lazy one below the fold loads when scrolled to).
@@ -219,7 +219,9 @@ describe.skipIf(engines.length === 0)('the main road in every engine', () => {
           document.head.append(script);
         }, undefined);
         await expect(phone.check('an inline script')).rejects.toThrow(/CSP: script-src/);
-        expect(await phone.run(() => (window as { __inline?: number }).__inline, undefined)).toBeUndefined();
+        expect(
+          await phone.run(() => (window as { __inline?: number }).__inline ?? null, undefined),
+        ).toBeNull();
       });
       times.push(`${engine} ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }, 180_000);
