@@ -385,7 +385,6 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
  * the engine has one (Chromium), else into sessionStorage, where `check` reads them.
  */
 function listenForCsp() {
-  if (window !== window.top) return;
   document.addEventListener('securitypolicyviolation', (e) => {
     // Chromium reports the event-handler attributes of hostile server HTML while the sanitiser
     // parses it in an inert document: the policy blocks them there, nothing runs, and the
