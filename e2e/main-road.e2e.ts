@@ -43,6 +43,10 @@ describe.skipIf(engines.length === 0)('the main road in every engine', () => {
       await phone.journey('main-road', async () => {
         // First launch: the consent popup first, then the day's advertisement.
         await phone.open();
+        // A phone's screen in every engine: 375×812 CSS px, drawn at 2×, Chinese first.
+        expect(
+          await phone.run(() => [innerWidth, innerHeight, devicePixelRatio, navigator.language], undefined),
+        ).toEqual([375, 812, 2, 'zh-CN']);
         await phone.see({ css: '[role="dialog"]', text: '温馨提示' });
         await phone.shot('main-road-1-consent');
         await phone.tap(button('同意'));
