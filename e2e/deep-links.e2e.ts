@@ -74,7 +74,7 @@ describe.skipIf(!hasBrowser)('every route as a deep link and after a reload', ()
   });
   afterAll(() => demo?.close());
 
-  test.each(CASES)(
+  test.concurrent.each(CASES)(
     '$name',
     async ({ name, storage, raw }) => {
       const phone: Phone = await demo.phone({ storage });
@@ -112,7 +112,7 @@ describe.skipIf(!hasBrowser)('every route as a deep link and after a reload', ()
     300_000,
   );
 
-  test('every screen still renders when every reply is an arbitrary one', async () => {
+  test.concurrent('every screen still renders when every reply is an arbitrary one', async () => {
     const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1e9);
     const samples = fc.sample(reply, { numRuns: 400, seed });
     let next = 0;
