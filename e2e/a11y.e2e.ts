@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator(TOP);
 const visibleRoute = (page: Page) => top(page).getAttribute('data-route');
 
 /** The landmarks and title of the screen on top, and where focus is. */
@@ -225,7 +225,7 @@ describe.skipIf(!hasBrowser)('accessibility of every built screen in Chromium', 
       }
       await page.keyboard.press('Shift+Tab');
       expect(await focused(page)).toBe('不切换');
-      await page.waitForTimeout(1100);
+      await settled(page);
       await phone.shot('a11y-confirm-dialog');
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('.overlay').count()).toBe(0);

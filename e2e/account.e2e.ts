@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { type Demo, hasBrowser, type Phone, settled, smsCodeFromLog, startDemo, TOP } from './kit';
 
-const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const visibleRoute = (phone: Phone) => phone.page.locator(TOP).getAttribute('data-route');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const toast = (phone: Phone) => phone.page.locator('.toast');
 const stored = (phone: Phone, key: string) =>
   phone.page.evaluate((k) => {
@@ -25,8 +25,7 @@ describe.skipIf(!hasBrowser)('sign-in, exam major and personal centre in Chromiu
   let demo: Demo;
   const log: string[] = [];
   /** The newest sign-in code the demo server wrote to its log, as a person reads it there. */
-  const codeFromLog = () =>
-    log.flatMap((line) => /^demo SMS to .*: sign-in code (\d{6}),/.exec(line)?.[1] ?? []).at(-1);
+  const codeFromLog = () => smsCodeFromLog(log);
 
   beforeAll(async () => {
     demo = await startDemo({ log: (line) => log.push(line) });
@@ -51,7 +50,7 @@ describe.skipIf(!hasBrowser)('sign-in, exam major and personal centre in Chromiu
       await expect(page.locator('.ov-message').textContent()).resolves.toBe(
         '当前选择口腔执业医师,是否切换考试科目?',
       );
-      await page.waitForTimeout(1100);
+      await settled(page);
       await phone.shot('account-1-switch-prompt');
       await page.getByRole('button', { name: '切换', exact: true }).click();
 
@@ -227,7 +226,7 @@ describe.skipIf(!hasBrowser)('sign-in, exam major and personal centre in Chromiu
         const text = top(phone).locator('.agreement-text');
         await text.locator('h2').waitFor();
         await expect(top(phone).locator('.nav-title').textContent()).resolves.toBe('隐私政策');
-        await phone.page.waitForTimeout(300);
+        await settled(phone.page);
         expect(await text.locator('script').count()).toBe(0);
         expect(await text.locator('#b').getAttribute('onerror')).toBeNull();
         expect(await text.locator('#a').getAttribute('src')).toBe(`${demo.url}/uploads/avatar/10001.png`);

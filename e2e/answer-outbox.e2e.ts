@@ -8,7 +8,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { routeText } from '../src/app/route-table';
-import { adClosedToday, hasBrowser, launchChromium, PHONE, SCREENSHOT_DIR, seedStorage } from './kit';
+import {
+  adClosedToday,
+  hasBrowser,
+  launchChromium,
+  PHONE,
+  SCREENSHOT_DIR,
+  seedStorage,
+  settled,
+  TOP,
+} from './kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DO = '/app/api/subject/doSubject';
@@ -84,7 +93,7 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
   const shot = async (page: Page, name: string) => {
     if (process.env.SCREENSHOTS === '1') await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
   };
-  const visibleRoute = (page: Page) => page.locator('.page:not([hidden])').getAttribute('data-route');
+  const visibleRoute = (page: Page) => page.locator(TOP).getAttribute('data-route');
   const homeComplete = async (page: Page) => {
     await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe('pages/index/index');
     await expect.poll(() => page.locator('.loading-cover').count(), { timeout: 10_000 }).toBe(0);
@@ -260,7 +269,7 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
         await page.goto(
           `${url()}/#${routeText('pagesA/index/answer2', { type: '1', id: String(chapterId), title: 'x' })}`,
         );
-        const current = page.locator('.page:not([hidden]) .slide-view-item[aria-hidden="false"]');
+        const current = page.locator(`${TOP} .slide-view-item[aria-hidden="false"]`);
         await expect.poll(() => current.locator('.q-option').count(), { timeout: 10_000 }).toBeGreaterThan(0);
         await expect.poll(() => page.locator('.loading-cover').count(), { timeout: 10_000 }).toBe(0);
 
@@ -272,7 +281,7 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
           }
           if (q.type === 1) await current.getByRole('button', { name: '确认回答' }).tap();
           await expect.poll(() => current.locator('.q-answer').count()).toBe(1);
-          await page.waitForTimeout(600);
+          await settled(page);
           if ((await number()) === before) await page.keyboard.press('ArrowRight');
           await expect.poll(() => number()).not.toBe(before);
         };

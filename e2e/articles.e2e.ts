@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_MAJOR_ID } from '../server/seed/accounts';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo, TOP } from './kit';
 
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 
 // Seeded terms of the demo major's articles (by position): free today, a share price of 9.90,

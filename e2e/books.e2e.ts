@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo, TOP } from './kit';
 
 const SMS_CODE = '135790';
 const MAJOR = 'WP1001002';
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 const hashOf = (phone: Phone) => decodeURIComponent(new URL(phone.page.url()).hash);
 

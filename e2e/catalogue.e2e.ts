@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { parseRoute, routeText } from '../src/app/route-table';
 import { routeFromHash } from '../web/platform/host';
 import type { CataloguePageHandle } from './catalogue-page/main';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo, TOP } from './kit';
 
 declare global {
   interface Window {
@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 const title = (phone: Phone) => top(phone).locator('.nav-title').textContent();
 

@@ -1,24 +1,12 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { routeText } from '../src/app/route-table';
-import { adClosedToday, type Demo, hasBrowser, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, settled, startDemo, swipe, TOP } from './kit';
 
 const SMS = '246810';
 const MAJOR = 'WP1001002';
 
-/** A finger swipe across the middle of the screen: "left" pages forward, "right" back. */
-async function swipe(cdp: CDPSession, direction: 'left' | 'right') {
-  const y = 420;
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = from + ((to - from) * i) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const practice = (page: Page) => page.locator('.page:not([hidden]) .practice');
+const practice = (page: Page) => page.locator(`${TOP} .practice`);
 const shownSlide = (page: Page) => practice(page).locator('.slide-view-item[aria-hidden="false"]');
 const number = async (page: Page) => (await shownSlide(page).locator('.q-number').textContent()) ?? '';
 const typeLabel = async (page: Page) => (await shownSlide(page).locator('.q-type').textContent()) ?? '';
@@ -58,7 +46,7 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
     });
     const { page } = phone;
     const cdp = await phone.context.newCDPSession(page);
-    const top = () => page.locator('.page:not([hidden])');
+    const top = () => page.locator(TOP);
     const openChapter = async () => {
       const row = top().locator('.catalogue-row.chapter', { hasText: chapter.title });
       await row.first().click();
@@ -103,28 +91,28 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
         await expect.poll(() => shownSlide(page).locator('.q-answer').count()).toBe(1);
         if (q < 10) {
           await swipe(cdp, 'left');
-          await page.waitForTimeout(300);
+          await settled(page);
         }
       }
       expect(sawMultiple).toBe(true);
 
       // Question 11 is locked: back to 10 and the share dialog.
-      await page.waitForTimeout(300);
+      await settled(page);
       await swipe(cdp, 'left');
       const dialog = page.getByRole('dialog', { name: '分享后继续做题' });
       await expect.poll(() => dialog.count()).toBe(1);
       await expect.poll(() => number(page)).toBe('10');
       expect(await dialog.textContent()).toContain('分享到医学微信群或朋友圈');
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('chapter-practice-3-gate');
 
       await dialog.getByRole('button', { name: '去分享' }).tap();
       await page.getByRole('button', { name: '已发送' }).tap();
       await expect.poll(() => dialog.count()).toBe(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await swipe(cdp, 'left');
       await expect.poll(() => number(page)).toBe('11');
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await dialog.count()).toBe(0);
       await option(page, 'A').tap();
       await expect.poll(() => shownSlide(page).locator('.q-answer').count()).toBe(1);
@@ -215,7 +203,7 @@ describe.skipIf(!hasBrowser)('chapter practice in Chromium', () => {
       await expect.poll(() => number(page)).toBe('1');
       for (let i = 0; i < 6; i++) {
         await swipe(cdp, 'left');
-        await page.waitForTimeout(250);
+        await settled(page);
       }
       await expect.poll(() => number(page)).toBe('7');
       expect(await practice(page).locator('.slide-view-item').count()).toBe(3);

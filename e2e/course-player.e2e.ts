@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { COURSE_KIND, createGoodsOrder } from '../server/data/goods-orders';
 import { DEMO_MAJOR_ID } from '../server/seed/accounts';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
-const video = (page: Page) => page.locator('.page:not([hidden]) video');
+const video = (page: Page) => page.locator(`${TOP} video`);
 const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const row = (phone: Phone, name: string) => top(phone).locator('.course-lesson', { hasText: name });
 
@@ -204,6 +204,7 @@ describe.skipIf(!hasBrowser)('course player in Chromium', () => {
           },
         )
         .not.toEqual({ updateTime: 0 });
+      // Time is what this step tests: half a second on, a refused play has still not moved the video.
       await page.waitForTimeout(500);
       expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([
         true,
@@ -228,7 +229,7 @@ describe.skipIf(!hasBrowser)('course player in Chromium', () => {
       await phone.shot('course-player-4-unbought');
       await locked.click();
       await expect.poll(() => page.locator('.ov-message').textContent()).toBe('您当前未购买本课程，无法播放');
-      await page.waitForTimeout(1100); // the dialog's pop-in, for the picture
+      await settled(page);
       await phone.shot('course-player-5-refused');
       // The selection stays on the first lesson, and the locked lesson has no source.
       await expect(row(phone, '第1讲').getAttribute('aria-current')).resolves.toBe('true');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 const hashQuery = (phone: Phone) => {
   const hash = decodeURIComponent(new URL(phone.page.url()).hash);
@@ -38,7 +38,7 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       const rows = top(phone).locator('.goods-row');
       await expect.poll(() => rows.count()).toBe(courses().length);
       await expect(top(phone).locator('.goods-list-title').textContent()).resolves.toBe('口腔执业医师');
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('courses-1-list');
 
       await rows.filter({ hasText: sale!.name }).click();
@@ -49,12 +49,12 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       const first = await timer.textContent();
       await expect.poll(() => timer.textContent(), { timeout: 3000 }).not.toBe(first);
       await expect(top(phone).locator('.course-bar-buy').textContent()).resolves.toBe('立即抢购');
-      await page.waitForTimeout(500);
+      await settled(page);
       await phone.shot('courses-2-detail');
 
       // The section tabs: "详情" scrolls to the detail box and is selected.
       await top(phone).getByRole('tab', { name: '详情' }).click();
-      await page.waitForTimeout(1200); // the animated scroll, and the scroll events after it
+      await settled(page);
       await expect
         .poll(() => top(phone).getByRole('tab', { name: '详情' }).getAttribute('aria-selected'))
         .toBe('true');
@@ -63,12 +63,12 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       await phone.shot('courses-3-detail-tab');
       // "评价" brings the service line up and stays selected.
       await top(phone).getByRole('tab', { name: '评价' }).click();
-      await page.waitForTimeout(1200);
+      await settled(page);
       await expect
         .poll(() => top(phone).getByRole('tab', { name: '评价' }).getAttribute('aria-selected'))
         .toBe('true');
       await top(phone).getByRole('tab', { name: '商品' }).click();
-      await page.waitForTimeout(1200);
+      await settled(page);
 
       // "用户评价" opens the empty review page; back returns to the detail.
       await top(phone)
@@ -144,7 +144,7 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       await check();
       await phone.shot('courses-7-full-price');
       await phone.page.reload();
-      await phone.page.waitForSelector('.page:not([hidden])');
+      await phone.page.waitForSelector(TOP);
       await check();
     });
     await phone.context.close();
@@ -157,7 +157,7 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       const rows = top(phone).locator('.goods-row');
       await expect.poll(() => rows.count()).toBeGreaterThan(0);
       await expect(top(phone).locator('.goods-row-badge').first().textContent()).resolves.toBe('秒杀');
-      await phone.page.waitForTimeout(300);
+      await settled(phone.page);
       await phone.shot('books-1-list');
       await rows.first().click();
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/books/book');

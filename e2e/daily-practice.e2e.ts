@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, settled, startDemo, TOP } from './kit';
 
 const MAJOR = 'WP1001002';
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator(TOP);
 const route = (page: Page) => top(page).getAttribute('data-route');
 const question = (page: Page) => top(page).locator('.daily-question');
 const number = async (page: Page) => (await question(page).locator('.q-number').textContent()) ?? '';
@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser)('daily practice in Chromium', () => {
         await answerShown(page);
       }
       await expect.poll(() => number(page)).toBe('4');
-      await page.waitForTimeout(300);
+      await settled(page);
 
       // Leave and come back: the resume prompt, then question 4.
       await page.getByRole('button', { name: '返回' }).first().tap();
@@ -78,7 +78,7 @@ describe.skipIf(!hasBrowser)('daily practice in Chromium', () => {
       await expect
         .poll(() => top(page).locator('.daily-result-figures dd').first().textContent())
         .not.toBe('0');
-      await page.waitForTimeout(500);
+      await settled(page);
       await phone.shot('daily-4-result');
 
       await top(page).getByRole('button', { name: '查看答案解析' }).tap();
@@ -89,13 +89,13 @@ describe.skipIf(!hasBrowser)('daily practice in Chromium', () => {
       await page.getByRole('button', { name: '已发送' }).tap();
       await expect.poll(() => route(page)).toBe('pagesA/index/todayDetail');
       await expect.poll(() => top(page).locator('.q-answer').count()).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('daily-6-analysis');
 
       await top(page).getByRole('button', { name: '重做一遍' }).dblclick();
       await expect.poll(() => route(page)).toBe('pagesA/index/answer');
       await expect.poll(() => number(page)).toBe('1');
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await page.locator('.ov-message').count()).toBe(0);
       await phone.shot('daily-7-redo');
     });
@@ -111,7 +111,7 @@ describe.skipIf(!hasBrowser)('daily practice in Chromium', () => {
       await phone.open();
       await top(page).locator('.home-entry', { hasText: '每日一练' }).click();
       await expect.poll(() => route(page)).toBe('pagesA/index/answer');
-      await page.waitForTimeout(300);
+      await settled(page);
       if ((await page.locator('.ov-cancel').count()) > 0) await page.locator('.ov-cancel').tap();
       await expect.poll(() => number(page)).toBe('1');
       const total = await setSize(page);
@@ -121,11 +121,11 @@ describe.skipIf(!hasBrowser)('daily practice in Chromium', () => {
         await answerShown(page);
       }
       await expect.poll(() => route(page)).toBe('pagesA/index/todayresult');
-      await page.waitForTimeout(300);
+      await settled(page);
       await top(page).getByRole('button', { name: '查看答案解析' }).tap();
       await expect.poll(() => route(page)).toBe('pagesA/index/todayDetail');
       expect(await page.getByRole('dialog', { name: '分享后查看答案解析' }).count()).toBe(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('daily-8-member-analysis');
     });
     await phone.context.close();

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { reply } from '../test/fuzz/replies';
 import { screenRoutes } from '../test/screen-harness';
 import type { RawReply } from '../test/scripted-server';
-import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
 const routes = [...(await screenRoutes()).keys()];
 
@@ -52,9 +52,9 @@ const CASES: Case[] = [
 
 /** What the phone shows: the route of the visible screen and whether it has anything in it. */
 async function shown(page: Page) {
-  await page.waitForSelector('.page:not([hidden])', { timeout: 10_000 });
+  await page.waitForSelector(TOP, { timeout: 10_000 });
   // Let the screen's first replies (from a local server) arrive and draw.
-  await page.waitForTimeout(120);
+  await settled(page);
   return page.evaluate(() => {
     const visible = document.querySelector('.page:not([hidden])') as HTMLElement | null;
     const text = (visible?.textContent ?? '').trim();
@@ -74,7 +74,7 @@ describe.skipIf(!hasBrowser)('every route as a deep link and after a reload', ()
   });
   afterAll(() => demo?.close());
 
-  test.each(CASES)(
+  test.concurrent.each(CASES)(
     '$name',
     async ({ name, storage, raw }) => {
       const phone: Phone = await demo.phone({ storage });
@@ -112,7 +112,7 @@ describe.skipIf(!hasBrowser)('every route as a deep link and after a reload', ()
     300_000,
   );
 
-  test('every screen still renders when every reply is an arbitrary one', async () => {
+  test.concurrent('every screen still renders when every reply is an arbitrary one', async () => {
     const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1e9);
     const samples = fc.sample(reply, { numRuns: 400, seed });
     let next = 0;

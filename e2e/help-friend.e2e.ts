@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Demo, hasBrowser, startDemo } from './kit';
+import { type Demo, hasBrowser, startDemo, TOP } from './kit';
 
-const visibleRoute = (page: Page) => page.locator('.page:not([hidden])').getAttribute('data-route');
-const friend = (page: Page) => page.locator('.page:not([hidden]) .help-friend');
+const visibleRoute = (page: Page) => page.locator(TOP).getAttribute('data-route');
+const friend = (page: Page) => page.locator(`${TOP} .help-friend`);
 const option = (page: Page, letter: string) => friend(page).locator(`.q-option[data-letter="${letter}"]`);
 const marked = (page: Page, mark: 'wrong' | 'highlighted') =>
   friend(page)
@@ -30,7 +30,7 @@ describe.skipIf(!hasBrowser)('help-a-friend in Chromium', () => {
       await expect
         .poll(() => friend(page).locator('.q-heading').textContent())
         .toBe('【单选题】牙釉质中含量最多的无机物是');
-      expect(await page.locator('.page:not([hidden]) .nav-title').textContent()).toBe('帮朋友');
+      expect(await page.locator(`${TOP} .nav-title`).textContent()).toBe('帮朋友');
       expect(await friend(page).locator('.q-answer').count()).toBe(0);
       await phone.shot('help-friend-1-single');
 
@@ -75,7 +75,7 @@ describe.skipIf(!hasBrowser)('help-a-friend in Chromium', () => {
       expect(await marked(page, 'highlighted')).toBe('AC');
       expect(await marked(page, 'wrong')).toBe('');
       expect(await friend(page).getByRole('button', { name: '确认回答' }).count()).toBe(0);
-      await page.locator('.page:not([hidden]) .page-body').evaluate((el) => {
+      await page.locator(`${TOP} .page-body`).evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
       await phone.shot('help-friend-6-multiple-answered');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
-const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
+const visibleRoute = (phone: Phone) => phone.page.locator(TOP).getAttribute('data-route');
 const home = (phone: Phone) => phone.page.locator('.page[data-route="pages/index/index"]');
 
 /** A pull-down on the top screen's body, as a finger draws it. */
@@ -36,7 +36,7 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
       await page.waitForFunction(
         () => (document.querySelector('.home-ad img') as HTMLImageElement)?.complete,
       );
-      await page.waitForTimeout(400);
+      await settled(page);
       await phone.shot('home-1-advertisement');
       await page.getByRole('button', { name: '关闭广告' }).click();
       await expect.poll(() => ad.count()).toBe(0);
@@ -61,14 +61,14 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
       await expect(screen.getByRole('region', { name: '视频' }).getByText('查看更多').count()).resolves.toBe(
         1,
       );
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('home-3-courses');
       await screen.getByRole('region', { name: '考点' }).scrollIntoViewIfNeeded();
       const tabs = await screen.locator('.home-points-tabs .tab-strip-tab').allTextContents();
       expect(tabs.slice(0, 3)).toEqual(['最新', '已购', '口腔解剖生理学']);
       await screen.locator('.home-points-tabs .tab-strip-tab').nth(2).click();
       await expect.poll(() => screen.locator('.home-point').count()).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('home-4-books-and-points');
 
       // Pull-down refresh: the lists reload, the animation ends, the closed popup stays closed.
@@ -77,12 +77,12 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
       await expect.poll(() => page.locator('.refreshing').count()).toBe(1);
       await phone.shot('home-5-refreshing');
       await expect.poll(() => page.locator('.refreshing').count(), { timeout: 3000 }).toBe(0);
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await ad.count()).toBe(0);
       // The same day, after a restart of the app, it stays closed too.
       await page.reload();
       await page.waitForSelector('.home-figure');
-      await page.waitForTimeout(600);
+      await settled(page);
       expect(await ad.count()).toBe(0);
     });
     await phone.context.close();
@@ -117,7 +117,7 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
       await screen.getByRole('region', { name: '热点资讯' }).locator('img').first().waitFor();
       const entries = await screen.locator('.home-entry-title').allTextContents();
       expect(entries.slice(5)).toEqual(['课程视频', '精华考点', '备考图书', '直播教学']);
-      await phone.page.waitForTimeout(400);
+      await settled(phone.page);
       await phone.shot('home-6-second-layout');
       await screen.getByRole('button', { name: /直播教学/ }).click();
       await expect.poll(() => visibleRoute(phone)).toBe('pages/web/livelist');
@@ -135,7 +135,7 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
       await expect(live.locator('.live-card-time').first().textContent()).resolves.toMatch(
         /^直播时间：\d{2}-\d{2} {2}\d{2}:\d{2}:\d{2}至\d{2}-\d{2} {2}\d{2}:\d{2}:\d{2}$/,
       );
-      await phone.page.waitForTimeout(400);
+      await settled(phone.page);
       await phone.shot('home-7-live-list');
     });
     await phone.context.close();

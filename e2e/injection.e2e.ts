@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { screenRoutes } from '../test/screen-harness';
 import { INJECTION_VECTORS } from './fixtures/injection-vectors';
-import { type Demo, hasBrowser, type Phone, SCREENSHOT_DIR, startDemo } from './kit';
+import { type Demo, hasBrowser, type Phone, SCREENSHOT_DIR, settled, startDemo, TOP } from './kit';
 
 const routes = [...(await screenRoutes()).keys()];
 /** Each route is opened this many times, each time with the corpus shifted along the fields. */
@@ -123,8 +123,8 @@ describe.skipIf(!hasBrowser)('script injection through every screen', () => {
         await page.goto(
           `${demo.url}/#/${route}?id=1&type=1&title=${encodeURIComponent('<img src=x onerror=alert(1)>')}`,
         );
-        await page.waitForSelector('.page:not([hidden])');
-        await page.waitForTimeout(250);
+        await page.waitForSelector(TOP);
+        await settled(page);
         for (const f of await hostileLeft(page)) faults.push(`${route}: ${f}`);
         if (pass === 0 && /agreement|news\/detail|help\/info|bannerDetail/.test(route))
           await page.screenshot({
@@ -140,8 +140,8 @@ describe.skipIf(!hasBrowser)('script injection through every screen', () => {
       'about:blank',
     ]) {
       await page.goto(`${demo.url}/#/pages/web/web?url=${encodeURIComponent(url)}`);
-      await page.waitForSelector('.page:not([hidden])');
-      await page.waitForTimeout(200);
+      await page.waitForSelector(TOP);
+      await settled(page);
       for (const f of await hostileLeft(page)) faults.push(`web view ${url}: ${f}`);
     }
     console.log(`injection: ${used} texts replaced over ${routes.length} screens × ${PASSES}`);

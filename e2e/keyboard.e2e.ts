@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, settled, smsCodeFromLog, startDemo, TOP } from './kit';
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator(TOP);
 const visibleRoute = (page: Page) => top(page).getAttribute('data-route');
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -37,7 +37,7 @@ async function tabTo(page: Page, name: RegExp, max = 40): Promise<number> {
 describe.skipIf(!hasBrowser)('the app by keyboard alone in Chromium', () => {
   let demo: Demo;
   const log: string[] = [];
-  const codeFromLog = () => log.flatMap((line) => /sign-in code\D*(\d{6})/.exec(line)?.[1] ?? []).at(-1);
+  const codeFromLog = () => smsCodeFromLog(log);
 
   beforeAll(async () => {
     demo = await startDemo({ log: (line) => log.push(line) });
@@ -68,7 +68,7 @@ describe.skipIf(!hasBrowser)('the app by keyboard alone in Chromium', () => {
       await page.getByRole('alertdialog', { name: '温馨提示' }).waitFor();
       await expect.poll(() => focused(page)).toBe('不切换');
       expect(await tabTo(page, /^切换$/)).toBe(1);
-      await page.waitForTimeout(1100);
+      await settled(page);
       await phone.shot('keyboard-2-switch-prompt');
       await page.keyboard.press('Enter');
 

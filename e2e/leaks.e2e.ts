@@ -32,7 +32,7 @@ import {
   retainers,
   takeSnapshot,
 } from './heap-snapshot';
-import { type Demo, hasBrowser, startDemo } from './kit';
+import { type Demo, hasBrowser, settled, startDemo } from './kit';
 
 // LEAK_ROUTES=<pattern> narrows the run to matching routes, to find the screen that leaks.
 const routes = [...(await screenRoutes()).keys()]
@@ -133,7 +133,7 @@ describe.skipIf(!hasBrowser)('opening and closing every screen again and again',
     // that are made once (the sanitiser's inert document).
     await cycle();
     await cycle();
-    await page.waitForTimeout(500);
+    await settled(page);
     const start = await measure(cdp);
     const before = await census(page);
     let at20: Counts | undefined;
@@ -141,22 +141,22 @@ describe.skipIf(!hasBrowser)('opening and closing every screen again and again',
     for (let i = 1; i <= LAST; i++) {
       await cycle();
       if (TRACE && i % TRACE === 0) {
-        await page.waitForTimeout(500);
+        await settled(page);
         const c = await measure(cdp);
         console.log(
           `leaks: cycle ${i}, used heap ${c.used}, by kind ${JSON.stringify(byKind(await takeSnapshot(cdp)))}`,
         );
       }
       if (i === FIRST) {
-        await page.waitForTimeout(500);
+        await settled(page);
         at20 = await measure(cdp);
         first = await takeSnapshot(cdp, SNAPSHOT_DIR && `${SNAPSHOT_DIR}/cycle-${FIRST}.heapsnapshot`);
       }
     }
     // Replies still on their way arrive and are dropped.
-    await page.waitForTimeout(1000);
+    await settled(page);
     await page.evaluate(() => window.__app.nav.switchTab('/pages/index/index'));
-    await page.waitForTimeout(300);
+    await settled(page);
     const end = await measure(cdp);
     const last = await takeSnapshot(cdp, SNAPSHOT_DIR && `${SNAPSHOT_DIR}/cycle-${LAST}.heapsnapshot`);
     const changed = difference(before, await census(page));

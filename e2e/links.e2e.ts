@@ -2,10 +2,10 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
 const LATENCY_MS = 100;
-const visibleRoute = (page: Page) => page.locator('.page:not([hidden])').getAttribute('data-route');
+const visibleRoute = (page: Page) => page.locator(TOP).getAttribute('data-route');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const toast = (page: Page) => page.locator('.toast');
 
@@ -99,7 +99,7 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
       await page.goto(`${proxy.url}/`);
       await expect.poll(() => homeComplete(page), { timeout: 10_000 }).toBe(true);
       const completeAt = Date.now();
-      await page.waitForTimeout(400);
+      await settled(page);
       await phone.shot('links-1-home-slow');
 
       const api = requests.api();
@@ -131,7 +131,7 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
     await phone.journey('links-cold-help-friend', async () => {
       await page.goto(`${demo.url}/#/pages/other/info?id=501`);
       await expect
-        .poll(() => page.locator('.page:not([hidden]) .q-heading').textContent())
+        .poll(() => page.locator(`${TOP} .q-heading`).textContent())
         .toBe('【单选题】牙釉质中含量最多的无机物是');
       expect(await visibleRoute(page)).toBe('pages/other/info');
       await phone.shot('links-2-cold-help-friend');
@@ -148,7 +148,7 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
       expect(await page.locator('.page[data-route="pages/index/index"]').count()).toBe(0);
 
       // The back control with nothing below leads to the home tab.
-      await page.locator('.page:not([hidden]) .nav-bar button').first().tap();
+      await page.locator(`${TOP} .nav-bar button`).first().tap();
       await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
       await expect.poll(() => hash(page)).toBe('#/pages/index/index');
       await expect.poll(() => page.locator('.tab-bar').count()).toBe(1);
@@ -181,7 +181,7 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
       await page.evaluate(() => {
         location.hash = '#/pages/nowhere/index?x=1';
       });
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await visibleRoute(page)).toBe('pages/login/login');
       expect(await hash(page)).toBe('#/pages/login/login');
     });
@@ -228,7 +228,7 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
       await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
       // The entry of the visit before the reload shows its route, inside the app.
       await page.goBack();
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(page.url()).toContain(demo.url);
       expect(await visibleRoute(page)).toBe('pages/index/index');
       await page.goBack();
@@ -245,7 +245,7 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
       await phone.open();
       await page.locator('.home-top').getByText('切换考试科目').first().tap();
       await expect.poll(() => page.locator('.overlay').count()).toBeGreaterThan(0);
-      await page.waitForTimeout(1100);
+      await settled(page);
       await phone.shot('links-6-dialog-open');
       await page.goBack();
       await expect.poll(() => page.locator('.overlay').count()).toBe(0);
@@ -269,12 +269,12 @@ describe.skipIf(!hasBrowser)('start-up, links and area chunks in Chromium', () =
     await phone.journey('links-chunk-retry', async () => {
       await page.goto(`${demo.url}/#/pages/other/info?id=501`);
       await expect.poll(() => page.locator('.chunk-error-title').textContent()).toBe('页面加载失败');
-      expect(await page.locator('.page:not([hidden]) .nav-title').textContent()).toBe('帮朋友');
+      expect(await page.locator(`${TOP} .nav-title`).textContent()).toBe('帮朋友');
       await phone.shot('links-8-chunk-failed');
       failing = false;
       await page.getByRole('button', { name: '重试' }).tap();
       await expect
-        .poll(() => page.locator('.page:not([hidden]) .q-heading').textContent())
+        .poll(() => page.locator(`${TOP} .q-heading`).textContent())
         .toBe('【单选题】牙釉质中含量最多的无机物是');
       await phone.shot('links-9-chunk-retried');
     });

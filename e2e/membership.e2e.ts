@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 
 describe.skipIf(!hasBrowser)('membership in Chromium', () => {
@@ -39,7 +39,7 @@ describe.skipIf(!hasBrowser)('membership in Chromium', () => {
 
       await buy.click();
       await expect.poll(() => page.locator('.ov-message').textContent()).toBe('是否确认并同意支付');
-      await page.waitForTimeout(1100); // the dialog's pop-in, for the picture
+      await settled(page);
       await phone.shot('membership-2-confirm');
       await page.getByRole('button', { name: '确定', exact: true }).click();
       await page.getByRole('dialog', { name: '微信支付（演示）' }).waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
-const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
+const visibleRoute = (phone: Phone) => phone.page.locator(TOP).getAttribute('data-route');
 
 const HOSTILE =
   '<p>正文</p><script>window.__pwned = 1</script><img src="/uploads/promo/news-1.svg" onerror="window.__pwned = 2">' +
@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser)('news tab in Chromium', () => {
       await expect
         .poll(() => news.locator('.swipe-pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
         .toBe(3);
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('news-2-category');
 
       await news.getByRole('tab', { name: '全部' }).click();
@@ -71,7 +71,7 @@ describe.skipIf(!hasBrowser)('news tab in Chromium', () => {
         .getByText('链接')
         .click()
         .catch(() => {});
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(
         await detail
@@ -104,7 +104,7 @@ describe.skipIf(!hasBrowser)('news tab in Chromium', () => {
       const page = phone.page.locator('.page[data-route="pages/index/bannerDetail"]');
       await page.getByText('活动详情').waitFor();
       await page.getByText('点我').click();
-      await phone.page.waitForTimeout(300);
+      await settled(phone.page);
       expect(await phone.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
       await phone.shot('news-4-banner-detail');
     });

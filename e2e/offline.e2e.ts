@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { serviceWorkerSource } from '../web/build/service-worker-plugin';
-import { adClosedToday, hasBrowser, launchChromium, PHONE, SCREENSHOT_DIR, seedStorage } from './kit';
+import { adClosedToday, hasBrowser, launchChromium, PHONE, SCREENSHOT_DIR, seedStorage, TOP } from './kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NETWORK_TOAST = '网络异常，请检查网络后重试';
@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
   const shot = async (page: Page, name: string) => {
     if (process.env.SCREENSHOTS === '1') await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
   };
-  const visibleRoute = (page: Page) => page.locator('.page:not([hidden])').getAttribute('data-route');
+  const visibleRoute = (page: Page) => page.locator(TOP).getAttribute('data-route');
   const loadingShown = (page: Page) => page.locator('.loading-cover').count();
   /** The home screen has loaded: its overlay is gone and its lists are drawn. */
   const homeComplete = async (page: Page) => {
@@ -111,7 +111,7 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
       await expect.poll(() => page.locator('.toast').textContent()).toBe(NETWORK_TOAST);
       await expect.poll(() => loadingShown(page), { timeout: 3000 }).toBe(0);
       await shot(page, 'offline-1-server-stopped');
-      // Still no overlay well after the failure.
+      // Time is what this step tests: still no overlay well after the failure.
       await page.waitForTimeout(1500);
       expect(await loadingShown(page)).toBe(0);
 
@@ -147,7 +147,7 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
       await expect.poll(() => loadingShown(page), { timeout: 5000 }).toBe(0);
       // The banner pushes the screens down rather than covering the home screen's bar.
       const bannerBox = await banner.boundingBox();
-      const pageBox = await page.locator('.page:not([hidden])').boundingBox();
+      const pageBox = await page.locator(TOP).boundingBox();
       expect(pageBox!.y).toBeGreaterThanOrEqual(bannerBox!.y + bannerBox!.height - 1);
       await shot(page, 'offline-3-reloaded-offline');
       await page.evaluate(AXE);

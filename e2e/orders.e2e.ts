@@ -1,9 +1,18 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { routeText } from '../src/app/route-table';
-import { adClosedToday, type Demo, hasBrowser, type Phone, SCREENSHOT_DIR, startDemo } from './kit';
+import {
+  adClosedToday,
+  type Demo,
+  hasBrowser,
+  type Phone,
+  SCREENSHOT_DIR,
+  settled,
+  startDemo,
+  TOP,
+} from './kit';
 
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 
 /** Opens a route on top of the current screen, as a typed address or a link does. */
@@ -146,7 +155,7 @@ describe.skipIf(!hasBrowser)('book checkout and orders in Chromium', () => {
       await expect.poll(() => page.locator('.ov-message').textContent()).toBe('确定删除吗？');
       if (process.env.SCREENSHOTS === '1') {
         // A plain picture: the shared confirmation dialog has no accessible name without a title.
-        await page.waitForTimeout(1100); // the dialog's pop-in
+        await settled(page);
         await page.screenshot({ path: join(SCREENSHOT_DIR, 'orders-7-confirm.png') });
       }
       await page.getByRole('button', { name: '删除', exact: true }).click();

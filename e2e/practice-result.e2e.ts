@@ -1,21 +1,9 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { routeText } from '../src/app/route-table';
-import { type Demo, hasBrowser, startDemo } from './kit';
+import { type Demo, hasBrowser, settled, startDemo, swipe, TOP } from './kit';
 
-/** A finger swipe across the middle of the screen: "left" pages forward, "right" back. */
-async function swipe(cdp: CDPSession, direction: 'left' | 'right') {
-  const y = 420;
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = from + ((to - from) * i) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const shown = (page: Page) => page.locator('.page:not([hidden])');
+const shown = (page: Page) => page.locator(TOP);
 const visibleRoute = (page: Page) => shown(page).getAttribute('data-route');
 const circles = (page: Page) =>
   shown(page)
@@ -116,21 +104,21 @@ describe.skipIf(!hasBrowser)('answer card, result and analysis in Chromium', () 
       expect(await marked(page, 'wrong')).toBe('A');
       expect(await marked(page, 'highlighted')).toBe('B');
       expect(await shownSlide(page).locator('.q-answer').textContent()).toContain('做题笔记：我的笔记');
-      await page.waitForTimeout(400);
+      await settled(page);
       await phone.shot('practice-4-analysis-single-wrong');
       await swipe(cdp, 'right');
       await expect.poll(() => pageNumber(page)).toBe('1/12');
       expect(await shownSlide(page).locator('.q-answer').textContent()).toContain('暂无解析');
       // No wrap past the first page.
       await swipe(cdp, 'right');
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await pageNumber(page)).toBe('1/12');
       await swipe(cdp, 'left');
       await swipe(cdp, 'left');
       await swipe(cdp, 'left');
       await expect.poll(() => pageNumber(page)).toBe('4/12');
       expect(await marked(page, 'highlighted')).toBe('B');
-      await page.waitForTimeout(400);
+      await settled(page);
       await phone.shot('practice-5-analysis-unanswered');
 
       // Back to the result (the bar's back goes one screen), then its "返回" leaves two screens.
@@ -180,7 +168,7 @@ describe.skipIf(!hasBrowser)('answer card, result and analysis in Chromium', () 
         await expect.poll(() => shownSlide(page).locator('.q-answer').count()).toBe(1);
         if (i < 3) await swipe(cdp, 'left');
       }
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.shot('mock-1-three-answered');
 
       await shown(page).getByRole('button', { name: '答题卡' }).tap();
@@ -226,7 +214,7 @@ describe.skipIf(!hasBrowser)('answer card, result and analysis in Chromium', () 
       await swipe(cdp, 'right');
       await swipe(cdp, 'right');
       await expect.poll(() => pageNumber(page)).toBe(`1/${chapter.total}`);
-      await page.waitForTimeout(400);
+      await settled(page);
       await phone.shot('mock-5-analysis');
 
       await shown(page).getByRole('button', { name: '返回' }).tap();

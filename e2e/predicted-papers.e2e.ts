@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
 const MAJOR = 'WP1001002';
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator(TOP);
 const route = (page: Page) => top(page).getAttribute('data-route');
 const title = (page: Page) => top(page).locator('.nav-title').textContent();
 
@@ -148,10 +148,10 @@ describe.skipIf(!hasBrowser)('predicted papers in Chromium', () => {
 
       // A fresh start on the member's papers: no notice was handed over, the exam record gives it.
       await page.reload();
-      await page.waitForSelector('.page:not([hidden]) .yati-paper');
+      await page.waitForSelector(`${TOP} .yati-paper`);
       await top(page).locator('.yati-paper', { hasText: '临考押题卷C' }).click();
       await expect.poll(() => page.locator('.modal').textContent()).toContain('押题卷将于考前一个月开放');
-      await page.waitForTimeout(400); // the dialog's pop-in, for the picture
+      await settled(page);
       await phone.shot('predicted-whole-2-notice');
       await page.locator('.modal').getByRole('button').last().click();
       expect(await route(page)).toBe('pagesA/yati/list');

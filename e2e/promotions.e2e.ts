@@ -2,11 +2,11 @@
 // another, and a bargain completed by three friends (one signing in on the way) and then bought.
 // Every member has a browser context of its own against the same demo server.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo, TOP } from './kit';
 
 const SMS_CODE = '864209';
 const MAJOR = 'WP1001002';
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const visibleRoute = (phone: Phone) => top(phone).getAttribute('data-route');
 const hashOf = (phone: Phone) => decodeURIComponent(new URL(phone.page.url()).hash);
 

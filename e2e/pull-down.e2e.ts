@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, startDemo, TOP } from './kit';
 
 describe.skipIf(!hasBrowser)('pull-down refresh in Chromium', () => {
   let demo: Demo;
@@ -15,14 +15,14 @@ describe.skipIf(!hasBrowser)('pull-down refresh in Chromium', () => {
     const { page } = phone;
     await phone.journey('pull-down', async () => {
       await phone.open();
-      await page.locator('.page:not([hidden]) .home-study').waitFor();
+      await page.locator(`${TOP} .home-study`).waitFor();
       const cdp = await phone.context.newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }],
         });
-      const indicator = page.locator('.page:not([hidden]) .pull-indicator');
+      const indicator = page.locator(`${TOP} .pull-indicator`);
       const height = () => indicator.evaluate((el) => Math.round(el.getBoundingClientRect().height));
 
       // A short pull: the indicator grows with the finger, and goes without a refresh.

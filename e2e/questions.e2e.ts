@@ -4,27 +4,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIRST_PAGE_TOAST, LAST_PAGE_TOAST } from '../src/questions/ring';
-import { type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { type Demo, hasBrowser, type Phone, settled, startDemo, swipe } from './kit';
 import type { PagerPageHandle } from './pager-page/main';
 
 declare global {
   interface Window {
     __pager: PagerPageHandle;
   }
-}
-
-/** A finger swipe across the middle of the screen: "left" pages forward, "right" back. */
-async function swipe(cdp: CDPSession, direction: 'left' | 'right') {
-  const y = 420;
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const shownSlide = (page: Page) => page.locator('.slide-view-item[aria-hidden="false"]');
@@ -84,13 +70,13 @@ describe.skipIf(!hasBrowser)('question pager in Chromium', () => {
         await swipe(cdp, 'left');
         await expect.poll(() => number(page)).toBe(expected);
       }
-      await page.waitForTimeout(400);
+      await settled(page);
       await swipe(cdp, 'left');
       await expect.poll(() => page.locator('.toast').textContent()).toBe(LAST_PAGE_TOAST);
-      await page.waitForTimeout(50);
+      await settled(page);
       await phone.shot('pager-4-3-last-bounce');
       await expect.poll(() => lastChange(page)).toBe(3);
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await number(page)).toBe('4/4');
       expect(await slideCount(page)).toBe(3);
 
@@ -112,7 +98,7 @@ describe.skipIf(!hasBrowser)('question pager in Chromium', () => {
       await swipe(cdp, 'right');
       await expect.poll(() => page.locator('.toast').textContent()).toBe(FIRST_PAGE_TOAST);
       await expect.poll(() => lastChange(page)).toBe(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await number(page)).toBe('1/500');
 
       for (const expected of ['2/500', '3/500']) {
@@ -125,16 +111,16 @@ describe.skipIf(!hasBrowser)('question pager in Chromium', () => {
       await expect.poll(() => lastChange(page)).toBe(498);
       await swipe(cdp, 'left');
       await expect.poll(() => number(page)).toBe('500/500');
-      await page.waitForTimeout(300);
+      await settled(page);
       await swipe(cdp, 'left');
       await expect.poll(() => page.locator('.toast').textContent()).toBe(LAST_PAGE_TOAST);
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await number(page)).toBe('500/500');
       expect(await lastChange(page)).toBe(499);
       await swipe(cdp, 'right');
       await expect.poll(() => number(page)).toBe('499/500');
       expect(await slideCount(page)).toBe(3);
-      await page.waitForTimeout(1600);
+      await settled(page);
       await phone.shot('pager-500-near-end');
     });
     await phone.context.close();
@@ -188,7 +174,7 @@ describe.skipIf(!hasBrowser)('question pager in Chromium', () => {
     await expect.poll(() => number(page)).toBe('1/6');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => page.locator('.toast').textContent()).toBe(FIRST_PAGE_TOAST);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.keyboard.press('c');
     await expect
       .poll(() =>

@@ -1,24 +1,12 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { routeText } from '../src/app/route-table';
-import { adClosedToday, type Demo, hasBrowser, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, startDemo, swipe, TOP } from './kit';
 
 const MAJOR = 'WP1001002';
 const MEMBER = 10002;
 
-/** A finger swipe across the middle of the screen: "left" pages forward. */
-async function swipe(cdp: CDPSession) {
-  const y = 420;
-  const [from, to] = [320, 60];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = from + ((to - from) * i) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator(TOP);
 const route = (page: Page) => top(page).getAttribute('data-route');
 const shownSlide = (page: Page) => top(page).locator('.slide-view-item[aria-hidden="false"]');
 const number = async (page: Page) => (await shownSlide(page).locator('.q-number').textContent()) ?? '';

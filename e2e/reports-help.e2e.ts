@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Demo, hasBrowser, startDemo } from './kit';
+import { type Demo, hasBrowser, startDemo, TOP } from './kit';
 
-const shown = (page: Page) => page.locator('.page:not([hidden])');
+const shown = (page: Page) => page.locator(TOP);
 const visibleRoute = (page: Page) => shown(page).getAttribute('data-route');
 const barTitle = (page: Page) => shown(page).locator('.nav-title').textContent();
 const rows = (page: Page) => shown(page).locator('.support-row');

@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
 const AXE = readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
-const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const visibleRoute = (phone: Phone) => phone.page.locator(TOP).getAttribute('data-route');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Holds back the replies of the paths that match until `release` is called. */
@@ -71,6 +71,7 @@ describe.skipIf(!hasBrowser)('mended faults and rough edges in Chromium', () => 
       await expect.poll(() => visibleRoute(phone)).toBe('pages/login/agreement');
       await expect(top(phone).locator('.nav-title').textContent()).resolves.toBe('隐私政策');
       await expect.poll(() => top(phone).locator('.agreement-text').textContent()).not.toBe('');
+      // Time is what this step tests: past the 1500 ms after which a sign-in prompt would open the login screen.
       await sleep(1700);
       // No sign-in prompt, no login screen.
       await expect(page.locator('.toast').count()).resolves.toBe(0);
@@ -194,7 +195,7 @@ describe.skipIf(!hasBrowser)('mended faults and rough edges in Chromium', () => 
           .poll(() => visibleRoute(screen))
           .toBe(route.slice(1).split('?')[0] || 'pages/index/index');
         await screen.page.waitForLoadState('networkidle');
-        await sleep(300);
+        await settled(screen.page);
         await expect(contrastFindings(screen), route || 'home').resolves.toEqual([]);
         await expect(smallTargets(screen), route || 'home').resolves.toEqual([]);
         if (route === '') await screen.shot('rough-11-home-more-contrast');

@@ -4,10 +4,19 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import {
+  adClosedToday,
+  type Demo,
+  hasBrowser,
+  type Phone,
+  settled,
+  smsCodeFromLog,
+  startDemo,
+  TOP,
+} from './kit';
 
-const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
-const top = (phone: Phone) => phone.page.locator('.page:not([hidden])');
+const visibleRoute = (phone: Phone) => phone.page.locator(TOP).getAttribute('data-route');
+const top = (phone: Phone) => phone.page.locator(TOP);
 const toast = (phone: Phone) => phone.page.locator('.toast');
 const stored = (phone: Phone, key: string) =>
   phone.page.evaluate((k) => {
@@ -45,8 +54,7 @@ async function imagesLoaded(phone: Phone) {
 describe.skipIf(!hasBrowser)('sessions and the page policy in Chromium', () => {
   let demo: Demo;
   const log: string[] = [];
-  const codeFromLog = () =>
-    log.flatMap((line) => /^demo SMS to .*: sign-in code (\d{6}),/.exec(line)?.[1] ?? []).at(-1);
+  const codeFromLog = () => smsCodeFromLog(log);
 
   beforeAll(async () => {
     demo = await startDemo({ log: (line) => log.push(line) });
@@ -150,7 +158,7 @@ describe.skipIf(!hasBrowser)('sessions and the page policy in Chromium', () => {
         '/pages/other/info?id=501',
       ]) {
         await phone.open(route);
-        await page.waitForTimeout(400);
+        await settled(page);
         await imagesLoaded(phone);
       }
       await phone.shot('sessions-6-question');
@@ -212,7 +220,7 @@ describe.skipIf(!hasBrowser)('a client served from another origin', () => {
     const { page } = phone;
     await phone.journey('sessions-cross-origin', async () => {
       await page.goto(`${client.url}/#/pages/login/login`);
-      await page.waitForSelector('.page:not([hidden])');
+      await page.waitForSelector(TOP);
       expect(await page.evaluate(() => location.origin)).not.toBe(demo.url);
       const form = top(phone);
       await form.locator('.login-tick').click();

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createOrder, makePayData } from '../server/data/orders';
-import { adClosedToday, type Demo, hasBrowser, type Phone, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
-const visibleRoute = (phone: Phone) => phone.page.locator('.page:not([hidden])').getAttribute('data-route');
+const visibleRoute = (phone: Phone) => phone.page.locator(TOP).getAttribute('data-route');
 const toast = (phone: Phone) => phone.page.locator('.toast');
 
 describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
@@ -53,9 +53,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
     await phone.journey('deep-link', async () => {
       await phone.open('/pagesA/index/list?type=1');
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/list');
-      await expect
-        .poll(() => phone.page.locator('.page:not([hidden]) .nav-title').textContent())
-        .toBe('章节练习');
+      await expect.poll(() => phone.page.locator(`${TOP} .nav-title`).textContent()).toBe('章节练习');
       await phone.shot('shell-3-deep-link');
       await phone.page.reload();
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/index/list');
@@ -97,7 +95,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
         });
       await ask();
       await expect(phone.page.locator('.ov-title').textContent()).resolves.toBe('温馨提示');
-      await phone.page.waitForTimeout(1100);
+      await settled(phone.page);
       await phone.shot('shell-5-dialog');
       await phone.page.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => phone.page.evaluate(() => window.__result)).toBe('confirmed');
@@ -224,8 +222,8 @@ describe.skipIf(!hasBrowser)('consent popup and desktop column', () => {
       await expect.poll(() => popup.isVisible()).toBe(false);
       expect(await phone.page.evaluate(() => localStorage.getItem('needAuthorization'))).toBe('false');
       await phone.page.reload();
-      await phone.page.waitForSelector('.page:not([hidden])');
-      await phone.page.waitForTimeout(200);
+      await phone.page.waitForSelector(TOP);
+      await settled(phone.page);
       expect(await popup.isVisible()).toBe(false);
     });
     await phone.context.close();
@@ -236,7 +234,7 @@ describe.skipIf(!hasBrowser)('consent popup and desktop column', () => {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('needAuthorization', 'false'));
     await page.goto(`${demo.url}/`);
-    await page.waitForSelector('.page:not([hidden])');
+    await page.waitForSelector(TOP);
     const box = await page.locator('#app').boundingBox();
     expect(box?.width).toBe(430);
     expect(Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2)).toBe(640);

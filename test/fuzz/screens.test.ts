@@ -24,11 +24,20 @@ import { anyValue, leaf, reply } from './replies';
 
 const routes = await screenRoutes();
 
-/** Runs per route; each run answers a handful of requests, so every screen meets ≥ 1,000 replies. */
-const RUNS = Number(process.env.FUZZ_RUNS ?? 60);
-const MIN_REPLIES = 1000;
-/** FUZZ_SEED repeats a run that failed; by default every run draws new cases. */
-const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+/**
+ * `npm test` runs a modest, repeatable share: a fixed seed, and runs per route until every screen
+ * has met 150 replies. FUZZ_DEEP=1 (`npm run test:deep`, which CI runs too) is the full count:
+ * new cases each time, until every screen has met 1,000 replies.
+ */
+const DEEP = process.env.FUZZ_DEEP === '1';
+/** Runs per route; each run answers a handful of requests. */
+const RUNS = Number(process.env.FUZZ_RUNS ?? (DEEP ? 60 : 10));
+const MIN_REPLIES = DEEP ? 1000 : 150;
+/** FUZZ_SEED repeats a run that failed; by default deep runs draw new cases, others a fixed set. */
+const SEED =
+  process.env.FUZZ_SEED !== undefined ? Number(process.env.FUZZ_SEED) : DEEP ? undefined : 20261231;
+/** Each property check of a run with a seed takes the next seed, so top-ups meet new cases. */
+let checks = 0;
 
 type Step =
   | { kind: 'answer'; count: number; pick: number }
@@ -275,7 +284,7 @@ async function check(
         throw new Error(`unhandled rejection: ${u?.stack ?? String(u)}`);
       }
     }),
-    { numRuns, endOnFailure: true, seed: SEED },
+    { numRuns, endOnFailure: true, seed: SEED === undefined ? undefined : SEED + checks++ },
   );
   if (out.failed) {
     const e = out.errorInstance as Error | undefined;
