@@ -6,6 +6,7 @@ import type { Screen, ScreenClass } from '../src/app/screen';
 import { defaultSettings, type Settings } from '../src/app/settings';
 import type {
   AudioPlayer,
+  ConfirmContent,
   HostState,
   KeyValueStore,
   ModalOptions,
@@ -13,7 +14,7 @@ import type {
   NavigationHost,
   Overlay,
   OverlayAnimation,
-  OverlayElement,
+  OverlayTap,
   Platform,
   SharePayload,
   ShareSheetOptions,
@@ -62,14 +63,15 @@ export interface RecordedModal extends ModalOptions {
 }
 
 export class MemoryOverlay implements Overlay {
-  elements: OverlayElement[] = [];
+  /** What the dialog says, as the core drew it. */
+  content: ConfirmContent | null = null;
   visible = false;
   destroyed = false;
   animations: OverlayAnimation[] = [];
-  private tapHandler: (id: string) => void = () => {};
+  private tapHandler: (target: OverlayTap) => void = () => {};
 
-  draw(elements: OverlayElement[]): void {
-    this.elements = elements;
+  draw(content: ConfirmContent): void {
+    this.content = content;
   }
   show(animation: OverlayAnimation): void {
     this.visible = true;
@@ -79,19 +81,26 @@ export class MemoryOverlay implements Overlay {
     this.visible = false;
     this.animations.push(animation);
   }
-  onTap(handler: (id: string) => void): void {
+  onTap(handler: (target: OverlayTap) => void): void {
     this.tapHandler = handler;
   }
   destroy(): void {
     this.destroyed = true;
     this.visible = false;
   }
-  /** The user taps a drawn piece. */
-  tap(id: string): void {
-    this.tapHandler(id);
+  /** The user taps a button or the cover. */
+  tap(target: OverlayTap | (string & {})): void {
+    this.tapHandler(target as OverlayTap);
   }
-  text(id: string): string | undefined {
-    return this.elements.find((e) => e.id === id)?.text;
+  /** The text of the title, the message or a button. */
+  text(id: 'title' | 'message' | 'cancel' | 'confirm'): string | undefined {
+    const c = this.content;
+    if (id === 'title') return c?.title;
+    if (id === 'message') return c?.message;
+    return c?.buttons.find((b) => b.id === id)?.text;
+  }
+  button(id: 'cancel' | 'confirm') {
+    return this.content?.buttons.find((b) => b.id === id);
   }
 }
 

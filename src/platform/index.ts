@@ -59,27 +59,29 @@ export interface ModalResult {
   cancel: boolean;
 }
 
-/** One drawn piece of a native overlay, in screen pixels. */
-export interface OverlayElement {
-  id: string;
-  kind: 'rect' | 'text';
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  color?: string;
-  background?: string;
-  opacity?: number;
-  radius?: number;
-  borderWidth?: number;
-  borderColor?: string;
-  text?: string;
-  fontSize?: number;
-  bold?: boolean;
-  align?: 'left' | 'center' | 'right';
-  /** A tap on this element is reported to the overlay's tap handler. */
-  tappable?: boolean;
+/** A button of the custom confirmation dialog; a tap reports its id. */
+export interface ConfirmButton {
+  id: 'cancel' | 'confirm';
+  text: string;
+  color: string;
 }
+
+/**
+ * What the custom confirmation dialog says: its texts, buttons and colours. The platform lays
+ * it out (a centred box over a black cover) and reports taps on the buttons and on the cover.
+ */
+export interface ConfirmContent {
+  title: string;
+  message: string;
+  /** Horizontal alignment of the message. */
+  align: 'left' | 'center' | 'right';
+  /** In order: "cancel" (absent when the dialog has none), then "confirm". */
+  buttons: ConfirmButton[];
+  /** Opacity of the black cover behind the box. */
+  coverOpacity: number;
+}
+
+export type OverlayTap = 'cancel' | 'confirm' | 'cover';
 
 export interface OverlayAnimation {
   name: 'pop-in' | 'pop-out';
@@ -88,10 +90,10 @@ export interface OverlayAnimation {
 
 /** A native overlay drawn above every screen (the custom confirmation dialog uses one). */
 export interface Overlay {
-  draw(elements: OverlayElement[]): void;
+  draw(content: ConfirmContent): void;
   show(animation: OverlayAnimation): void;
   hide(animation: OverlayAnimation): void;
-  onTap(handler: (elementId: string) => void): void;
+  onTap(handler: (target: OverlayTap) => void): void;
   destroy(): void;
 }
 

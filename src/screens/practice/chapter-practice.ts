@@ -333,6 +333,11 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     this.setData({ showModal2: false });
   }
 
+  /** Escape on the share or hand-in dialog: it closes without a choice (nothing is handed in). */
+  dismiss(): void {
+    this.setData({ showModal: false, showModal2: false });
+  }
+
   footer() {
     return footerItems(this.state.type, this.question.state.iscollect);
   }
