@@ -16,6 +16,7 @@ import type {
   OverlayAnimation,
   OverlayTap,
   Platform,
+  ShareAbout,
   SharePayload,
   ShareSheetOptions,
   StoredValue,
@@ -150,8 +151,16 @@ export class MemoryUi implements Ui {
   makePhoneCall(phoneNumber: string): void {
     this.calls.push(phoneNumber);
   }
-  openLink(url: string): void {
+  /** What `openLink` reports: false stands for a device where no app takes the address. */
+  linksOpen = true;
+  readonly copied: string[] = [];
+  openLink(url: string): Promise<boolean> {
     this.links.push(url);
+    return Promise.resolve(this.linksOpen);
+  }
+  copyText(text: string): Promise<boolean> {
+    this.copied.push(text);
+    return Promise.resolve(true);
   }
   /** The newest overlay that is still shown (the open confirm dialog). */
   dialog(): MemoryOverlay | undefined {
@@ -214,7 +223,7 @@ interface Deferred<T> {
 export class MemoryWeChat implements WeChat {
   readonly logins: Deferred<{ code: string }>[] = [];
   readonly payments: ({ orderInfo: string } & Deferred<{ errMsg: string }>)[] = [];
-  readonly shares: ({ payload: SharePayload } & Deferred<void>)[] = [];
+  readonly shares: ({ payload: SharePayload; about?: ShareAbout } & Deferred<void>)[] = [];
   readonly sheets: ({ options: ShareSheetOptions } & Deferred<void>)[] = [];
   sheetsClosed = 0;
   shareMenus: { withShareTicket: boolean; menus: string[] }[] = [];
@@ -227,8 +236,8 @@ export class MemoryWeChat implements WeChat {
       this.payments.push({ orderInfo: options.orderInfo, resolve, reject }),
     );
   }
-  share(payload: SharePayload): Promise<void> {
-    return new Promise((resolve, reject) => this.shares.push({ payload, resolve, reject }));
+  share(payload: SharePayload, about?: ShareAbout): Promise<void> {
+    return new Promise((resolve, reject) => this.shares.push({ payload, about, resolve, reject }));
   }
   openShareSheet(options: ShareSheetOptions): Promise<void> {
     return new Promise((resolve, reject) => this.sheets.push({ options, resolve, reject }));

@@ -108,8 +108,13 @@ export interface Ui {
   createOverlay(): Overlay;
   previewImage(options: { urls: string[]; current: string }): void;
   makePhoneCall(phoneNumber: string): void;
-  /** Opens an outside address (a QQ chat link, a download page) outside the app. */
-  openLink(url: string): void;
+  /**
+   * Opens an outside address (a QQ chat link, a download page) outside the app. Resolves false
+   * when nothing could take it (no app for the chat link, an address refused), else true.
+   */
+  openLink(url: string): Promise<boolean>;
+  /** Puts text on the clipboard; resolves false where the platform could not. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export interface SystemInfo {
@@ -146,6 +151,14 @@ export interface SharePayload {
   miniProgram: { id: string; path: string; type: 0; webUrl: string };
 }
 
+/**
+ * What a share is about, for a platform that shares addresses rather than cards (the web): a
+ * route text of this app, which the friend's link opens.
+ */
+export interface ShareAbout {
+  route: string;
+}
+
 export interface ShareSheetOptions {
   shareUrl: string;
   shareTitle: string;
@@ -160,8 +173,11 @@ export interface WeChat {
   login(): Promise<{ code: string }>;
   /** Resolves with the success message (e.g. "requestPayment:ok"); rejects on failure or cancel. */
   requestPayment(options: { provider: 'wxpay'; orderInfo: string }): Promise<{ errMsg: string }>;
-  /** Resolves when the card was sent; rejects when the share failed or was cancelled. */
-  share(payload: SharePayload): Promise<void>;
+  /**
+   * Resolves when the card was sent; rejects when the share failed or was cancelled. `about`
+   * names the screen the share points to, where the platform shares a link.
+   */
+  share(payload: SharePayload, about?: ShareAbout): Promise<void>;
   /** Opens the share panel; resolves when something was shared from it. */
   openShareSheet(options: ShareSheetOptions): Promise<void>;
   closeShareSheet(): void;

@@ -1,5 +1,5 @@
-import type { SharePayload, ShareSheetOptions, WeChat } from '../../src/platform';
-import type { UiState } from './ui-state';
+import type { ShareAbout, SharePayload, ShareSheetOptions, WeChat } from '../../src/platform';
+import { copyText, type UiState } from './ui-state';
 
 function readTotal(orderInfo: string): string {
   try {
@@ -11,6 +11,59 @@ function readTotal(orderInfo: string): string {
   } catch {
     return '';
   }
+}
+
+/** The address of one of this app's screens, as a friend's browser opens it. */
+export function appAddress(route: string): string {
+  return `${location.origin}${location.pathname}#${route}`;
+}
+
+/**
+ * A share that points to one of the app's screens: the browser's own share where it has one,
+ * else a sheet with the address and a button that copies it. Shared (resolved) once the browser
+ * reports it sent, or once the address is copied; cancelled, it rejects.
+ */
+async function shareAddress(ui: UiState, title: string, about: ShareAbout): Promise<void> {
+  const url = appAddress(about.route);
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, text: title, url });
+      return;
+    } catch (err) {
+      if ((err as { name?: string } | null)?.name === 'AbortError') throw { errMsg: 'share:fail cancel' };
+      // Refused for another reason (no recent tap, a policy): the sheet below still works.
+    }
+  }
+  await new Promise<void>((resolve, reject) => {
+    const id = ui.openSheet({
+      title: '问朋友',
+      lines: ['把这道题的链接发给朋友，请朋友帮你解答：', url],
+      buttons: [
+        {
+          text: '取消',
+          run: () => {
+            ui.closeSheet(id);
+            reject({ errMsg: 'share:fail cancel' });
+          },
+        },
+        {
+          text: '复制链接',
+          primary: true,
+          run: () => {
+            void copyText(url).then((copied) => {
+              if (!copied) {
+                ui.showToast('复制失败，请长按链接复制');
+                return;
+              }
+              ui.closeSheet(id);
+              ui.showToast('链接已复制');
+              resolve();
+            });
+          },
+        },
+      ],
+    });
+  });
 }
 
 /**
@@ -74,7 +127,9 @@ export function wechatStandIn(ui: UiState, baseUrl: () => string): WeChat {
       if (!report) throw { errMsg: 'requestPayment:fail' };
       return { errMsg: 'requestPayment:ok' };
     },
-    async share(payload: SharePayload) {
+    async share(payload: SharePayload, about?: ShareAbout) {
+      // A share about one screen (a question for a friend) goes out as its address.
+      if (about) return shareAddress(ui, payload.title, about);
       const ok = await ask(
         '分享到微信（演示）',
         [payload.title, '这是演示用的分享，不会发送到微信。'],

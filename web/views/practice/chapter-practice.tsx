@@ -43,7 +43,7 @@ function Footer({ screen }: { screen: ChapterPracticeScreen }) {
     note: () => screen.question.note.open(),
     gocard: () => screen.gocard(),
     submit: () => screen.submit(),
-    share: () => void screen.onShare(),
+    share: () => void screen.askFriend(),
   };
   return <ActionFooter items={screen.footer()} icons={ICONS} run={run} />;
 }
