@@ -33,7 +33,10 @@ export function shareService(wechat: WeChat, settings: Settings) {
      * never completes, so the caller's continuation does not run.
      */
     shareToChat(about?: ShareAbout): Promise<void> {
-      return wechat.share(sharePayload(settings), about).catch(() => new Promise<never>(() => {}));
+      const payload = sharePayload(settings);
+      return (about ? wechat.share(payload, about) : wechat.share(payload)).catch(
+        () => new Promise<never>(() => {}),
+      );
     },
     /** Opens the share panel; resolves when something was shared from it. */
     openShareSheet(content: { shareUrl: string; shareTitle: string; shareContent: string }): Promise<void> {

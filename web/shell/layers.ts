@@ -116,46 +116,51 @@ function followConsent(): void {
 consentDue.changed = followConsent;
 followConsent();
 
-document.addEventListener(
-  'keydown',
-  (e) => {
-    const top = stack.top;
-    if (!top || e.defaultPrevented) return;
-    if (e.key === 'Escape') {
-      const onEscape = top.options().onEscape;
-      if (!onEscape) return;
-      e.preventDefault();
-      e.stopPropagation();
-      onEscape();
-      return;
-    }
-    if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
-    const items = focusables(top.el);
-    const active = document.activeElement;
-    if (items.length === 0) {
-      e.preventDefault();
-      focusQuietly(box(top));
-      return;
-    }
-    const first = items[0]!;
-    const last = items.at(-1)!;
-    const inside = active instanceof Node && top.el.contains(active);
-    if (!inside || (e.shiftKey && (active === first || active === box(top)))) {
-      e.preventDefault();
-      (e.shiftKey ? last : first).focus();
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  },
-  true,
-);
+function onKeyDown(e: KeyboardEvent): void {
+  const top = stack.top;
+  if (!top || e.defaultPrevented) return;
+  if (e.key === 'Escape') {
+    const onEscape = top.options().onEscape;
+    if (!onEscape) return;
+    e.preventDefault();
+    e.stopPropagation();
+    onEscape();
+    return;
+  }
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const items = focusables(top.el);
+  const active = document.activeElement;
+  if (items.length === 0) {
+    e.preventDefault();
+    focusQuietly(box(top));
+    return;
+  }
+  const first = items[0]!;
+  const last = items.at(-1)!;
+  const inside = active instanceof Node && top.el.contains(active);
+  if (!inside || (e.shiftKey && (active === first || active === box(top)))) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
 
 // Focus that lands outside the top layer (a click on a live toast, a script) comes back.
-document.addEventListener('focusin', (e) => {
+function onFocusIn(e: FocusEvent): void {
   const top = stack.top;
   if (top && e.target instanceof Node && !top.el.contains(e.target)) focusInitial(top);
-});
+}
+
+let listening = false;
+/** The keyboard is watched from the first layer on (never where no page is, as in the tests). */
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn);
+}
 
 /**
  * Makes `ref`'s element a layer while `open` is true and its screen is on top (a popup left open
@@ -179,6 +184,7 @@ export function useLayer(
     if (!open || !onTop || !el) return;
     const mine: Layer = { el, options: () => latest.current };
     layer.current = mine;
+    listen();
     stack.open(mine, { consent });
     return () => {
       layer.current = null;

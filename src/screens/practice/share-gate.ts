@@ -66,8 +66,9 @@ export class ShareGate extends Component<ShareGateState> {
     if (this.state.sharing) return false;
     this.setData({ sharing: true });
     try {
-      const sent = await this.app.platform.wechat
-        .share(sharePayload(this.app.settings), about)
+      const { wechat } = this.app.platform;
+      const payload = sharePayload(this.app.settings);
+      const sent = await (about ? wechat.share(payload, about) : wechat.share(payload))
         .then(() => true)
         .catch(() => false);
       if (!sent || this.closed) return false;
