@@ -130,45 +130,6 @@ export function isOutsideLinkAllowed(url: string): boolean {
   return /^(https?:|tel:|mailto:|mqqwpa:|mqq:)/i.test(url.trim());
 }
 
-/** How long an app has to take its link (the page is hidden or loses focus) before it counts as none. */
-const APP_LINK_WAIT_MS = 1500;
-
-/**
- * Hands an app's own address (the QQ chat link) to the system. A browser cannot tell whether an
- * app took it, except that the page then loses focus or is hidden: false when neither happened.
- */
-function openAppLink(url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    let left = false;
-    const leave = () => {
-      left = true;
-    };
-    const onVisibility = () => document.visibilityState === 'hidden' && leave();
-    window.addEventListener('blur', leave);
-    window.addEventListener('pagehide', leave);
-    document.addEventListener('visibilitychange', onVisibility);
-    window.setTimeout(() => {
-      window.removeEventListener('blur', leave);
-      window.removeEventListener('pagehide', leave);
-      document.removeEventListener('visibilitychange', onVisibility);
-      resolve(left);
-    }, APP_LINK_WAIT_MS);
-    const a = document.createElement('a');
-    a.href = url;
-    a.click();
-  });
-}
-
-/** The clipboard, where the browser grants it (a secure page, a recent tap). */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function webUi(state: UiState): Ui {
   return {
     toast: (o) => state.showToast(o.title, o.durationMs),
@@ -212,8 +173,8 @@ export function webUi(state: UiState): Ui {
         window.open(url, '_blank', 'noopener,noreferrer');
         return Promise.resolve(true);
       }
-      return openAppLink(url);
+      return import('./wechat').then((m) => m.openAppLink(url));
     },
-    copyText: (text) => copyText(text),
+    copyText: (text) => import('./wechat').then((m) => m.copyText(text)),
   };
 }

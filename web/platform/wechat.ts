@@ -1,5 +1,5 @@
 import type { ShareAbout, SharePayload, ShareSheetOptions, WeChat } from '../../src/platform';
-import { copyText, type UiState } from './ui-state';
+import type { UiState } from './ui-state';
 
 function readTotal(orderInfo: string): string {
   try {
@@ -10,6 +10,48 @@ function readTotal(orderInfo: string): string {
     return parts.join('\n');
   } catch {
     return '';
+  }
+}
+
+// What the app hands to the world outside the page, rarely (an app's own link, the clipboard),
+// lives here with the stand-ins, fetched at first use rather than at start-up.
+
+/** How long an app has to take its link (the page is hidden or loses focus) before it counts as none. */
+const APP_LINK_WAIT_MS = 1500;
+
+/**
+ * Hands an app's own address (the QQ chat link) to the system. A browser cannot tell whether an
+ * app took it, except that the page then loses focus or is hidden: false when neither happened.
+ */
+export function openAppLink(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = false;
+    const leave = () => {
+      left = true;
+    };
+    const onVisibility = () => document.visibilityState === 'hidden' && leave();
+    window.addEventListener('blur', leave);
+    window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.setTimeout(() => {
+      window.removeEventListener('blur', leave);
+      window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', onVisibility);
+      resolve(left);
+    }, APP_LINK_WAIT_MS);
+    const a = document.createElement('a');
+    a.href = url;
+    a.click();
+  });
+}
+
+/** The clipboard, where the browser grants it (a secure page, a recent tap). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
