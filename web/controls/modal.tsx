@@ -26,7 +26,8 @@ export interface ModalProps extends LayerOptions {
 }
 
 /**
- * The app's one dialog: a cover over the page and a box inside it, a layer of the shell's layer
+ * The app's one dialog: a cover over the page and a box inside it (the box is the only
+ * role="dialog" or "alertdialog" the app draws), a layer of the shell's layer
  * owner (it takes focus, keeps Tab inside and the page inert while it is on top, and waits while
  * the consent popup is open). Every dialog and popup is one of these; sheets are the `Sheet` below.
  */

@@ -54,7 +54,7 @@ function letGo(): void {
 }
 
 const box = (layer: Layer) =>
-  layer.el.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer.el;
+  layer.el.querySelector<HTMLElement>('[aria-modal="true"]') ?? layer.el;
 
 function focusInitial(layer: Layer): void {
   const { initial } = layer.options();
