@@ -53,8 +53,7 @@ function letGo(): void {
   madeInert.clear();
 }
 
-const box = (layer: Layer) =>
-  layer.el.querySelector<HTMLElement>('[aria-modal="true"]') ?? layer.el;
+const box = (layer: Layer) => layer.el.querySelector<HTMLElement>('[aria-modal="true"]') ?? layer.el;
 
 function focusInitial(layer: Layer): void {
   const { initial } = layer.options();
