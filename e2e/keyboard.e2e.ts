@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { routeText } from '../src/app/route-table';
 import { adClosedToday, type Demo, hasBrowser, settled, smsCodeFromLog, startDemo, TOP } from './kit';
 
 const top = (page: Page) => page.locator(TOP);
@@ -120,6 +121,75 @@ describe.skipIf(!hasBrowser)('the app by keyboard alone in Chromium', () => {
       await page.keyboard.press('c');
       await expect.poll(() => live.textContent()).toContain('您的答案：C');
       await phone.shot('keyboard-5-help-friend');
+    });
+    await phone.context.close();
+  });
+
+  test('a mock exam: Enter confirms a multiple choice, Escape closes "交卷" without handing in, the note sheet', async () => {
+    const exam = demo.server.context.db
+      .prepare(
+        `SELECT c.id, c.title FROM chapters c JOIN practice_classes k ON k.id = c.classId
+         WHERE c.majorId = 'WP1001002' AND c.type = 2 AND k.status != 1 ORDER BY k.sort, c.sort`,
+      )
+      .get() as { id: number; title: string };
+    const phone = await demo.phone({
+      storage: { memberId: 10001, subjectId: 'WP1001002', subjectName: '口腔执业医师', ...adClosedToday() },
+    });
+    const { page } = phone;
+    const slide = () => top(page).locator('.slide-view-item[aria-hidden="false"]');
+    await phone.journey('keyboard-exam', async () => {
+      await phone.open(
+        routeText('pagesA/index/answer2', { type: '2', id: String(exam.id), title: exam.title }),
+      );
+      await expect.poll(() => slide().locator('.q-number').textContent()).toBe('1');
+      // Page on with the arrow key to the first multiple choice.
+      for (
+        let i = 0;
+        i < 40 && !((await slide().locator('.q-type').textContent()) ?? '').includes('多选题');
+        i++
+      ) {
+        const before = await slide().locator('.q-number').textContent();
+        await page.keyboard.press('ArrowRight');
+        await expect.poll(() => slide().locator('.q-number').textContent()).not.toBe(before);
+      }
+      expect(await slide().locator('.q-type').textContent()).toContain('多选题');
+      await slide().locator('.q-option[data-letter="A"] .q-option-choice').focus();
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      expect(await slide().locator('.q-answer').count()).toBe(0);
+      // Enter on an option confirms the answer, as "确认回答" does.
+      await page.keyboard.press('Enter');
+      await expect.poll(() => slide().locator('.q-answer').count()).toBe(1);
+      await expect.poll(() => slide().locator('.q-yours').textContent()).toBe('A,B');
+      await phone.shot('keyboard-6-multiple-by-enter');
+
+      // "交卷": Escape closes the dialog as the back button would, and nothing is handed in.
+      await top(page).locator('.practice-footer').getByRole('button', { name: '交卷' }).focus();
+      await page.keyboard.press('Enter');
+      const handIn = page.getByRole('dialog', { name: '交卷' });
+      await handIn.waitFor();
+      await expect.poll(() => focused(page)).toBe('交卷');
+      await phone.shot('keyboard-7-hand-in');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => handIn.count()).toBe(0);
+      expect(await visibleRoute(page)).toBe('pagesA/index/answer2');
+      expect(await focused(page)).toBe('交卷');
+
+      // The note sheet's close control is an icon button with a name; Escape closes the sheet too.
+      await top(page).locator('.practice-footer').getByRole('button', { name: '笔记' }).focus();
+      await page.keyboard.press('Enter');
+      const note = page.getByRole('dialog', { name: '笔记' });
+      await note.waitFor();
+      const close = note.getByRole('button', { name: '关闭笔记' });
+      expect([await close.textContent(), await close.locator('svg').count()]).toEqual(['', 1]);
+      await phone.shot('keyboard-8-note');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toBe('关闭笔记');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => note.count()).toBe(0);
+      expect(await focused(page)).toBe('笔记');
     });
     await phone.context.close();
   });

@@ -21,6 +21,12 @@ async function catchOutsideLinks(page: Page): Promise<void> {
       opened.push(String(url));
       return null;
     };
+    // An app's own address (the QQ chat) is handed over by a link's click.
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.protocol === 'mqq:') opened.push(this.href);
+      else click.call(this);
+    };
   });
 }
 const outsideLinks = (page: Page) =>

@@ -214,7 +214,7 @@ describe.skipIf(!hasBrowser)('mended faults and rough edges in Chromium', () => 
       // Reduced motion: the switch prompt's pop-in takes next to no time.
       await page.emulateMedia({ forcedColors: 'none', reducedMotion: 'reduce' });
       await page.getByRole('button', { name: '切换考试科目' }).first().click();
-      const piece = page.locator('.ov-piece').last();
+      const piece = page.locator('.ov-box');
       await piece.waitFor();
       await expect(piece.evaluate((el) => getComputedStyle(el).animationDuration)).resolves.toBe('0.001s');
     });

@@ -6,6 +6,7 @@ import type { Screen, ScreenClass } from '../src/app/screen';
 import { defaultSettings, type Settings } from '../src/app/settings';
 import type {
   AudioPlayer,
+  ConfirmContent,
   HostState,
   KeyValueStore,
   ModalOptions,
@@ -13,8 +14,9 @@ import type {
   NavigationHost,
   Overlay,
   OverlayAnimation,
-  OverlayElement,
+  OverlayTap,
   Platform,
+  ShareAbout,
   SharePayload,
   ShareSheetOptions,
   StoredValue,
@@ -62,14 +64,15 @@ export interface RecordedModal extends ModalOptions {
 }
 
 export class MemoryOverlay implements Overlay {
-  elements: OverlayElement[] = [];
+  /** What the dialog says, as the core drew it. */
+  content: ConfirmContent | null = null;
   visible = false;
   destroyed = false;
   animations: OverlayAnimation[] = [];
-  private tapHandler: (id: string) => void = () => {};
+  private tapHandler: (target: OverlayTap) => void = () => {};
 
-  draw(elements: OverlayElement[]): void {
-    this.elements = elements;
+  draw(content: ConfirmContent): void {
+    this.content = content;
   }
   show(animation: OverlayAnimation): void {
     this.visible = true;
@@ -79,19 +82,26 @@ export class MemoryOverlay implements Overlay {
     this.visible = false;
     this.animations.push(animation);
   }
-  onTap(handler: (id: string) => void): void {
+  onTap(handler: (target: OverlayTap) => void): void {
     this.tapHandler = handler;
   }
   destroy(): void {
     this.destroyed = true;
     this.visible = false;
   }
-  /** The user taps a drawn piece. */
-  tap(id: string): void {
-    this.tapHandler(id);
+  /** The user taps a button or the cover. */
+  tap(target: OverlayTap | (string & {})): void {
+    this.tapHandler(target as OverlayTap);
   }
-  text(id: string): string | undefined {
-    return this.elements.find((e) => e.id === id)?.text;
+  /** The text of the title, the message or a button. */
+  text(id: 'title' | 'message' | 'cancel' | 'confirm'): string | undefined {
+    const c = this.content;
+    if (id === 'title') return c?.title;
+    if (id === 'message') return c?.message;
+    return c?.buttons.find((b) => b.id === id)?.text;
+  }
+  button(id: 'cancel' | 'confirm') {
+    return this.content?.buttons.find((b) => b.id === id);
   }
 }
 
@@ -141,8 +151,16 @@ export class MemoryUi implements Ui {
   makePhoneCall(phoneNumber: string): void {
     this.calls.push(phoneNumber);
   }
-  openLink(url: string): void {
+  /** What `openLink` reports: false stands for a device where no app takes the address. */
+  linksOpen = true;
+  readonly copied: string[] = [];
+  openLink(url: string): Promise<boolean> {
     this.links.push(url);
+    return Promise.resolve(this.linksOpen);
+  }
+  copyText(text: string): Promise<boolean> {
+    this.copied.push(text);
+    return Promise.resolve(true);
   }
   /** The newest overlay that is still shown (the open confirm dialog). */
   dialog(): MemoryOverlay | undefined {
@@ -205,7 +223,7 @@ interface Deferred<T> {
 export class MemoryWeChat implements WeChat {
   readonly logins: Deferred<{ code: string }>[] = [];
   readonly payments: ({ orderInfo: string } & Deferred<{ errMsg: string }>)[] = [];
-  readonly shares: ({ payload: SharePayload } & Deferred<void>)[] = [];
+  readonly shares: ({ payload: SharePayload; about?: ShareAbout } & Deferred<void>)[] = [];
   readonly sheets: ({ options: ShareSheetOptions } & Deferred<void>)[] = [];
   sheetsClosed = 0;
   shareMenus: { withShareTicket: boolean; menus: string[] }[] = [];
@@ -218,8 +236,8 @@ export class MemoryWeChat implements WeChat {
       this.payments.push({ orderInfo: options.orderInfo, resolve, reject }),
     );
   }
-  share(payload: SharePayload): Promise<void> {
-    return new Promise((resolve, reject) => this.shares.push({ payload, resolve, reject }));
+  share(payload: SharePayload, about?: ShareAbout): Promise<void> {
+    return new Promise((resolve, reject) => this.shares.push({ payload, about, resolve, reject }));
   }
   openShareSheet(options: ShareSheetOptions): Promise<void> {
     return new Promise((resolve, reject) => this.sheets.push({ options, resolve, reject }));

@@ -90,7 +90,7 @@ async function boot() {
   render(<AppRoot app={app} host={host} ui={uiState} viewFor={viewFor} />, document.getElementById('app')!);
   // A link the app was opened with shows its own screen; the home tab is made when first shown.
   app.start(link);
-  // Escape on a desktop: each open dialog answers it itself (web/lib/focus-trap.ts), as the
+  // Escape on a desktop: the top dialog answers it itself (web/shell/layers.ts), as the
   // phone's back button would; with no dialog open it does nothing.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') app.shell.onShow();

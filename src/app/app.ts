@@ -71,10 +71,6 @@ export function createApp({
   const dialogDeps: DialogDeps = {
     ui,
     timers,
-    screen: () => {
-      const info = platform.system.getSystemInfoSync();
-      return { width: info.screenWidth, height: info.screenHeight };
-    },
     takeBackButton: (handler) => nav.takeBackButton(handler),
   };
 

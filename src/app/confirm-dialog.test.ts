@@ -27,17 +27,16 @@ describe('showModal', () => {
     app.showModal({ concent: '确认要删除当前题目吗' }).catch(() => {});
     const dialog = ui.dialog();
     expect(dialog?.visible).toBe(true);
-    const el = (id: string) => dialog?.elements.find((e) => e.id === id);
-    expect([
-      dialog?.text('title'),
-      dialog?.text('message'),
-      dialog?.text('cancel'),
-      dialog?.text('confirm'),
-    ]).toEqual(['温馨提示', '确认要删除当前题目吗', '取消', '确认']);
-    expect(el('cancel')?.color).toBe('#333');
-    expect(el('confirm')?.color).toBe('#0F7EF5');
-    expect(el('cover')).toMatchObject({ background: '#000', opacity: 0.4 });
-    expect(el('message')?.align).toBe('center');
+    expect(dialog?.content).toEqual({
+      title: '温馨提示',
+      message: '确认要删除当前题目吗',
+      align: 'center',
+      buttons: [
+        { id: 'cancel', text: '取消', color: '#333' },
+        { id: 'confirm', text: '确认', color: '#0F7EF5' },
+      ],
+      coverOpacity: 0.4,
+    });
     expect(dialog?.animations).toEqual([{ name: 'pop-in', durationMs: 1000 }]);
   });
 
@@ -61,19 +60,16 @@ describe('showModal', () => {
         align: 'left',
       })
       .catch(() => {});
-    const dialog = ui.dialog();
-    const el = (id: string) => dialog?.elements.find((e) => e.id === id);
-    expect([dialog?.text('title'), dialog?.text('cancel'), dialog?.text('confirm')]).toEqual([
-      '做题记录',
-      '重新做题',
-      '继续做题',
-    ]);
-    expect([el('cancel')?.color, el('confirm')?.color, el('cover')?.opacity, el('message')?.align]).toEqual([
-      '#111',
-      '#222',
-      0.7,
-      'left',
-    ]);
+    expect(ui.dialog()?.content).toEqual({
+      title: '做题记录',
+      message: '继续?',
+      align: 'left',
+      buttons: [
+        { id: 'cancel', text: '重新做题', color: '#111' },
+        { id: 'confirm', text: '继续做题', color: '#222' },
+      ],
+      coverOpacity: 0.7,
+    });
   });
 
   test('confirm completes with { res: true, types: "confirm" } and the dialog pops out', async () => {
@@ -174,50 +170,14 @@ describe('the back button', () => {
   });
 });
 
-describe('geometry on a 375×812 screen', () => {
-  const layout = (delCancel: boolean) => {
+describe('delCancel', () => {
+  test('the confirm button is the only one', () => {
     const { app, ui } = memoryApp();
-    app.showModal({ concent: 'x', delCancel }).catch(() => {});
-    return Object.fromEntries((ui.dialog()?.elements ?? []).map((e) => [e.id, e]));
-  };
-
-  test.each([
-    ['cover', 0, 0, 375, 812],
-    ['box', 37.5, 304.5, 300, 203],
-    ['title', 37.5, 324.8, 300, undefined],
-    ['message', 48.75, 336.98, 277.5, 113.68],
-    ['line', 37.5, 450.66, 300, 1],
-    ['divider', 183.75, 450.66, 1, 55.216],
-    ['cancel', 56.25, 450.66, 112.5, 55.216],
-    ['confirm', 206.25, 450.66, 112.5, 55.216],
-  ])('%s at left %d, top %d, %d wide, %d high', (id, left, top, width, height) => {
-    const el = layout(false)[id];
-    expect(el?.left).toBeCloseTo(left, 6);
-    expect(el?.top).toBeCloseTo(top, 6);
-    expect(el?.width).toBeCloseTo(width, 6);
-    if (height !== undefined) expect(el?.height).toBeCloseTo(height, 6);
+    app.showModal({ concent: 'x', delCancel: true }).catch(() => {});
+    expect(ui.dialog()?.content?.buttons.map((b) => b.id)).toEqual(['confirm']);
   });
 
-  test('box border and radius, text sizes and weights', () => {
-    const els = layout(false);
-    expect(els.box).toMatchObject({ background: '#fff', borderWidth: 2, radius: 8 });
-    expect(els.title).toMatchObject({ fontSize: 18, bold: true, color: '#000' });
-    expect(els.message).toMatchObject({ fontSize: 16, color: '#666' });
-    expect(els.line?.background).toBe('#EAEAEC');
-    expect(els.divider?.background).toBe('#EAEAEC');
-    expect(els.cancel).toMatchObject({ fontSize: 16, bold: true });
-    expect(els.confirm).toMatchObject({ fontSize: 16, bold: true });
-  });
-
-  test('delCancel: no cancel, no divider, the confirm button centred and twice as wide', async () => {
-    const els = layout(true);
-    expect(els.cancel).toBeUndefined();
-    expect(els.divider).toBeUndefined();
-    expect(els.confirm?.left).toBeCloseTo(93.75, 6);
-    expect(els.confirm?.width).toBeCloseTo(225, 6);
-  });
-
-  test('delCancel: a tap where cancel would be gives nothing', async () => {
+  test('a tap where cancel would be gives nothing', async () => {
     const { app, ui, flush } = memoryApp();
     const seen = follow(app.showModal({ concent: 'x', delCancel: true }));
     ui.dialog()?.tap('cancel');

@@ -1,4 +1,4 @@
-import type { Overlay, OverlayElement, Timers, Ui } from '../platform';
+import type { ConfirmButton, ConfirmContent, Overlay, OverlayTap, Timers, Ui } from '../platform';
 import type { BackHandler } from './navigator';
 
 export interface ConfirmResult {
@@ -46,109 +46,17 @@ export function withDefaults(options: ConfirmOptions): Resolved {
   };
 }
 
-/** The dialog's drawn pieces for a screen of width w and height h, in pixels. */
-export function dialogLayout(o: Resolved, w: number, h: number): OverlayElement[] {
-  const x = (p: number) => (p / 100) * w;
-  const y = (p: number) => (p / 100) * h;
-  const els: OverlayElement[] = [
-    {
-      id: 'cover',
-      kind: 'rect',
-      left: 0,
-      top: 0,
-      width: w,
-      height: h,
-      background: '#000',
-      opacity: o.opacity,
-      tappable: true,
-    },
-    {
-      id: 'box',
-      kind: 'rect',
-      left: x(10),
-      top: y(37.5),
-      width: x(80),
-      height: y(25),
-      background: '#fff',
-      borderWidth: 2,
-      borderColor: '#fff',
-      radius: 8,
-    },
-    {
-      id: 'title',
-      kind: 'text',
-      left: x(10),
-      top: y(40),
-      width: x(80),
-      height: 24,
-      text: o.title,
-      fontSize: 18,
-      bold: true,
-      color: '#000',
-      align: 'center',
-    },
-    {
-      id: 'message',
-      kind: 'text',
-      left: x(13),
-      top: y(41.5),
-      width: x(74),
-      height: y(14),
-      text: o.concent,
-      fontSize: 16,
-      color: '#666',
-      align: o.align,
-    },
-    { id: 'line', kind: 'rect', left: x(10), top: y(55.5), width: x(80), height: 1, background: '#EAEAEC' },
-  ];
-  if (!o.delCancel) {
-    els.push(
-      {
-        id: 'divider',
-        kind: 'rect',
-        left: x(49),
-        top: y(55.5),
-        width: 1,
-        height: y(6.8),
-        background: '#EAEAEC',
-      },
-      {
-        id: 'cancel',
-        kind: 'text',
-        left: x(15),
-        top: y(55.5),
-        width: x(30),
-        height: y(6.8),
-        text: o.cancelVal,
-        fontSize: 16,
-        bold: true,
-        color: o.cancelColor,
-        align: 'center',
-        tappable: true,
-      },
-    );
-  }
-  els.push({
-    id: 'confirm',
-    kind: 'text',
-    left: o.delCancel ? x(25) : x(55),
-    top: y(55.5),
-    width: o.delCancel ? x(60) : x(30),
-    height: y(6.8),
-    text: o.confirmVal,
-    fontSize: 16,
-    bold: true,
-    color: o.confirmColor,
-    align: 'center',
-    tappable: true,
-  });
-  return els;
+/** What the dialog says and offers; the platform lays it out. */
+export function dialogContent(o: Resolved): ConfirmContent {
+  const buttons: ConfirmButton[] = [];
+  if (!o.delCancel) buttons.push({ id: 'cancel', text: o.cancelVal, color: o.cancelColor });
+  buttons.push({ id: 'confirm', text: o.confirmVal, color: o.confirmColor });
+  return { title: o.title, message: o.concent, align: o.align, buttons, coverOpacity: o.opacity };
 }
 
 export interface DialogDeps {
   ui: Ui;
   timers: Timers;
-  screen: () => { width: number; height: number };
   takeBackButton: (handler: BackHandler) => () => void;
 }
 
@@ -168,8 +76,7 @@ export class ConfirmDialog {
   ) {
     this.options = withDefaults(options);
     this.overlay = deps.ui.createOverlay();
-    const { width, height } = deps.screen();
-    this.overlay.draw(dialogLayout(this.options, width, height));
+    this.overlay.draw(dialogContent(this.options));
     this.overlay.onTap((id) => this.tap(id));
   }
 
@@ -198,8 +105,8 @@ export class ConfirmDialog {
     this.deps.timers.setTimeout(() => this.overlay.destroy(), POP_OUT_MS);
   }
 
-  /** A tap on a drawn piece: the buttons (and the cover, when enabled) give their result. */
-  tap(id: string): void {
+  /** A tap on a button (or on the cover, when enabled) gives its result. */
+  tap(id: OverlayTap): void {
     if (!this.visible) return;
     let result: ConfirmResult | null = null;
     if (id === 'confirm') result = { res: true, types: 'confirm' };

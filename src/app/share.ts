@@ -1,8 +1,13 @@
-import type { SharePayload, WeChat } from '../platform';
+import type { ShareAbout, SharePayload, WeChat } from '../platform';
 import type { Settings } from './settings';
 
 export const SHARE_TITLE = '医学考试神器，分享给你~助你光速拿证';
 export const SCREEN_SHARE_IMAGE = '/static/share.jpg';
+
+/** The help-a-friend screen of one question: what "问朋友" shares where a share is a link. */
+export function helpFriendShare(questionId: string | number): ShareAbout {
+  return { route: `/pages/other/info?id=${questionId}` };
+}
 
 /** The one direct-share payload: a mini-program card sent to a chat. */
 export function sharePayload(settings: Settings): SharePayload {
@@ -27,8 +32,11 @@ export function shareService(wechat: WeChat, settings: Settings) {
      * Sends the share card to a chat. Resolves when it was sent; a failed or cancelled share
      * never completes, so the caller's continuation does not run.
      */
-    shareToChat(): Promise<void> {
-      return wechat.share(sharePayload(settings)).catch(() => new Promise<never>(() => {}));
+    shareToChat(about?: ShareAbout): Promise<void> {
+      const payload = sharePayload(settings);
+      return (about ? wechat.share(payload, about) : wechat.share(payload)).catch(
+        () => new Promise<never>(() => {}),
+      );
     },
     /** Opens the share panel; resolves when something was shared from it. */
     openShareSheet(content: { shareUrl: string; shareTitle: string; shareContent: string }): Promise<void> {

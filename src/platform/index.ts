@@ -59,27 +59,29 @@ export interface ModalResult {
   cancel: boolean;
 }
 
-/** One drawn piece of a native overlay, in screen pixels. */
-export interface OverlayElement {
-  id: string;
-  kind: 'rect' | 'text';
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  color?: string;
-  background?: string;
-  opacity?: number;
-  radius?: number;
-  borderWidth?: number;
-  borderColor?: string;
-  text?: string;
-  fontSize?: number;
-  bold?: boolean;
-  align?: 'left' | 'center' | 'right';
-  /** A tap on this element is reported to the overlay's tap handler. */
-  tappable?: boolean;
+/** A button of the custom confirmation dialog; a tap reports its id. */
+export interface ConfirmButton {
+  id: 'cancel' | 'confirm';
+  text: string;
+  color: string;
 }
+
+/**
+ * What the custom confirmation dialog says: its texts, buttons and colours. The platform lays
+ * it out (a centred box over a black cover) and reports taps on the buttons and on the cover.
+ */
+export interface ConfirmContent {
+  title: string;
+  message: string;
+  /** Horizontal alignment of the message. */
+  align: 'left' | 'center' | 'right';
+  /** In order: "cancel" (absent when the dialog has none), then "confirm". */
+  buttons: ConfirmButton[];
+  /** Opacity of the black cover behind the box. */
+  coverOpacity: number;
+}
+
+export type OverlayTap = 'cancel' | 'confirm' | 'cover';
 
 export interface OverlayAnimation {
   name: 'pop-in' | 'pop-out';
@@ -88,10 +90,10 @@ export interface OverlayAnimation {
 
 /** A native overlay drawn above every screen (the custom confirmation dialog uses one). */
 export interface Overlay {
-  draw(elements: OverlayElement[]): void;
+  draw(content: ConfirmContent): void;
   show(animation: OverlayAnimation): void;
   hide(animation: OverlayAnimation): void;
-  onTap(handler: (elementId: string) => void): void;
+  onTap(handler: (target: OverlayTap) => void): void;
   destroy(): void;
 }
 
@@ -106,8 +108,13 @@ export interface Ui {
   createOverlay(): Overlay;
   previewImage(options: { urls: string[]; current: string }): void;
   makePhoneCall(phoneNumber: string): void;
-  /** Opens an outside address (a QQ chat link, a download page) outside the app. */
-  openLink(url: string): void;
+  /**
+   * Opens an outside address (a QQ chat link, a download page) outside the app. Resolves false
+   * when nothing could take it (no app for the chat link, an address refused), else true.
+   */
+  openLink(url: string): Promise<boolean>;
+  /** Puts text on the clipboard; resolves false where the platform could not. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export interface SystemInfo {
@@ -144,6 +151,14 @@ export interface SharePayload {
   miniProgram: { id: string; path: string; type: 0; webUrl: string };
 }
 
+/**
+ * What a share is about, for a platform that shares addresses rather than cards (the web): a
+ * route text of this app, which the friend's link opens.
+ */
+export interface ShareAbout {
+  route: string;
+}
+
 export interface ShareSheetOptions {
   shareUrl: string;
   shareTitle: string;
@@ -158,8 +173,11 @@ export interface WeChat {
   login(): Promise<{ code: string }>;
   /** Resolves with the success message (e.g. "requestPayment:ok"); rejects on failure or cancel. */
   requestPayment(options: { provider: 'wxpay'; orderInfo: string }): Promise<{ errMsg: string }>;
-  /** Resolves when the card was sent; rejects when the share failed or was cancelled. */
-  share(payload: SharePayload): Promise<void>;
+  /**
+   * Resolves when the card was sent; rejects when the share failed or was cancelled. `about`
+   * names the screen the share points to, where the platform shares a link.
+   */
+  share(payload: SharePayload, about?: ShareAbout): Promise<void>;
   /** Opens the share panel; resolves when something was shared from it. */
   openShareSheet(options: ShareSheetOptions): Promise<void>;
   closeShareSheet(): void;

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { trapFocus } from '../lib/focus-trap';
+import { useEffect, useState } from 'preact/hooks';
+import { Sheet } from './modal';
 import './region-picker.css';
 import { decodeRegions, type RegionNode } from './region-tree';
 
@@ -85,7 +85,6 @@ export function RegionPicker({ label, text, picked, onChange }: RegionPickerProp
   const [data, setData] = useState<RegionData | null>(null);
   const [failed, setFailed] = useState(false);
   const [pick, setPick] = useState<Pick3>({ province: '', city: '', district: '' });
-  const sheet = useRef<HTMLDivElement>(null);
 
   const fetchData = () => {
     setFailed(false);
@@ -100,14 +99,6 @@ export function RegionPicker({ label, text, picked, onChange }: RegionPickerProp
   useEffect(() => {
     if (open && data) setPick(initialPick(data, picked));
   }, [open, data]);
-
-  useLayoutEffect(() => {
-    const el = sheet.current;
-    if (!open || !el) return;
-    const release = trapFocus(el, { onEscape: () => setOpen(false) });
-    el.querySelector<HTMLElement>('select, button')?.focus({ preventScroll: true });
-    return release;
-  }, [open]);
 
   const choose = (level: keyof Pick3, code: string) => {
     if (!data) return;
@@ -158,45 +149,42 @@ export function RegionPicker({ label, text, picked, onChange }: RegionPickerProp
         </span>
       </button>
       {open && (
-        <div class="region-cover">
-          <div
-            class="region-sheet"
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby="region-title"
-            ref={sheet}
-          >
-            <div class="region-top">
-              <button type="button" class="region-cancel" onClick={() => setOpen(false)}>
-                取消
-              </button>
-              <h2 id="region-title" class="region-title">
-                选择地区
-              </h2>
-              <button type="button" class="region-confirm" disabled={!data} onClick={confirm}>
-                确定
+        <Sheet
+          coverClass="region-cover"
+          class="region-sheet"
+          labelledBy="region-title"
+          onEscape={() => setOpen(false)}
+        >
+          <div class="region-top">
+            <button type="button" class="region-cancel" onClick={() => setOpen(false)}>
+              取消
+            </button>
+            <h2 id="region-title" class="region-title">
+              选择地区
+            </h2>
+            <button type="button" class="region-confirm" disabled={!data} onClick={confirm}>
+              确定
+            </button>
+          </div>
+          {data ? (
+            <div class="region-columns">
+              {column('province', '省份', data.provinces)}
+              {column('city', '城市', data.cities(pick.province))}
+              {column('district', '区县', data.districts(pick.city))}
+            </div>
+          ) : failed ? (
+            <div class="region-state" role="alert">
+              地区数据加载失败
+              <button type="button" class="region-retry" onClick={fetchData}>
+                重试
               </button>
             </div>
-            {data ? (
-              <div class="region-columns">
-                {column('province', '省份', data.provinces)}
-                {column('city', '城市', data.cities(pick.province))}
-                {column('district', '区县', data.districts(pick.city))}
-              </div>
-            ) : failed ? (
-              <div class="region-state" role="alert">
-                地区数据加载失败
-                <button type="button" class="region-retry" onClick={fetchData}>
-                  重试
-                </button>
-              </div>
-            ) : (
-              <div class="region-state" role="status" aria-label="加载中">
-                <span class="spinner" />
-              </div>
-            )}
-          </div>
-        </div>
+          ) : (
+            <div class="region-state" role="status" aria-label="加载中">
+              <span class="spinner" />
+            </div>
+          )}
+        </Sheet>
       )}
     </>
   );

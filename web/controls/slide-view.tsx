@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { dialogOpen } from '../lib/focus';
 import './slide-view.css';
 
 /** "touch" for a move made by the user (finger, mouse drag, arrow key); "" for one the program made. */
@@ -54,7 +55,7 @@ export function freeKey(e: KeyboardEvent): boolean {
   if (e.altKey || e.ctrlKey || e.metaKey || e.defaultPrevented) return false;
   const target = e.target as HTMLElement | null;
   if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return false;
-  return document.querySelector('[aria-modal="true"], .preview') === null;
+  return !dialogOpen();
 }
 
 /** The element is laid out (its page is the one on screen). */

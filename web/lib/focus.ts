@@ -2,8 +2,8 @@ import { createContext } from 'preact';
 
 /**
  * What every screen needs of keyboard focus from start-up: what Tab reaches, moving focus to a
- * title, and whether a dialog holds the keyboard. The trap itself (focus-trap.ts) comes with the
- * first dialog, in its own chunk.
+ * title, whether a layer holds the keyboard, and word that the consent popup is due. The layer
+ * owner itself (web/shell/layers.ts) comes with the first dialog, in its own chunk.
  */
 
 const FOCUSABLE = [
@@ -24,18 +24,25 @@ export function focusables(root: Element): HTMLElement[] {
   );
 }
 
-/** A dialog holding the keyboard (see focus-trap.ts). */
-export interface Trap {
-  container: HTMLElement;
-  options: { initial?: string; onEscape?: () => void };
-  opener: Element | null;
-}
-
-/** The open dialogs' traps, newest last. */
-export const traps: Trap[] = [];
+/** Written by the layer owner: whether a dialog, popup or sheet holds the keyboard. */
+export const layerHold = { held: false };
 
 /** True while any dialog holds the keyboard. */
-export const dialogOpen = () => traps.length > 0;
+export const dialogOpen = () => layerHold.held;
+
+/**
+ * The consent popup is due (the shell wants it on screen, though its code may still be on its
+ * way): until it is answered, every other layer waits. The layer owner listens through `changed`.
+ */
+export const consentDue = {
+  due: false,
+  changed: null as (() => void) | null,
+  set(due: boolean): void {
+    if (this.due === due) return;
+    this.due = due;
+    this.changed?.();
+  },
+};
 
 /** The title of the screen on top, which takes focus when nothing better can. */
 export function topTitle(): HTMLElement | null {

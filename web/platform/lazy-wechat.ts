@@ -23,7 +23,7 @@ export function lazyWeChat(load: () => Promise<WeChat>): WeChat {
   return {
     login: () => get().then((w) => w.login()),
     requestPayment: (options) => get().then((w) => w.requestPayment(options)),
-    share: (payload) => get().then((w) => w.share(payload)),
+    share: (payload, about) => get().then((w) => (about ? w.share(payload, about) : w.share(payload))),
     openShareSheet: (options) => get().then((w) => w.openShareSheet(options)),
     // Nothing to close before the stand-in has opened anything.
     closeShareSheet: () => loaded?.closeShareSheet(),

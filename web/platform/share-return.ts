@@ -16,8 +16,8 @@ export function shareReturnsAsShow(
   const back = () => later(showTop);
   return {
     ...wechat,
-    share: (payload) =>
-      wechat.share(payload).then(
+    share: (payload, about) =>
+      (about ? wechat.share(payload, about) : wechat.share(payload)).then(
         () => {
           back();
         },

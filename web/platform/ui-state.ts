@@ -1,10 +1,11 @@
 import { Observable } from '../../src/app/observable';
 import type {
+  ConfirmContent,
   ModalOptions,
   ModalResult,
   Overlay,
   OverlayAnimation,
-  OverlayElement,
+  OverlayTap,
   Ui,
 } from '../../src/platform';
 
@@ -20,10 +21,10 @@ export interface ModalState extends ModalOptions {
 
 export interface OverlayState {
   id: number;
-  elements: OverlayElement[];
+  content: ConfirmContent | null;
   phase: 'hidden' | 'in' | 'out';
   durationMs: number;
-  tap(elementId: string): void;
+  tap(target: OverlayTap): void;
 }
 
 export interface SheetButton {
@@ -84,7 +85,7 @@ export class UiState extends Observable {
 }
 
 class WebOverlay implements Overlay {
-  #tapHandler: (id: string) => void = () => {};
+  #tapHandler: (target: OverlayTap) => void = () => {};
   readonly #state: OverlayState;
 
   readonly #ui: UiState;
@@ -93,7 +94,7 @@ class WebOverlay implements Overlay {
     this.#ui = ui;
     this.#state = {
       id: ui.id(),
-      elements: [],
+      content: null,
       phase: 'hidden',
       durationMs: 0,
       tap: (id) => this.#tapHandler(id),
@@ -101,8 +102,8 @@ class WebOverlay implements Overlay {
     ui.overlays = [...ui.overlays, this.#state];
   }
 
-  draw(elements: OverlayElement[]): void {
-    this.#state.elements = elements;
+  draw(content: ConfirmContent): void {
+    this.#state.content = content;
     this.#ui.notify();
   }
   show(animation: OverlayAnimation): void {
@@ -115,7 +116,7 @@ class WebOverlay implements Overlay {
     this.#state.durationMs = animation.durationMs;
     this.#ui.notify();
   }
-  onTap(handler: (id: string) => void): void {
+  onTap(handler: (target: OverlayTap) => void): void {
     this.#tapHandler = handler;
   }
   destroy(): void {
@@ -167,8 +168,13 @@ export function webUi(state: UiState): Ui {
       a.click();
     },
     openLink: (url) => {
-      if (!isOutsideLinkAllowed(url)) return;
-      window.open(url, '_blank', 'noopener,noreferrer');
+      if (!isOutsideLinkAllowed(url)) return Promise.resolve(false);
+      if (/^https?:/i.test(url)) {
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return Promise.resolve(true);
+      }
+      return import('./wechat').then((m) => m.openAppLink(url));
     },
+    copyText: (text) => import('./wechat').then((m) => m.copyText(text)),
   };
 }

@@ -1,4 +1,4 @@
-import type { SharePayload, ShareSheetOptions, WeChat } from '../../src/platform';
+import type { ShareAbout, SharePayload, ShareSheetOptions, WeChat } from '../../src/platform';
 import type { UiState } from './ui-state';
 
 function readTotal(orderInfo: string): string {
@@ -11,6 +11,101 @@ function readTotal(orderInfo: string): string {
   } catch {
     return '';
   }
+}
+
+// What the app hands to the world outside the page, rarely (an app's own link, the clipboard),
+// lives here with the stand-ins, fetched at first use rather than at start-up.
+
+/** How long an app has to take its link (the page is hidden or loses focus) before it counts as none. */
+const APP_LINK_WAIT_MS = 1500;
+
+/**
+ * Hands an app's own address (the QQ chat link) to the system. A browser cannot tell whether an
+ * app took it, except that the page then loses focus or is hidden: false when neither happened.
+ */
+export function openAppLink(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = false;
+    const leave = () => {
+      left = true;
+    };
+    const onVisibility = () => document.visibilityState === 'hidden' && leave();
+    window.addEventListener('blur', leave);
+    window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.setTimeout(() => {
+      window.removeEventListener('blur', leave);
+      window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', onVisibility);
+      resolve(left);
+    }, APP_LINK_WAIT_MS);
+    const a = document.createElement('a');
+    a.href = url;
+    a.click();
+  });
+}
+
+/** The clipboard, where the browser grants it (a secure page, a recent tap). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The address of one of this app's screens, as a friend's browser opens it. */
+export function appAddress(route: string): string {
+  return `${location.origin}${location.pathname}#${route}`;
+}
+
+/**
+ * A share that points to one of the app's screens: the browser's own share where it has one,
+ * else a sheet with the address and a button that copies it. Shared (resolved) once the browser
+ * reports it sent, or once the address is copied; cancelled, it rejects.
+ */
+async function shareAddress(ui: UiState, title: string, about: ShareAbout): Promise<void> {
+  const url = appAddress(about.route);
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, text: title, url });
+      return;
+    } catch (err) {
+      if ((err as { name?: string } | null)?.name === 'AbortError') throw { errMsg: 'share:fail cancel' };
+      // Refused for another reason (no recent tap, a policy): the sheet below still works.
+    }
+  }
+  await new Promise<void>((resolve, reject) => {
+    const id = ui.openSheet({
+      title: '问朋友',
+      lines: ['把这道题的链接发给朋友，请朋友帮你解答：', url],
+      buttons: [
+        {
+          text: '取消',
+          run: () => {
+            ui.closeSheet(id);
+            reject({ errMsg: 'share:fail cancel' });
+          },
+        },
+        {
+          text: '复制链接',
+          primary: true,
+          run: () => {
+            void copyText(url).then((copied) => {
+              if (!copied) {
+                ui.showToast('复制失败，请长按链接复制');
+                return;
+              }
+              ui.closeSheet(id);
+              ui.showToast('链接已复制');
+              resolve();
+            });
+          },
+        },
+      ],
+    });
+  });
 }
 
 /**
@@ -74,7 +169,9 @@ export function wechatStandIn(ui: UiState, baseUrl: () => string): WeChat {
       if (!report) throw { errMsg: 'requestPayment:fail' };
       return { errMsg: 'requestPayment:ok' };
     },
-    async share(payload: SharePayload) {
+    async share(payload: SharePayload, about?: ShareAbout) {
+      // A share about one screen (a question for a friend) goes out as its address.
+      if (about) return shareAddress(ui, payload.title, about);
       const ok = await ask(
         '分享到微信（演示）',
         [payload.title, '这是演示用的分享，不会发送到微信。'],

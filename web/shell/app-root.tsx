@@ -1,11 +1,12 @@
 import type { ComponentType } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { App } from '../../src/app/app';
 import type { RoutePath } from '../../src/app/route-table';
 import { AreaFailedScreen } from '../../src/app/screen';
 import type { HostEntry } from '../../src/platform';
 import { PendingAnswers } from '../controls/pending-answers';
 import { AppContext, useApp } from '../lib/app-context';
+import { consentDue } from '../lib/focus';
 import { useVersion } from '../lib/use-screen';
 import type { WebHost } from '../platform/host';
 import type { UiState } from '../platform/ui-state';
@@ -20,12 +21,20 @@ const HOME_ROUTES = new Set<string>(['pages/index/index', 'pages/index/index1'] 
 
 let consentView: Promise<ComponentType> | null = null;
 
-/** The consent popup, whose code is fetched the first time it has to show. */
+/**
+ * The consent popup, whose code is fetched the first time it has to show. From the moment it is
+ * due, other popups wait for it (the layer owner hears so through `consentDue`).
+ */
 function ConsentSlot() {
   const app = useApp();
   useVersion(app.store);
   const [View, setView] = useState<ComponentType | null>(null);
-  if (!app.store.state.showPopup) return null;
+  const due = app.store.state.showPopup;
+  useLayoutEffect(() => {
+    consentDue.set(due);
+    return () => consentDue.set(false);
+  }, [due]);
+  if (!due) return null;
   if (!View) {
     consentView ??= import('./consent-popup').then((m) => m.ConsentPopupView);
     consentView

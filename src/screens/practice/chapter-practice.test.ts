@@ -307,14 +307,21 @@ describe('sharing', () => {
     expect(screen.gate.locked(10)).toBe(true);
   });
 
-  test('"问朋友" shares the same way and opens the chapter', async () => {
-    const { screen, server, wechat, flush } = await open({ n: 20 });
+  test('"问朋友" shares the same card, about the question shown, and opens the chapter', async () => {
+    const opened = await open({ n: 20 });
+    const { screen, server, wechat, flush } = opened;
     server.answer(P.doShare, ok());
     expect(screen.footer().map((i) => i.text)).toContain('问朋友');
-    void screen.onShare();
+    await walkTo(opened, 2);
+    void screen.askFriend();
+    expect(wechat.shares[0]?.payload.title).toBe('医学考试神器，分享给你~助你光速拿证');
+    expect(wechat.shares[0]?.about).toEqual({ route: '/pages/other/info?id=102' });
     wechat.shares[0]!.resolve();
     await flush();
     expect(screen.gate.state.hasShare).toBe(true);
+    // "去分享" shares the card alone: it is about no one question.
+    void screen.onShare();
+    expect(wechat.shares[1]?.about).toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@ import { at, numberAt } from '../../app/reply';
 import { ANSWER_CARD, MEMBERSHIP, PRACTICE_RESULT } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
+import { helpFriendShare } from '../../app/share';
 import { QuestionPager } from '../../questions/pager';
 import {
   chooseLetter,
@@ -279,9 +280,18 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     void this.question.collect();
   }
 
-  /** "去分享" in any of the screen's prompts, and "问朋友". */
+  /** "去分享" in any of the screen's prompts. */
   onShare(): Promise<boolean> {
     return this.gate.share();
+  }
+
+  /**
+   * "问朋友": the same share, which also opens the chapter; where a share is a link (the web) it
+   * leads the friend to this question's help-a-friend screen.
+   */
+  askFriend(): Promise<boolean> {
+    const id = this.state.list[this.state.current]?.id;
+    return this.gate.share(id === undefined || id === '' ? undefined : helpFriendShare(id));
   }
 
   /** The share dialog: "去分享". */
@@ -331,6 +341,11 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** The hand-in dialog: "继续答题" closes it. */
   cancel2(): void {
     this.setData({ showModal2: false });
+  }
+
+  /** Escape on the share or hand-in dialog: it closes without a choice (nothing is handed in). */
+  dismiss(): void {
+    this.setData({ showModal: false, showModal2: false });
   }
 
   footer() {

@@ -140,6 +140,11 @@ export class DailyResultScreen extends Screen<DailyResultState> {
     this.app.nav.open(DAILY_ANALYSIS_ROUTE);
   }
 
+  /** Escape on the prompt: it closes without a choice. */
+  dismiss(): void {
+    this.setData({ showModal: false });
+  }
+
   /** The prompt's "不想分享". */
   noShare(): void {
     this.setData({ showModal: false });

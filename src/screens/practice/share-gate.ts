@@ -3,6 +3,7 @@ import { numberAt, succeeded, textAt } from '../../app/reply';
 import type { Stateful } from '../../app/scope';
 import { Component } from '../../app/screen';
 import { sharePayload } from '../../app/share';
+import type { ShareAbout } from '../../platform';
 
 /** Predicted papers are never locked. */
 export const OPEN_TYPE = 4;
@@ -61,12 +62,13 @@ export class ShareGate extends Component<ShareGateState> {
    * when the chapter is open afterwards. A cancelled or failed share does nothing; a refusal shows
    * its `msg` and keeps the lock. Taps while a share is under way start nothing.
    */
-  async share(): Promise<boolean> {
+  async share(about?: ShareAbout): Promise<boolean> {
     if (this.state.sharing) return false;
     this.setData({ sharing: true });
     try {
-      const sent = await this.app.platform.wechat
-        .share(sharePayload(this.app.settings))
+      const { wechat } = this.app.platform;
+      const payload = sharePayload(this.app.settings);
+      const sent = await (about ? wechat.share(payload, about) : wechat.share(payload))
         .then(() => true)
         .catch(() => false);
       if (!sent || this.closed) return false;

@@ -13,9 +13,12 @@ export function serviceChatAddress(qq: string): string | null {
   return `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web`;
 }
 
+export const NO_QQ_TEXT = '未能打开QQ，请添加客服QQ';
+
 /**
  * Opens a chat with customer service in the QQ app, outside this app: percent-encoded as a URI
- * on iOS, unchanged elsewhere. Nothing shows in the app, whether or not an app takes the link.
+ * on iOS, unchanged elsewhere. Where no app takes the link (a desktop browser, no QQ app), a
+ * toast says so and the service's QQ number is shown with a button that copies it.
  */
 export function openServiceChat(app: App): void {
   const address = serviceChatAddress(app.settings.serviceQQ);
@@ -24,5 +27,18 @@ export function openServiceChat(app: App): void {
     return;
   }
   const ios = app.platform.system.getSystemInfoSync().platform.toLowerCase() === 'ios';
-  app.platform.ui.openLink(ios ? encodeURI(address) : address);
+  const { ui } = app.platform;
+  void ui.openLink(ios ? encodeURI(address) : address).then(async (opened) => {
+    if (opened) return;
+    const qq = app.settings.serviceQQ.trim();
+    app.msg(NO_QQ_TEXT);
+    const answer = await ui.modal({
+      title: '客服QQ',
+      content: qq,
+      confirmText: '复制QQ号',
+      cancelText: '关闭',
+    });
+    if (!answer.confirm) return;
+    app.msg((await ui.copyText(qq)) ? '已复制客服QQ号' : '复制失败，请手动记下QQ号');
+  });
 }

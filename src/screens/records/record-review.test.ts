@@ -248,6 +248,9 @@ test('问朋友 asks first and shares the app; 取消 shares nothing', async () 
   o.ui.dialog()!.tap('confirm');
   await o.flush();
   expect(o.wechat.shares).toHaveLength(1);
+  // Where a share is a link, it leads to the question's help-a-friend screen (its tiId).
+  expect(o.wechat.shares[0]?.about).toEqual({ route: `/pages/other/info?id=${o.screen.shown()?.tiId}` });
+  expect(o.screen.shown()?.tiId).toBeDefined();
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { at, succeeded } from '../../app/reply';
 import { type Query, Screen } from '../../app/screen';
+import { helpFriendShare } from '../../app/share';
 import { QuestionPager } from '../../questions/pager';
 import {
   chooseLetter,
@@ -226,12 +227,18 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
     if (shown && shown !== record && this.shown() !== shown) this.goTo(list.indexOf(shown));
   }
 
-  /** "问朋友": asks, then shares the app to a chat; nothing follows the share. */
+  /**
+   * "问朋友": asks, then shares the app to a chat; nothing follows the share. Where a share is a
+   * link (the web), it leads the friend to the question's help-a-friend screen.
+   */
   askFriend(): Promise<void> {
+    const record = this.shown();
+    const id = record ? questionIdOf(record) : undefined;
+    const about = typeof id === 'string' || typeof id === 'number' ? helpFriendShare(id) : undefined;
     return this.app
       .showModal({ title: '', concent: ASK_FRIEND_TEXT, cancelVal: '取消', confirmVal: '问朋友' })
       .then(
-        () => this.app.share.shareToChat(),
+        () => this.app.share.shareToChat(about),
         () => undefined,
       );
   }

@@ -5,7 +5,7 @@ import { ok, text } from '../../../test/scripted-server';
 import type { Screen } from '../../app/screen';
 import { CorrectionReportScreen } from './correction-report';
 import { CorrectionReportsScreen, JOKES_PATH } from './correction-reports';
-import { serviceChatAddress } from './customer-service';
+import { NO_QQ_TEXT, serviceChatAddress } from './customer-service';
 import { HELP_DETAILS_PATH, HelpArticleScreen } from './help-article';
 import { HELP_CENTER_PATH, HelpListScreen } from './help-list';
 import type { SupportList } from './support-list';
@@ -199,6 +199,27 @@ describe('"转人工客服"', () => {
     ['empty', '', null],
   ])('chat address from %s', (_, qq, address) => {
     expect(serviceChatAddress(qq)).toBe(address);
+  });
+
+  test('where no app takes the chat link, a toast says so and the QQ number is offered to copy', async () => {
+    const e = env();
+    e.ui.linksOpen = false;
+    e.server.answer(JOKES_PATH, ok({}));
+    const screen = await e.open<SupportList>('/pagesA/mine/error/list');
+    screen.contactService();
+    await e.flush();
+    expect(e.ui.toasts.at(-1)).toBe(NO_QQ_TEXT);
+    const modal = e.ui.lastModal()!;
+    expect([modal.title, modal.content, modal.confirmText]).toEqual(['客服QQ', '800000000', '复制QQ号']);
+    modal.answer(true);
+    await e.flush();
+    expect(e.ui.copied).toEqual(['800000000']);
+    expect(e.ui.toasts.at(-1)).toBe('已复制客服QQ号');
+    // Where the QQ app took it, nothing shows.
+    e.ui.linksOpen = true;
+    screen.contactService();
+    await e.flush();
+    expect(e.ui.modals).toHaveLength(1);
   });
 
   test('a setting that is no QQ number opens nothing', async () => {

@@ -1,15 +1,12 @@
-import { useRef } from 'preact/hooks';
 import type { PersonalCentreScreen } from '../../../src/screens/account/personal-centre';
 import { RowChevron } from '../../controls/line-icon';
-import { useFocusTrap } from '../../lib/focus-trap';
+import { Modal } from '../../controls/modal';
 import { useScreen } from '../../lib/use-screen';
 import './personal-centre.css';
 
 /** The personal centre tab. */
 export function PersonalCentreView({ screen }: { screen: PersonalCentreScreen }) {
   const s = useScreen(screen);
-  const dialog = useRef<HTMLDivElement>(null);
-  useFocusTrap(dialog, s.showDelete, { onEscape: () => screen.closeDelete() });
   return (
     <div class="mine">
       <section class="mine-head">
@@ -46,31 +43,28 @@ export function PersonalCentreView({ screen }: { screen: PersonalCentreScreen })
         </button>
       )}
       {s.showDelete && (
-        <div class="mine-dialog-cover">
-          <div
-            ref={dialog}
-            class="mine-dialog"
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby="mine-dialog-title"
-            aria-describedby="mine-dialog-text"
-          >
-            <div class="mine-dialog-title" id="mine-dialog-title">
-              注销账号
-            </div>
-            <div class="mine-dialog-text" id="mine-dialog-text">
-              {screen.deleteMessage}
-            </div>
-            <div class="mine-dialog-buttons">
-              <button type="button" class="mine-dialog-cancel" onClick={() => screen.closeDelete()}>
-                取消
-              </button>
-              <button type="button" class="mine-dialog-confirm" onClick={() => screen.callService()}>
-                立即拨打
-              </button>
-            </div>
+        <Modal
+          coverClass="mine-dialog-cover"
+          class="mine-dialog"
+          labelledBy="mine-dialog-title"
+          describedBy="mine-dialog-text"
+          onEscape={() => screen.closeDelete()}
+        >
+          <div class="mine-dialog-title" id="mine-dialog-title">
+            注销账号
           </div>
-        </div>
+          <div class="mine-dialog-text" id="mine-dialog-text">
+            {screen.deleteMessage}
+          </div>
+          <div class="mine-dialog-buttons">
+            <button type="button" class="mine-dialog-cancel" onClick={() => screen.closeDelete()}>
+              取消
+            </button>
+            <button type="button" class="mine-dialog-confirm" onClick={() => screen.callService()}>
+              立即拨打
+            </button>
+          </div>
+        </Modal>
       )}
     </div>
   );

@@ -1,15 +1,14 @@
 import home from '@tabler/icons/outline/home.svg?raw';
 import receipt from '@tabler/icons/outline/receipt.svg?raw';
-import { useRef } from 'preact/hooks';
 import { bargainHeading, supporterNote } from '../../../src/screens/commerce/bargain';
 import type { BookDetailScreen } from '../../../src/screens/commerce/book-detail';
 import type { BookButton } from '../../../src/screens/commerce/book-sale';
 import { Carousel } from '../../controls/carousel';
 import { EmptyState } from '../../controls/empty-state';
 import { LoadFailed } from '../../controls/load-failed';
+import { Modal } from '../../controls/modal';
 import { SetIcon } from '../../controls/set-icon';
 import { useApp } from '../../lib/app-context';
-import { useFocusTrap } from '../../lib/focus-trap';
 import { RichText } from '../../lib/rich-text';
 import { useScreen } from '../../lib/use-screen';
 import { FlashSaleBox } from './countdown';
@@ -93,8 +92,6 @@ function SupporterRow({ screen, index }: Props & { index: number }) {
 /** Every group or supporter, in a centred popup that scrolls inside. */
 function ListPopup({ screen }: Props) {
   const s = screen.state;
-  const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, true, { onEscape: () => screen.closePopup() });
   const groups = screen.layout?.section === 'groups';
   const heading = groups ? '这些人正在拼团，可加入拼团' : bargainHeading(screen.bargain);
   const onScroll = (e: Event) => {
@@ -103,52 +100,57 @@ function ListPopup({ screen }: Props) {
   };
   const empty = groups ? s.empty : s.supporters.length === 0;
   return (
-    <div class="bd-cover" ref={box} role="dialog" aria-modal="true" aria-labelledby="bd-popup-title">
-      <div class="bd-popup">
-        <div class="bd-popup-head">
-          <h2 id="bd-popup-title">{heading}</h2>
-          <button type="button" class="bd-close" aria-label="关闭" onClick={() => screen.closePopup()}>
-            ×
-          </button>
-        </div>
-        <div class="bd-popup-list" onScroll={onScroll}>
-          <ul class="bd-rows">
-            {groups
-              ? s.list.map((g) => <GroupRow key={g.id} screen={screen} group={g} />)
-              : s.supporters.map((_, i) => <SupporterRow key={i} screen={screen} index={i} />)}
-          </ul>
-          {groups && s.nomore && <div class="bd-nomore">-没有更多了-</div>}
-          {empty && <EmptyState text="暂无列表" />}
-        </div>
+    <Modal
+      coverClass="bd-cover"
+      class="bd-popup"
+      labelledBy="bd-popup-title"
+      onEscape={() => screen.closePopup()}
+    >
+      <div class="bd-popup-head">
+        <h2 id="bd-popup-title">{heading}</h2>
+        <button type="button" class="bd-close" aria-label="关闭" onClick={() => screen.closePopup()}>
+          ×
+        </button>
       </div>
-    </div>
+      <div class="bd-popup-list" onScroll={onScroll}>
+        <ul class="bd-rows">
+          {groups
+            ? s.list.map((g) => <GroupRow key={g.id} screen={screen} group={g} />)
+            : s.supporters.map((_, i) => <SupporterRow key={i} screen={screen} index={i} />)}
+        </ul>
+        {groups && s.nomore && <div class="bd-nomore">-没有更多了-</div>}
+        {empty && <EmptyState text="暂无列表" />}
+      </div>
+    </Modal>
   );
 }
 
 /** The share offer of "立即抢购": share for the promotion price, or buy at the full price. */
 function PurchaseDialog({ screen }: Props) {
   const info = screen.state.info!;
-  const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, true, { onEscape: () => screen.closeModal(), initial: 'container' });
   return (
-    <div class="bd-cover" ref={box} role="dialog" aria-modal="true" aria-label="分享优惠" tabIndex={-1}>
-      <div class="bd-dialog">
-        <p class="bd-dialog-line">
-          分享到<b>医学微信群</b>或<b>朋友圈</b>
-        </p>
-        <p class="bd-dialog-line">
-          原价{info.oldprice}元,享受{info.price}元分享优惠价
-        </p>
-        <div class="bd-dialog-buttons">
-          <button type="button" class="bd-dialog-cancel" onClick={() => screen.cancel()}>
-            原价{info.oldprice}购买
-          </button>
-          <button type="button" class="bd-dialog-confirm" onClick={() => screen.confirm()}>
-            去分享
-          </button>
-        </div>
+    <Modal
+      coverClass="bd-cover"
+      class="bd-dialog"
+      label="分享优惠"
+      initial="container"
+      onEscape={() => screen.closeModal()}
+    >
+      <p class="bd-dialog-line">
+        分享到<b>医学微信群</b>或<b>朋友圈</b>
+      </p>
+      <p class="bd-dialog-line">
+        原价{info.oldprice}元,享受{info.price}元分享优惠价
+      </p>
+      <div class="bd-dialog-buttons">
+        <button type="button" class="bd-dialog-cancel" onClick={() => screen.cancel()}>
+          原价{info.oldprice}购买
+        </button>
+        <button type="button" class="bd-dialog-confirm" onClick={() => screen.confirm()}>
+          去分享
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }
 

@@ -1,11 +1,10 @@
-import { useRef } from 'preact/hooks';
 import { ARTICLE_PICTURE, type ArticleDetailScreen } from '../../../src/screens/content/article-detail';
 import { countdownText, type PriceBlock, unlockDialog } from '../../../src/screens/content/article-price';
 import { isWebAddress } from '../../../src/screens/content/web-page';
 import { EmptyState } from '../../controls/empty-state';
 import { LoadFailed } from '../../controls/load-failed';
+import { Modal } from '../../controls/modal';
 import { useApp } from '../../lib/app-context';
-import { useFocusTrap } from '../../lib/focus-trap';
 import { RichText } from '../../lib/rich-text';
 import { useScreen } from '../../lib/use-screen';
 import { AudioPlayerView } from './audio-player';
@@ -38,34 +37,29 @@ function PriceLines({ block, remaining }: { block: PriceBlock; remaining: number
 }
 
 function UnlockDialog({ screen }: { screen: ArticleDetailScreen }) {
-  const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, true, { onEscape: () => screen.closeModal(), initial: 'container' });
   const info = screen.state.info!;
   const texts = unlockDialog(info);
   return (
-    <div class="article-dialog-cover">
-      <div
-        ref={box}
-        class="article-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label="解锁全文"
-        tabIndex={-1}
-      >
-        <p class="article-dialog-line">
-          分享到<em>医学微信群</em>或<em>朋友圈</em>
-        </p>
-        <p class="article-dialog-line">{texts.offer}</p>
-        <div class="article-dialog-buttons">
-          <button type="button" class="article-dialog-cancel" onClick={() => screen.cancel()}>
-            {texts.buy}
-          </button>
-          <button type="button" class="article-dialog-confirm" onClick={() => screen.confirm()}>
-            去分享
-          </button>
-        </div>
+    <Modal
+      coverClass="article-dialog-cover"
+      class="article-dialog"
+      label="解锁全文"
+      initial="container"
+      onEscape={() => screen.closeModal()}
+    >
+      <p class="article-dialog-line">
+        分享到<em>医学微信群</em>或<em>朋友圈</em>
+      </p>
+      <p class="article-dialog-line">{texts.offer}</p>
+      <div class="article-dialog-buttons">
+        <button type="button" class="article-dialog-cancel" onClick={() => screen.cancel()}>
+          {texts.buy}
+        </button>
+        <button type="button" class="article-dialog-confirm" onClick={() => screen.confirm()}>
+          去分享
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }
 

@@ -9,8 +9,8 @@ import type { CoursePlayerScreen } from '../../../src/screens/content/course-pla
 import { EmptyState } from '../../controls/empty-state';
 import { LineIcon } from '../../controls/line-icon';
 import { LoadFailed } from '../../controls/load-failed';
+import { Modal } from '../../controls/modal';
 import { useApp } from '../../lib/app-context';
-import { useFocusTrap } from '../../lib/focus-trap';
 import { useScreen } from '../../lib/use-screen';
 import { mountVideo } from '../../platform/video';
 import './content.css';
@@ -98,38 +98,33 @@ function Chapter({ screen, chapter, c }: { screen: CoursePlayerScreen; chapter: 
 
 /** The purchase dialog opened from the locked-lesson modal. */
 function PurchaseDialog({ screen }: { screen: CoursePlayerScreen }) {
-  const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, true, { onEscape: () => screen.setData({ showModal: false }) });
   const info = screen.state.info;
   if (!info) return null;
   return (
-    <div class="course-buy-cover">
-      <div
-        ref={box}
-        class="course-buy"
-        role="dialog"
-        aria-modal="true"
-        aria-label="购买课程"
-        aria-describedby="course-buy-text"
-      >
-        <div id="course-buy-text" class="course-buy-text">
-          <p>
-            分享到<b>医学微信群</b>或<b>朋友圈</b>
-          </p>
-          <p>
-            原价{info.oldprice}元,享受{info.price}元分享优惠价
-          </p>
-        </div>
-        <div class="course-buy-buttons">
-          <button type="button" class="course-buy-cancel" onClick={() => screen.cancel()}>
-            原价{info.oldprice}购买
-          </button>
-          <button type="button" class="course-buy-confirm" onClick={() => screen.confirm()}>
-            去分享
-          </button>
-        </div>
+    <Modal
+      coverClass="course-buy-cover"
+      class="course-buy"
+      label="购买课程"
+      describedBy="course-buy-text"
+      onEscape={() => screen.setData({ showModal: false })}
+    >
+      <div id="course-buy-text" class="course-buy-text">
+        <p>
+          分享到<b>医学微信群</b>或<b>朋友圈</b>
+        </p>
+        <p>
+          原价{info.oldprice}元,享受{info.price}元分享优惠价
+        </p>
       </div>
-    </div>
+      <div class="course-buy-buttons">
+        <button type="button" class="course-buy-cancel" onClick={() => screen.cancel()}>
+          原价{info.oldprice}购买
+        </button>
+        <button type="button" class="course-buy-confirm" onClick={() => screen.confirm()}>
+          去分享
+        </button>
+      </div>
+    </Modal>
   );
 }
 

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'preact/hooks';
 import type { CatalogueRow, ClassCatalogue } from '../../../src/screens/practice/catalogue';
 import { MEMBERS_ONLY_PROMPT } from '../../../src/screens/practice/catalogue';
 import { EmptyState } from '../../controls/empty-state';
 import { RowChevron } from '../../controls/line-icon';
+import { Modal } from '../../controls/modal';
 import { useScreen } from '../../lib/use-screen';
 import './catalogue.css';
 
@@ -17,48 +17,26 @@ export function Progress({ row }: { row: CatalogueRow }) {
   );
 }
 
-/** The members-only prompt: no title, the message, "取消" and "确认". */
+/** The members-only prompt: no title, the message, "取消" and "确认"; focus goes to "确认". */
 function MembersOnlyPrompt({ catalogue }: { catalogue: ClassCatalogue }) {
-  const confirm = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    confirm.current?.focus();
-    return () => before?.focus?.();
-  }, []);
   return (
-    <div class="catalogue-cover">
-      <div
-        class="catalogue-prompt"
-        role="dialog"
-        aria-modal="true"
-        aria-label={MEMBERS_ONLY_PROMPT}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') catalogue.cancel();
-          if (e.key !== 'Tab') return;
-          // Tab stays between the two buttons while the prompt is open.
-          const buttons = [...e.currentTarget.querySelectorAll('button')];
-          const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-          const next = buttons[(at + (e.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
-          e.preventDefault();
-          next?.focus();
-        }}
-      >
-        <div class="catalogue-prompt-text">{MEMBERS_ONLY_PROMPT}</div>
-        <div class="catalogue-prompt-buttons">
-          <button type="button" class="catalogue-prompt-cancel" onClick={() => catalogue.cancel()}>
-            取消
-          </button>
-          <button
-            type="button"
-            ref={confirm}
-            class="catalogue-prompt-confirm"
-            onClick={() => catalogue.confirm()}
-          >
-            确认
-          </button>
-        </div>
+    <Modal
+      coverClass="catalogue-cover"
+      class="catalogue-prompt"
+      label={MEMBERS_ONLY_PROMPT}
+      initial=".catalogue-prompt-confirm"
+      onEscape={() => catalogue.cancel()}
+    >
+      <div class="catalogue-prompt-text">{MEMBERS_ONLY_PROMPT}</div>
+      <div class="catalogue-prompt-buttons">
+        <button type="button" class="catalogue-prompt-cancel" onClick={() => catalogue.cancel()}>
+          取消
+        </button>
+        <button type="button" class="catalogue-prompt-confirm" onClick={() => catalogue.confirm()}>
+          确认
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }
 

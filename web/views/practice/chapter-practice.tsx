@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ChapterPracticeScreen } from '../../../src/screens/practice/chapter-practice';
 import type { PracticeClock } from '../../../src/screens/practice/practice-clock';
@@ -12,7 +11,7 @@ import { ActionFooter } from '../questions/action-footer';
 import { QuestionPagerView } from '../questions/question-pager';
 import { CorrectionSheetView } from '../sheets/correction-sheet';
 import { NoteSheetView } from '../sheets/note-sheet';
-import { useSheetFocus } from '../sheets/sheet-focus';
+import { PracticeDialog } from './practice-dialog';
 import './chapter-practice.css';
 
 /** Line drawings for the footer's actions. */
@@ -44,37 +43,9 @@ function Footer({ screen }: { screen: ChapterPracticeScreen }) {
     note: () => screen.question.note.open(),
     gocard: () => screen.gocard(),
     submit: () => screen.submit(),
-    share: () => void screen.onShare(),
+    share: () => void screen.askFriend(),
   };
   return <ActionFooter items={screen.footer()} icons={ICONS} run={run} />;
-}
-
-/** A dialog of the screen's own: no title, the body, two buttons; focus goes to the confirm button. */
-function Dialog(props: {
-  label: string;
-  children: ComponentChildren;
-  confirm: string;
-  cancel: string;
-  onConfirm: () => void;
-  onCancel: () => void;
-}) {
-  const confirm = useRef<HTMLButtonElement>(null);
-  useSheetFocus(true, confirm);
-  return (
-    <div class="modal-cover practice-dialog-cover">
-      <div class="modal practice-dialog" role="dialog" aria-modal="true" aria-label={props.label}>
-        <div class="practice-dialog-body">{props.children}</div>
-        <div class="modal-buttons">
-          <button type="button" class="modal-cancel" onClick={props.onCancel}>
-            {props.cancel}
-          </button>
-          <button ref={confirm} type="button" class="modal-confirm" onClick={props.onConfirm}>
-            {props.confirm}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
 }
 
 /** Chapter practice: its own bar (title, clock), the pager, the footer, the dialogs and sheets. */
@@ -106,12 +77,13 @@ export function ChapterPracticeView({ screen }: { screen: ChapterPracticeScreen 
       </div>
       {list.length > 0 && <Footer screen={screen} />}
       {showModal && (
-        <Dialog
+        <PracticeDialog
           label="分享后继续做题"
           confirm="去分享"
           cancel="不想分享"
           onConfirm={() => screen.confirm()}
           onCancel={() => screen.cancel()}
+          onDismiss={() => screen.dismiss()}
         >
           <p>
             分享到<em>医学微信群</em>或<em>朋友圈</em>
@@ -119,18 +91,19 @@ export function ChapterPracticeView({ screen }: { screen: ChapterPracticeScreen 
           <p>
             <em>免费</em>继续做题
           </p>
-        </Dialog>
+        </PracticeDialog>
       )}
       {showModal2 && (
-        <Dialog
+        <PracticeDialog
           label="交卷"
           confirm="交卷"
           cancel="取消"
           onConfirm={() => screen.confirm2()}
           onCancel={() => screen.cancel2()}
+          onDismiss={() => screen.dismiss()}
         >
           <p>{screen.handInText()}</p>
-        </Dialog>
+        </PracticeDialog>
       )}
       <NoteSheetView sheet={screen.question.note} />
       <CorrectionSheetView sheet={screen.question.correction} />

@@ -1,36 +1,27 @@
-import { useRef } from 'preact/hooks';
 import type { DailyResultScreen } from '../../../src/screens/practice/daily-result';
 import { LineIcon } from '../../controls/line-icon';
 import { ProgressRing } from '../../controls/progress-ring';
 import { useScreen } from '../../lib/use-screen';
-import { useSheetFocus } from '../sheets/sheet-focus';
-import './chapter-practice.css';
+import { PracticeDialog } from './practice-dialog';
 import './daily.css';
 
 function SharePrompt({ screen }: { screen: DailyResultScreen }) {
-  const confirm = useRef<HTMLButtonElement>(null);
-  useSheetFocus(true, confirm);
   return (
-    <div class="modal-cover practice-dialog-cover">
-      <div class="modal practice-dialog" role="dialog" aria-modal="true" aria-label="分享后查看答案解析">
-        <div class="practice-dialog-body">
-          <p>
-            分享到<em>医学微信群</em>或<em>朋友圈</em>
-          </p>
-          <p>
-            <em>免费</em>查看答案解析
-          </p>
-        </div>
-        <div class="modal-buttons">
-          <button type="button" class="modal-cancel" onClick={() => screen.noShare()}>
-            不想分享
-          </button>
-          <button ref={confirm} type="button" class="modal-confirm" onClick={() => screen.goShare()}>
-            去分享
-          </button>
-        </div>
-      </div>
-    </div>
+    <PracticeDialog
+      label="分享后查看答案解析"
+      confirm="去分享"
+      cancel="不想分享"
+      onConfirm={() => screen.goShare()}
+      onCancel={() => screen.noShare()}
+      onDismiss={() => screen.dismiss()}
+    >
+      <p>
+        分享到<em>医学微信群</em>或<em>朋友圈</em>
+      </p>
+      <p>
+        <em>免费</em>查看答案解析
+      </p>
+    </PracticeDialog>
   );
 }
 

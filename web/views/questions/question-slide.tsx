@@ -45,11 +45,13 @@ function Picture(props: { path: string; alt: string; class: string; onPreview(pa
 function OptionRow(props: {
   option: SlideOption;
   answered: boolean;
+  /** A multiple choice waiting for "确定": Enter on an option confirms (Space still ticks it). */
+  onEnter?: () => void;
   onChoose(letter: string): void;
   onPreview(path: string): void;
 }) {
   const app = useApp();
-  const { option } = props;
+  const { option, onEnter } = props;
   return (
     // The whole row is the target; the button inside carries the keyboard and the spoken label.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the row's button takes the keys
@@ -59,7 +61,20 @@ function OptionRow(props: {
       data-letter={option.letter}
       onClick={() => props.onChoose(option.letter)}
     >
-      <button type="button" class="q-option-choice" aria-label={optionSpeech(option, props.answered)}>
+      <button
+        type="button"
+        class="q-option-choice"
+        aria-label={optionSpeech(option, props.answered)}
+        onKeyDown={
+          onEnter
+            ? (e) => {
+                if (e.key !== 'Enter' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) return;
+                e.preventDefault();
+                onEnter();
+              }
+            : undefined
+        }
+      >
         {option.mark === 'wrong' ? (
           <img class="q-badge q-cross" src={app.image(CROSS_ICON)} alt="" draggable={false} />
         ) : (
@@ -106,6 +121,7 @@ export function QuestionSlide(props: QuestionSlideProps) {
             key={o.letter}
             option={o}
             answered={c.answered}
+            onEnter={c.showConfirm ? props.onConfirm : undefined}
             onChoose={props.onChoose}
             onPreview={props.onPreview}
           />
