@@ -252,7 +252,7 @@ describe.skipIf(!hasBrowser)('course player in Chromium', () => {
       expect(hash).toMatch(
         new RegExp(`id=${course.id}&title=${course.name}&price=${yuan(course.oldprice)}&coverimg=`),
       );
-      expect(hash).toMatch(/&type=0&memberName=[^&]*&mobile=\d*$/);
+      expect(hash).toMatch(/&type=0&memberName=[^&]*&mobile=[\d*]*$/);
     });
     await phone.context.close();
   });

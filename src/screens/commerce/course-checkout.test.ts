@@ -16,7 +16,7 @@ const ROUTE = routeText('pagesA/order/videopay', {
   mobile: '13800010001',
 });
 
-function setup() {
+function setup(route: string = ROUTE) {
   const m = memoryApp({
     stored: { memberId: 10001, subjectId: 'WP1' },
     screens: {
@@ -24,10 +24,15 @@ function setup() {
       main: { 'pagesA/order/videopay': CourseCheckoutScreen as ScreenClass },
     },
   });
-  return { ...m, show: () => m.open<CourseCheckoutScreen>(ROUTE) };
+  return { ...m, show: () => m.open<CourseCheckoutScreen>(route) };
 }
 
 describe('course checkout', () => {
+  test('a masked phone from the server is not pre-filled', async () => {
+    const screen = await setup(ROUTE.replace('13800010001', encodeURIComponent('138****0001'))).show();
+    expect(screen.state.phone).toBe('');
+  });
+
   test('the route fills title, price, cover, name and phone; the learner may edit them', async () => {
     const m = setup();
     const screen = await m.show();

@@ -54,7 +54,8 @@ export class CourseCheckoutScreen extends Screen<CourseCheckoutState> {
       coverImg: query.coverimg ?? '',
       type: query.type ?? '',
       name: capText(query.memberName ?? ''),
-      phone: capText(query.mobile ?? ''),
+      // The server masks the member's number (138****0001); a masked one is no use to pre-fill.
+      phone: isPhoneNumber(query.mobile ?? '') ? (query.mobile as string) : '',
     });
   }
 
