@@ -95,7 +95,10 @@ describe.skipIf(!hasBrowser)('video courses in Chromium', () => {
       );
       await expect(top(phone).locator('.videopay-title').textContent()).resolves.toBe(sale!.name);
       await expect(top(phone).getByLabel('姓名：').inputValue()).resolves.toBe('学员小川');
-      await expect(top(phone).getByLabel('手机号码：').inputValue()).resolves.toBe('13800010002');
+      // The server sends the member's number masked, so the learner types it.
+      const phoneField = top(phone).getByLabel('手机号码：');
+      await expect(phoneField.inputValue()).resolves.toBe('');
+      await phoneField.fill('13800010002');
       await phone.shot('courses-5-checkout');
       // The name and phone fields are 16 px, so a phone does not zoom the page on focus.
       await expect(
