@@ -1,7 +1,9 @@
 // Lighthouse (mobile, its default simulated slow network and CPU) against the built client on
 // the demo server: performance ≥ 95 and accessibility 100 on every tab screen and on the chapter
-// practice, article and course screens, signed in, each as a first visit; layout shift at most
-// 0.02 on each. Needs `npm run build` first.
+// practice, article, course, book and membership screens, signed in, each as a first visit;
+// layout shift at most 0.02 on each; LCP at most 1.2 s on the home screen and 1.5 s on the detail
+// screens. LIGHTHOUSE_ROUNDS=n (default 1) measures every screen n times, the rounds interleaved,
+// and judges the medians. Needs `npm run build` first.
 //   node --import tsx bench/lighthouse.bench.ts
 //
 // Accessibility is read as the kit's checks read it: a colour-contrast finding on one of the
@@ -21,6 +23,27 @@ const DIST = join(import.meta.dirname, '..', 'dist');
 const PERFORMANCE_LIMIT = 95;
 const ACCESSIBILITY_LIMIT = 100;
 const LAYOUT_SHIFT_LIMIT = 0.02;
+const ROUNDS = Math.max(1, Number(process.env.LIGHTHOUSE_ROUNDS ?? 1) || 1);
+/** Largest-contentful-paint limits in ms, by screen. */
+const LCP_LIMITS: Record<string, number> = {
+  home: 1200,
+  article: 1500,
+  course: 1500,
+  book: 1500,
+  membership: 1500,
+};
+
+interface Reading {
+  performance: number;
+  accessibility: number;
+  shift: number;
+  lcp: number;
+  tbt: number;
+  accepted: string[];
+  faults: string[];
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const MAJOR = 'WP1001002';
 const DEBUG_PORT = 9333 + (process.pid % 500);
 
@@ -80,7 +103,10 @@ async function main() {
         'course',
         `pagesA/demo/detail?id=${one('SELECT id FROM courses WHERE majorId = ? ORDER BY id LIMIT 1')}`,
       ],
+      ['book', `pagesA/books/book?id=${one('SELECT id FROM books WHERE majorId = ? ORDER BY id LIMIT 1')}`],
+      ['membership', 'pagesA/mine/card'],
     ];
+    const readings = new Map<string, Reading[]>(routes.map(([name]) => [name, []]));
     // A signed-in member of the major (signed in for real, with the WeChat stand-in's code, so the
     // session cookie is in the profile) who has given consent and closed today's advertisement.
     if (!(await signInWithWeChat(context.request, base))) throw new Error('member 10001 could not sign in');
@@ -100,55 +126,78 @@ async function main() {
       },
     );
     const cdp = await context.newCDPSession(page);
-    for (const [name, route] of routes) {
-      // Each screen is measured as a first visit: no HTTP cache, no service worker, no cached
-      // files; only the stored keys stay.
-      await page.evaluate(async () => {
-        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-        for (const key of await caches.keys()) await caches.delete(key);
-      });
-      await cdp.send('Network.clearBrowserCache');
-      const result = await lighthouse(`${base}/#/${route}`, {
-        port: DEBUG_PORT,
-        onlyCategories: ['performance', 'accessibility'],
-        formFactor: 'mobile',
-        disableStorageReset: true,
-        logLevel: 'error',
-      });
-      if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
-      const { categories, audits } = result.lhr;
-      const performance = Math.round((categories.performance?.score ?? 0) * 100);
-      const accessibility = Math.round((categories.accessibility?.score ?? 0) * 100);
-      const failing = (categories.accessibility?.auditRefs ?? [])
-        .map((ref) => audits[ref.id])
-        .filter((a) => a && a.score !== null && a.score < 1);
-      const accepted: string[] = [];
-      const faults: string[] = [];
-      for (const audit of failing) {
-        const items = ((audit?.details as { items?: AuditItem[] } | undefined)?.items ?? []) as AuditItem[];
-        for (const item of items.length ? items : [{}]) {
-          const colours = audit?.id === 'color-contrast' ? findingColours(item) : [];
-          const line = `${audit?.id} ${item.node?.selector ?? ''}${colours.length ? ` (${colours.join(' on ')})` : ''}`;
-          if (colours.some((c) => allowed.has(c))) accepted.push(line);
-          else faults.push(line);
+    for (let r = 0; r < ROUNDS; r++)
+      for (const [name, route] of routes) {
+        // Each screen is measured as a first visit: no HTTP cache, no service worker, no cached
+        // files; only the stored keys stay.
+        await page.evaluate(async () => {
+          for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+          for (const key of await caches.keys()) await caches.delete(key);
+        });
+        await cdp.send('Network.clearBrowserCache');
+        const result = await lighthouse(`${base}/#/${route}`, {
+          port: DEBUG_PORT,
+          onlyCategories: ['performance', 'accessibility'],
+          formFactor: 'mobile',
+          disableStorageReset: true,
+          logLevel: 'error',
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
+        const { categories, audits } = result.lhr;
+        const failing = (categories.accessibility?.auditRefs ?? [])
+          .map((ref) => audits[ref.id])
+          .filter((a) => a && a.score !== null && a.score < 1);
+        const accepted: string[] = [];
+        const faults: string[] = [];
+        for (const audit of failing) {
+          const items = ((audit?.details as { items?: AuditItem[] } | undefined)?.items ?? []) as AuditItem[];
+          for (const item of items.length ? items : [{}]) {
+            const colours = audit?.id === 'color-contrast' ? findingColours(item) : [];
+            const line = `${audit?.id} ${item.node?.selector ?? ''}${colours.length ? ` (${colours.join(' on ')})` : ''}`;
+            if (colours.some((c) => allowed.has(c))) accepted.push(line);
+            else faults.push(line);
+          }
         }
+        readings.get(name)!.push({
+          performance: Math.round((categories.performance?.score ?? 0) * 100),
+          accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+          shift: audits['cumulative-layout-shift']?.numericValue ?? 0,
+          lcp: audits['largest-contentful-paint']?.numericValue ?? 0,
+          tbt: audits['total-blocking-time']?.numericValue ?? 0,
+          accepted,
+          faults,
+        });
+        // LIGHTHOUSE_REPORTS=<dir> keeps each screen's whole report, to see what a figure is made of.
+        if (process.env.LIGHTHOUSE_REPORTS)
+          writeFileSync(
+            join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/ /g, '-')}-${r + 1}.json`),
+            JSON.stringify(result.lhr),
+          );
       }
+    if (ROUNDS > 1) console.log(`medians of ${ROUNDS} interleaved rounds`);
+    for (const [name, list] of readings) {
+      const performance = median(list.map((x) => x.performance));
+      const accessibility = median(list.map((x) => x.accessibility));
+      const shift = median(list.map((x) => x.shift));
+      const lcp = median(list.map((x) => x.lcp));
+      const tbt = median(list.map((x) => x.tbt));
+      const faults = list.flatMap((x) => x.faults);
+      const accepted = list.flatMap((x) => x.accepted);
       const perfOk = performance >= PERFORMANCE_LIMIT;
       const a11yOk = accessibility >= ACCESSIBILITY_LIMIT || faults.length === 0;
-      const shift = audits['cumulative-layout-shift']?.numericValue ?? 0;
       const shiftOk = shift <= LAYOUT_SHIFT_LIMIT;
-      if (!perfOk || !a11yOk || !shiftOk) over = true;
+      const lcpLimit = LCP_LIMITS[name];
+      const lcpOk = lcpLimit === undefined || lcp <= lcpLimit;
+      if (!perfOk || !a11yOk || !shiftOk || !lcpOk) over = true;
+      const lcpText =
+        lcpLimit === undefined
+          ? `LCP ${(lcp / 1000).toFixed(2)} s`
+          : `LCP ${(lcp / 1000).toFixed(2)} s (limit ${(lcpLimit / 1000).toFixed(1)} s: ratio ${(lcp / lcpLimit).toFixed(2)}) ${lcpOk ? 'ok' : 'OVER'}`;
       console.log(
         `${name.padEnd(17)} performance ${performance} (at least ${PERFORMANCE_LIMIT}: ratio ${(performance / PERFORMANCE_LIMIT).toFixed(2)}) ${perfOk ? 'ok' : 'OVER'}; ` +
           `accessibility ${accessibility} (limit ${ACCESSIBILITY_LIMIT}) ${accessibility >= ACCESSIBILITY_LIMIT ? 'ok' : a11yOk ? 'ok but for design colours' : 'OVER'}; ` +
-          `layout shift ${shift.toFixed(3)} (limit ${LAYOUT_SHIFT_LIMIT}) ${shiftOk ? 'ok' : 'OVER'}; LCP ${audits['largest-contentful-paint']?.displayValue}, TBT ${audits['total-blocking-time']?.displayValue}`,
+          `layout shift ${shift.toFixed(3)} (limit ${LAYOUT_SHIFT_LIMIT}) ${shiftOk ? 'ok' : 'OVER'}; ${lcpText}; TBT ${Math.round(tbt)} ms`,
       );
-      // LIGHTHOUSE_REPORTS=<dir> keeps each screen's whole report, to see what a figure is made of.
-      if (process.env.LIGHTHOUSE_REPORTS)
-        writeFileSync(
-          join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/ /g, '-')}.json`),
-          JSON.stringify(result.lhr),
-        );
       const unique = (lines: string[]) => [...new Set(lines)];
       if (accepted.length) console.log(`  design colours, accepted: ${unique(accepted).join('; ')}`);
       if (faults.length) console.log(`  over the limit: ${unique(faults).join('; ')}`);
