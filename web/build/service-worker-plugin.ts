@@ -106,6 +106,31 @@ function settings(request) {
     );
 }
 
+// The page carries the settings the server wrote into it when it was cached. The newest settings
+// this worker has take their place; they are fetched again for the next start.
+const SETTINGS_BLOCK = /<script type="application\\/json" id="lc-settings">[^<]*<\\/script>/;
+function shell(event) {
+  const refreshed = settings(new Request(SHELL + 'config.json')).catch(() => null);
+  event.waitUntil(refreshed);
+  return caches
+    .open(SHELL_CACHE)
+    .then((cache) => cache.match(SHELL))
+    .then((hit) => {
+      if (!hit) return fetch(event.request);
+      return caches
+        .open(SETTINGS_CACHE)
+        .then((cache) => cache.match(SHELL + 'config.json'))
+        .then((kept) => (kept ? kept.text() : null))
+        .then((json) => {
+          if (json === null) return hit;
+          const block = '<script type="application/json" id="lc-settings">' + json.replace(/</g, '\\\\u003c') + '</script>';
+          return hit.text().then(
+            (html) => new Response(html.replace(SETTINGS_BLOCK, () => block), { status: hit.status, headers: hit.headers }),
+          );
+        });
+    });
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -118,7 +143,7 @@ self.addEventListener('fetch', (event) => {
   }
   if (request.mode === 'navigate') {
     // Only the app itself: pages of the server (documents, uploads) go to the network.
-    if (path === '' || path === 'index.html') event.respondWith(fromShellCache(request, SHELL));
+    if (path === '' || path === 'index.html') event.respondWith(shell(event));
     return;
   }
   url.search = '';
