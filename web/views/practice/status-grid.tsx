@@ -15,18 +15,28 @@ export function StatusLegend() {
   );
 }
 
-/** Numbered circles, five per row, each coloured by its status; a tap picks its position. */
+/**
+ * Numbered circles, five per row, each coloured by its status; a tap picks its position. One
+ * handler on the list serves every circle. Every circle is in the page, so Tab and screen readers
+ * run through all of them in order, but rows off screen are neither laid out nor painted until
+ * they come near (their height is kept, so the list does not jump).
+ */
 export function StatusGrid({ cells, onPick }: { cells: StatusCell[]; onPick(position: number): void }) {
+  const pick = (event: MouseEvent) => {
+    const circle = (event.target as Element | null)?.closest?.('button[data-position]');
+    if (circle instanceof HTMLElement) onPick(Number(circle.dataset.position));
+  };
   return (
-    <ol class="status-grid">
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click comes from the circles, which are buttons
+    <ol class="status-grid" onClick={pick}>
       {cells.map((c) => (
         <li key={c.position}>
           <button
             type="button"
             class={`status-circle status-${c.status}`}
             data-number={c.number}
+            data-position={c.position}
             aria-label={`第${c.number}题，${c.text}`}
-            onClick={() => onPick(c.position)}
           >
             {c.number}
           </button>
