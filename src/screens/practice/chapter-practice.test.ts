@@ -191,7 +191,7 @@ describe('an answer on a platform that draws frames', () => {
     const opened = await open({ type: '2' });
     const { screen, server } = opened;
     const waiting: (() => void)[] = [];
-    screen.app.platform.timers.afterPaint = (fn) => waiting.push(fn);
+    opened.app.platform.timers.afterPaint = (fn) => waiting.push(fn);
     let drawn = 0;
     screen.subscribe(() => drawn++);
     screen.choose('B');
