@@ -1,13 +1,33 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { withSettings } from './server/client-page.ts';
 import { preloadPlugin } from './web/build/preload-plugin.ts';
 import { regionDataPlugin } from './web/build/region-data-plugin.ts';
 import { serviceWorkerPlugin } from './web/build/service-worker-plugin.ts';
 
+const DEMO_SERVER = process.env.DEMO_SERVER ?? 'http://localhost:8080';
+
+/** In the development server the page carries the demo server's settings, as the demo server writes them. */
+function devSettingsPlugin(): Plugin {
+  return {
+    name: 'lc-dev-settings',
+    apply: 'serve',
+    async transformIndexHtml(html) {
+      try {
+        const res = await fetch(`${DEMO_SERVER}/config.json`);
+        if (res.ok) return withSettings(html, await res.json());
+      } catch {
+        // No demo server yet: the client starts with its defaults.
+      }
+      return html;
+    },
+  };
+}
+
 export default defineConfig({
   root: 'web',
   base: './',
-  plugins: [preact(), preloadPlugin(), regionDataPlugin(), serviceWorkerPlugin()],
+  plugins: [preact(), preloadPlugin(), regionDataPlugin(), serviceWorkerPlugin(), devSettingsPlugin()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -15,17 +35,14 @@ export default defineConfig({
     // No preload hints for a lazy chunk's shared scripts: the browser fetches them as soon as it
     // reads the chunk, and idle prefetching has usually loaded them before the first tap.
     modulePreload: false,
-    // Constants a chunk imports (route names, endpoint paths) are written in place, so they cost
-    // no export from the chunk that declares them; smaller start-up script and client.
-    rolldownOptions: { optimization: { inlineConst: true } },
   },
   server: {
     // The dev client talks to a demo server started with `npm start` (or DEMO_SERVER).
     proxy: {
-      '/app': process.env.DEMO_SERVER ?? 'http://localhost:8080',
-      '/demo': process.env.DEMO_SERVER ?? 'http://localhost:8080',
-      '/config.json': process.env.DEMO_SERVER ?? 'http://localhost:8080',
-      '/uploads': process.env.DEMO_SERVER ?? 'http://localhost:8080',
+      '/app': DEMO_SERVER,
+      '/demo': DEMO_SERVER,
+      '/config.json': DEMO_SERVER,
+      '/uploads': DEMO_SERVER,
     },
   },
 });

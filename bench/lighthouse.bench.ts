@@ -3,7 +3,7 @@
 // practice, article, course, book and membership screens, signed in, each as a first visit;
 // layout shift at most 0.02 on each; LCP at most 1.2 s on the home screen and 1.5 s on the detail
 // screens. LIGHTHOUSE_ROUNDS=n (default 1) measures every screen n times, the rounds interleaved,
-// and judges the medians. Needs `npm run build` first.
+// and judges the medians; LIGHTHOUSE_ONLY=home,book measures only those. Needs `npm run build` first.
 //   node --import tsx bench/lighthouse.bench.ts
 //
 // Accessibility is read as the kit's checks read it: a colour-contrast finding on one of the
@@ -106,6 +106,9 @@ async function main() {
       ['book', `pagesA/books/book?id=${one('SELECT id FROM books WHERE majorId = ? ORDER BY id LIMIT 1')}`],
       ['membership', 'pagesA/mine/card'],
     ];
+    // LIGHTHOUSE_ONLY=home,book measures only the screens named.
+    const only = process.env.LIGHTHOUSE_ONLY?.split(',').map((n) => n.trim());
+    if (only) routes.splice(0, routes.length, ...routes.filter(([name]) => only.includes(name)));
     const readings = new Map<string, Reading[]>(routes.map(([name]) => [name, []]));
     // A signed-in member of the major (signed in for real, with the WeChat stand-in's code, so the
     // session cookie is in the profile) who has given consent and closed today's advertisement.

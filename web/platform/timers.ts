@@ -18,8 +18,8 @@ export function webTimers(): Timers {
         fn();
       };
       // The task after the next frame; a hidden page draws no frames, so a timeout stands in.
-      requestAnimationFrame(() => window.setTimeout(run, 0));
-      window.setTimeout(run, AFTER_PAINT_LATEST_MS);
+      requestAnimationFrame(() => setTimeout(run));
+      setTimeout(run, AFTER_PAINT_LATEST_MS);
     },
   };
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import { type HomeScreen, homeView } from '../../../src/screens/home/home';
 import { carouselSlideLabel } from '../../controls/carousel-label';
 import { lazyComponent } from '../../lib/lazy';
@@ -15,49 +14,22 @@ const HomeLower = lazyComponent(() => import('./home-lower').then((m) => m.HomeL
 /** The banner carousel, fetched the same way: the banners' reply comes no sooner. */
 const Carousel = lazyComponent(() => import('../../controls/carousel').then((m) => m.Carousel));
 
-type Banner = HomeScreen['state']['swiperlist'][number];
-let carouselIn = false;
-
-/**
- * The banners. Until the carousel's code is in, the first banner is drawn at once as a plain
- * picture fetched first of all (it is the largest thing on the first screen); the carousel then
- * takes the same place with the same picture and adds its moves.
- */
-function Banners({ banners, onOpen }: { banners: readonly Banner[]; onOpen: (b: Banner) => void }) {
-  const [ready, setReady] = useState(carouselIn);
-  useEffect(() => {
-    if (ready) return;
-    Carousel.preload().then(
-      () => {
-        carouselIn = true;
-        setReady(true);
-      },
-      () => {},
-    );
-  }, [ready]);
-  const slide = (i: number) => {
-    const banner = banners[i]!;
-    return (
-      <button
-        type="button"
-        class="home-banner"
-        aria-label={carouselSlideLabel(i, banners.length)}
-        onClick={() => onOpen(banner)}
-      >
-        <img src={banner.img} alt="" width={750} height={300} fetchpriority={i === 0 ? 'high' : 'auto'} />
-      </button>
-    );
-  };
-  if (!ready) return <div class="home-banner-first">{slide(0)}</div>;
-  return <Carousel count={banners.length} label="推荐" slide={slide} />;
-}
-
 /** The home tab: the dashboard of the chosen major. */
 export function HomeView({ screen }: { screen: HomeScreen }) {
   HomeLower.preload().catch(() => {});
   Carousel.preload().catch(() => {});
   const state = useScreen(screen);
   const view = homeView(state);
+  const bannerSlide = (i: number, first?: boolean) => (
+    <button
+      type="button"
+      class="home-banner"
+      aria-label={carouselSlideLabel(i, state.swiperlist.length)}
+      onClick={() => screen.openBanner(state.swiperlist[i]!)}
+    >
+      <img src={state.swiperlist[i]!.img} alt="" fetchpriority={first ? 'high' : undefined} />
+    </button>
+  );
   return (
     // Keys keep each section on its own element: one arriving never takes over another's node.
     <div class="home">
@@ -88,7 +60,11 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       )}
       {state.swiperlist.length > 0 && (
         <section key="banners" class="home-banners">
-          <Banners banners={state.swiperlist} onOpen={(b) => screen.openBanner(b)} />
+          {/* Until the carousel's code is in, the first banner is drawn at once as a plain picture
+              fetched first of all (the largest thing on the first screen); once the carousel
+              draws, in front of it, the plain one is hidden (home.css). */}
+          <Carousel count={state.swiperlist.length} label="推荐" slide={bannerSlide} />
+          <div class="home-banner-first">{bannerSlide(0, true)}</div>
         </section>
       )}
       <HomeLower key="lower" screen={screen} state={state} view={view} />
