@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { withSettings } from './server/client-page.ts';
+import { homePreloadPlugin } from './web/build/home-preload-plugin.ts';
 import { preloadPlugin } from './web/build/preload-plugin.ts';
 import { regionDataPlugin } from './web/build/region-data-plugin.ts';
 import { serviceWorkerPlugin } from './web/build/service-worker-plugin.ts';
@@ -27,7 +28,14 @@ function devSettingsPlugin(): Plugin {
 export default defineConfig({
   root: 'web',
   base: './',
-  plugins: [preact(), preloadPlugin(), regionDataPlugin(), serviceWorkerPlugin(), devSettingsPlugin()],
+  plugins: [
+    preact(),
+    preloadPlugin(),
+    regionDataPlugin(),
+    serviceWorkerPlugin(),
+    devSettingsPlugin(),
+    homePreloadPlugin(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -42,7 +42,12 @@ export function buildId(files: { name: string; source: string | Uint8Array }[]):
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The worker's source for a build id and the files (relative to its own folder) it precaches. */
+/**
+ * The worker's source for a build id and the files (relative to its own folder) it precaches.
+ * The cached page carries the settings the server wrote into it when it was cached: `shell`
+ * puts the newest settings the worker has in their place and fetches them again for the next
+ * start.
+ */
 export function serviceWorkerSource(build: string, precache: string[]): string {
   return `// Generated at build time. Build ${build}.
 'use strict';
@@ -106,29 +111,18 @@ function settings(request) {
     );
 }
 
-// The page carries the settings the server wrote into it when it was cached. The newest settings
-// this worker has take their place; they are fetched again for the next start.
-const SETTINGS_BLOCK = /<script type="application\\/json" id="lc-settings">[^<]*<\\/script>/;
 function shell(event) {
-  const refreshed = settings(new Request(SHELL + 'config.json')).catch(() => null);
-  event.waitUntil(refreshed);
-  return caches
-    .open(SHELL_CACHE)
-    .then((cache) => cache.match(SHELL))
-    .then((hit) => {
-      if (!hit) return fetch(event.request);
-      return caches
-        .open(SETTINGS_CACHE)
-        .then((cache) => cache.match(SHELL + 'config.json'))
-        .then((kept) => (kept ? kept.text() : null))
-        .then((json) => {
-          if (json === null) return hit;
-          const block = '<script type="application/json" id="lc-settings">' + json.replace(/</g, '\\\\u003c') + '</script>';
-          return hit.text().then(
-            (html) => new Response(html.replace(SETTINGS_BLOCK, () => block), { status: hit.status, headers: hit.headers }),
-          );
-        });
-    });
+  event.waitUntil(settings(new Request(SHELL + 'config.json')).catch(() => {}));
+  return Promise.all([
+    caches.match(SHELL, { cacheName: SHELL_CACHE }),
+    caches.match(SHELL + 'config.json', { cacheName: SETTINGS_CACHE }).then((kept) => kept && kept.text()),
+  ]).then(([hit, json]) => {
+    if (!hit || !json) return hit || fetch(event.request);
+    return hit.text().then((html) => new Response(
+      html.replace(/(id="lc-settings">)[^<]*/, (_, open) => open + json.replace(/</g, '\\\\u003c')),
+      hit,
+    ));
+  });
 }
 
 self.addEventListener('fetch', (event) => {
