@@ -28,7 +28,8 @@ export function homePreloadPlugin(): Plugin {
           }
         };
         for (const file of Object.values(bundle))
-          if (file.type === 'chunk' && file.moduleIds.some((id) => EARLY.some((end) => id.endsWith(end)))) visit(file);
+          if (file.type === 'chunk' && file.moduleIds.some((id) => EARLY.some((end) => id.endsWith(end))))
+            visit(file);
         const tags: HtmlTagDescriptor[] = [];
         // The loader adds the sheets as CORS requests, so the early fetch must be one too.
         for (const href of sheets)

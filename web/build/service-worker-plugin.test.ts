@@ -43,7 +43,10 @@ function worker(source = serviceWorkerSource('b1', PRECACHE), bodies: Record<str
       };
     },
     async match(req: { url: string } | string, options?: { cacheName?: string }) {
-      return stores.get(options?.cacheName ?? '')?.get(keyOf(req))?.clone();
+      return stores
+        .get(options?.cacheName ?? '')
+        ?.get(keyOf(req))
+        ?.clone();
     },
     async keys() {
       return [...stores.keys()];
