@@ -10,13 +10,18 @@
 // design's own colours (e2e/a11y-allowances.ts: kept as designed, raised under
 // `prefers-contrast: more`) is printed and accepted; any other finding is over the limit.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { DESIGN_COLOURS } from '../e2e/a11y-allowances';
 import { adClosedToday, chromiumArgs, chromiumPath, signInWithWeChat } from '../e2e/kit';
 import { startServer } from '../server/app';
+import { compression, securityHeaders } from '../server/headers';
 import { routeText } from '../src/app/route-table';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
@@ -41,6 +46,30 @@ interface Reading {
   tbt: number;
   accepted: string[];
   faults: string[];
+}
+
+/**
+ * The peer home (bench/peer: Vue 3 and Vant 4, the same controls, no data) built into a folder of
+ * its own and served as the demo server serves the client (same compression and headers).
+ */
+async function startPeer(): Promise<{ url: string; close(): void; dir: string }> {
+  const { build } = await import('vite');
+  const dir = mkdtempSync(join(tmpdir(), 'lc-peer-'));
+  await build({
+    configFile: join(import.meta.dirname, 'peer', 'vite.config.ts'),
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  const app = new Hono();
+  app.use('*', securityHeaders({ origin: () => 'http://127.0.0.1', allowedOrigins: [] }));
+  app.use('*', compression());
+  app.get('*', serveStatic({ root: dir }));
+  const http = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((r) => http.once('listening', r));
+  return {
+    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}/`,
+    close: () => http.close(),
+    dir,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -109,6 +138,10 @@ async function main() {
     // LIGHTHOUSE_ONLY=home,book measures only the screens named.
     const only = process.env.LIGHTHOUSE_ONLY?.split(',').map((n) => n.trim());
     if (only) routes.splice(0, routes.length, ...routes.filter(([name]) => only.includes(name)));
+    // Beside the home screen, the peer build of its controls (PEER=off leaves it out).
+    const peer =
+      routes.some(([name]) => name === 'home') && process.env.PEER !== 'off' ? await startPeer() : undefined;
+    if (peer) routes.splice(1, 0, ['peer home', '']);
     const readings = new Map<string, Reading[]>(routes.map(([name]) => [name, []]));
     // A signed-in member of the major (signed in for real, with the WeChat stand-in's code, so the
     // session cookie is in the profile) who has given consent and closed today's advertisement.
@@ -138,7 +171,8 @@ async function main() {
           for (const key of await caches.keys()) await caches.delete(key);
         });
         await cdp.send('Network.clearBrowserCache');
-        const result = await lighthouse(`${base}/#/${route}`, {
+        const target = name === 'peer home' && peer ? peer.url : `${base}/#/${route}`;
+        const result = await lighthouse(target, {
           port: DEBUG_PORT,
           onlyCategories: ['performance', 'accessibility'],
           formFactor: 'mobile',
@@ -191,7 +225,8 @@ async function main() {
       const shiftOk = shift <= LAYOUT_SHIFT_LIMIT;
       const lcpLimit = LCP_LIMITS[name];
       const lcpOk = lcpLimit === undefined || lcp <= lcpLimit;
-      if (!perfOk || !a11yOk || !shiftOk || !lcpOk) over = true;
+      // The peer build is a floor to compare with, not held to this app's limits.
+      if (name !== 'peer home' && (!perfOk || !a11yOk || !shiftOk || !lcpOk)) over = true;
       const lcpText =
         lcpLimit === undefined
           ? `LCP ${(lcp / 1000).toFixed(2)} s`
@@ -205,6 +240,19 @@ async function main() {
       if (accepted.length) console.log(`  design colours, accepted: ${unique(accepted).join('; ')}`);
       if (faults.length) console.log(`  over the limit: ${unique(faults).join('; ')}`);
     }
+    const home = readings.get('home');
+    const peers = readings.get('peer home');
+    if (home?.length && peers?.length) {
+      const ours = median(home.map((x) => x.lcp));
+      const theirs = median(peers.map((x) => x.lcp));
+      const ratio = ours / theirs;
+      if (ratio > 1) over = true;
+      console.log(
+        `home LCP ${(ours / 1000).toFixed(2)} s against the peer build's ${(theirs / 1000).toFixed(2)} s in the same run: ratio ${ratio.toFixed(2)} (at most 1.0) ${ratio <= 1 ? 'ok' : 'OVER'}`,
+      );
+    }
+    peer?.close();
+    if (peer) rmSync(peer.dir, { recursive: true, force: true });
   } finally {
     await context.close();
     await server.close();

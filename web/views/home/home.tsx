@@ -20,14 +20,14 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   Carousel.preload().catch(() => {});
   const state = useScreen(screen);
   const view = homeView(state);
-  const bannerSlide = (i: number, first?: boolean) => (
+  const bannerSlide = (i: number) => (
     <button
       type="button"
       class="home-banner"
       aria-label={carouselSlideLabel(i, state.swiperlist.length)}
       onClick={() => screen.openBanner(state.swiperlist[i]!)}
     >
-      <img src={state.swiperlist[i]!.img} alt="" fetchpriority={first ? 'high' : undefined} />
+      <img src={state.swiperlist[i]!.img} alt="" fetchpriority={i ? undefined : 'high'} />
     </button>
   );
   return (
@@ -64,7 +64,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
               fetched first of all (the largest thing on the first screen); once the carousel
               draws, in front of it, the plain one is hidden (home.css). */}
           <Carousel count={state.swiperlist.length} label="推荐" slide={bannerSlide} />
-          <div class="home-banner-first">{bannerSlide(0, true)}</div>
+          <div class="home-banner-first">{bannerSlide(0)}</div>
         </section>
       )}
       <HomeLower key="lower" screen={screen} state={state} view={view} />
