@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { acceptsGzip, chapterReply } from '../data/chapter-reply';
 import { notePracticeDay } from '../data/daily';
 import { activeMembershipExpiry, findMember } from '../data/members';
 import {
@@ -12,7 +13,6 @@ import {
   recordAnswer,
   resetChapter,
 } from '../data/practice';
-import { acceptsGzip, chapterReply } from '../data/chapter-reply';
 import { checkWriteLimit } from '../data/write-limits';
 import type { Db } from '../db';
 import { endpoint, memberEndpoint } from '../endpoint';
