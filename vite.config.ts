@@ -43,6 +43,9 @@ export default defineConfig({
     // No preload hints for a lazy chunk's shared scripts: the browser fetches them as soon as it
     // reads the chunk, and idle prefetching has usually loaded them before the first tap.
     modulePreload: false,
+    // Constants a chunk imports (route names, endpoint paths) are written in place, so they cost
+    // no export from the chunk that declares them; smaller start-up script and client.
+    rolldownOptions: { optimization: { inlineConst: true } },
   },
   server: {
     // The dev client talks to a demo server started with `npm start` (or DEMO_SERVER).
