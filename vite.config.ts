@@ -1,13 +1,41 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { withSettings } from './server/client-page.ts';
+import { homePreloadPlugin } from './web/build/home-preload-plugin.ts';
 import { preloadPlugin } from './web/build/preload-plugin.ts';
 import { regionDataPlugin } from './web/build/region-data-plugin.ts';
 import { serviceWorkerPlugin } from './web/build/service-worker-plugin.ts';
 
+const DEMO_SERVER = process.env.DEMO_SERVER ?? 'http://localhost:8080';
+
+/** In the development server the page carries the demo server's settings, as the demo server writes them. */
+function devSettingsPlugin(): Plugin {
+  return {
+    name: 'lc-dev-settings',
+    apply: 'serve',
+    async transformIndexHtml(html) {
+      try {
+        const res = await fetch(`${DEMO_SERVER}/config.json`);
+        if (res.ok) return withSettings(html, await res.json());
+      } catch {
+        // No demo server yet: the client starts with its defaults.
+      }
+      return html;
+    },
+  };
+}
+
 export default defineConfig({
   root: 'web',
   base: './',
-  plugins: [preact(), preloadPlugin(), regionDataPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    preact(),
+    preloadPlugin(),
+    regionDataPlugin(),
+    serviceWorkerPlugin(),
+    devSettingsPlugin(),
+    homePreloadPlugin(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -22,10 +50,10 @@ export default defineConfig({
   server: {
     // The dev client talks to a demo server started with `npm start` (or DEMO_SERVER).
     proxy: {
-      '/app': process.env.DEMO_SERVER ?? 'http://localhost:8080',
-      '/demo': process.env.DEMO_SERVER ?? 'http://localhost:8080',
-      '/config.json': process.env.DEMO_SERVER ?? 'http://localhost:8080',
-      '/uploads': process.env.DEMO_SERVER ?? 'http://localhost:8080',
+      '/app': DEMO_SERVER,
+      '/demo': DEMO_SERVER,
+      '/config.json': DEMO_SERVER,
+      '/uploads': DEMO_SERVER,
     },
   },
 });

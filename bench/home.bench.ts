@@ -1,6 +1,9 @@
-// The home screen against the demo server with 100 ms added to every reply: it must send its
-// requests together and be complete (every section filled) within 2.5 times that latency of its
-// first request. Measured twice: the screen alone on the memory platform, then the built client
+// The home screen against the demo server with 100 ms added to every API reply (the page and its
+// files come at once): it must send its requests together and be complete within 2.3 times that
+// latency of its first request. On the memory platform complete is every section's state
+// filled; in Chromium it runs from the first API request's start (resource timing) to the first
+// frame in which every section is drawn (study figures, practice entries, the first banner's
+// picture loaded, courses, books, exam points). Measured twice: the screen alone on the memory platform, then the built client
 // in Chromium with the browser's own connection limit (after `npm run build`), which also reports
 // any area chunk fetched before the home screen was complete. Prints each round and the medians.
 //   node --import tsx bench/home.bench.ts
@@ -27,7 +30,7 @@ import {
 } from '../test/memory-platform';
 
 const LATENCY_MS = 100;
-const BUDGET = 2.5;
+const BUDGET = 2.3;
 const ROUNDS = 7;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -118,21 +121,23 @@ async function browserRound(browser: import('playwright-core').Browser, base: st
   });
   const page = await context.newPage();
   await page.goto(`${base}/`);
+  // Complete: every section is in the page (the study figures, the practice entries of both class
+  // lists, the banner picture loaded, courses, books and exam points), checked on every frame;
+  // the moment is that frame's time.
   await page.waitForFunction(
     () => {
-      const w = window as unknown as { __app?: { nav: { screens(): unknown[] } }; __completeAt?: number };
-      const home = w.__app?.nav.screens()[0] as { route?: { path: string }; state?: HomeScreen['state'] };
-      const s = home?.state;
-      if (home?.route?.path !== 'pages/index/index' || !s) return false;
+      const w = window as unknown as { __completeAt?: number };
+      const d = document;
+      const banner = d.querySelector('.home-banners img') as HTMLImageElement | null;
       const done =
-        s.flag &&
-        s.info.totalSubjectNum !== '0' &&
-        s.swiperlist.length > 0 &&
-        s.mnks.length > 0 &&
-        s.lnzt.length > 0 &&
-        s.list.length > 0 &&
-        s.list1.length > 0 &&
-        s.kaodian.list.length > 0;
+        !!banner?.complete &&
+        banner.naturalWidth > 0 &&
+        !!d.querySelector('[aria-label="视频"]') &&
+        !!d.querySelector('[aria-label="图书"]') &&
+        !!d.querySelector('[aria-label="考点"] .home-point') &&
+        !!d.querySelector('.home-study-figures[aria-busy="false"]') &&
+        !!d.querySelector('.home-entries[aria-busy="false"]') &&
+        document.querySelectorAll('button.home-entry').length >= 4;
       if (done) w.__completeAt ??= performance.now();
       return done;
     },
@@ -145,10 +150,15 @@ async function browserRound(browser: import('playwright-core').Browser, base: st
     const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/app/api/'));
     const early = entries.filter((e) => /\/area-[^/]+\.js$/.test(e.name) && e.startTime < completeAt);
     const first = Math.min(...api.map((e) => e.startTime));
-    return { span: completeAt - first, requests: api.length, early: early.length };
+    return { span: completeAt - first, fromStart: completeAt, requests: api.length, early: early.length };
   });
   await context.close();
-  return { ratio: result.span / LATENCY_MS, requests: result.requests, early: result.early };
+  return {
+    ratio: result.span / LATENCY_MS,
+    fromStart: result.fromStart / LATENCY_MS,
+    requests: result.requests,
+    early: result.early,
+  };
 }
 
 async function inChromium(base: string): Promise<number | undefined> {
@@ -162,19 +172,23 @@ async function inChromium(base: string): Promise<number | undefined> {
   try {
     await browserRound(browser, base); // warm-up
     const ratios: number[] = [];
+    const fromStart: number[] = [];
     let early = 0;
     for (let i = 0; i < ROUNDS; i++) {
       const r = await browserRound(browser, base);
       ratios.push(r.ratio);
+      fromStart.push(r.fromStart);
       early += r.early;
       console.log(
-        `chromium round ${i + 1}: complete after ${(r.ratio * LATENCY_MS).toFixed(0)} ms = ${r.ratio.toFixed(2)} × latency; ` +
-          `${r.requests} requests; ${r.early} area chunks before complete`,
+        `chromium round ${i + 1}: complete ${(r.ratio * LATENCY_MS).toFixed(0)} ms after the first API request = ${r.ratio.toFixed(2)} × latency ` +
+          `(${(r.fromStart * LATENCY_MS).toFixed(0)} ms after navigation start); ${r.requests} requests; ${r.early} area chunks before complete`,
       );
     }
-    ratios.sort((a, b) => a - b);
-    const median = ratios[Math.floor(ratios.length / 2)]!;
-    console.log(`home screen complete in Chromium: median ${median.toFixed(2)} × latency (budget ${BUDGET})`);
+    const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const median = middle(ratios);
+    console.log(
+      `home screen complete in Chromium, from the first API request to the frame with every section drawn: median ${median.toFixed(2)} × latency (budget ${BUDGET}); from navigation start ${middle(fromStart).toFixed(2)} × latency (information)`,
+    );
     console.log(`area chunks fetched before the home screen was complete: ${early} (budget 0)`);
     if (early > 0) process.exitCode = 1;
     return median;
@@ -191,7 +205,9 @@ async function main() {
     port: 0,
     hostname: '127.0.0.1',
     fetch: async (req) => {
-      await sleep(LATENCY_MS);
+      // The API replies are the ones that wait: the client's own files come from a nearby cache
+      // or the service worker in practice, and a delay on them measures the connection limit.
+      if (new URL(req.url).pathname.startsWith('/app/')) await sleep(LATENCY_MS);
       return demo!.app.fetch(req);
     },
   });

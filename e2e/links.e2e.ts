@@ -32,6 +32,15 @@ async function slowProxy(target: string) {
         const settings = { ...((await res.json()) as object), baseUrl: self };
         return new Response(JSON.stringify(settings), { status: res.status, headers });
       }
+      // The page carries the same settings, written in by the server.
+      if ((res.headers.get('content-type') ?? '').startsWith('text/html')) {
+        const html = (await res.text()).replace(
+          /(<script type="application\/json" id="lc-settings">)([^<]*)(<\/script>)/,
+          (_, open: string, json: string, close: string) =>
+            `${open}${JSON.stringify({ ...JSON.parse(json), baseUrl: self })}${close}`,
+        );
+        return new Response(html, { status: res.status, headers });
+      }
       return new Response(await res.arrayBuffer(), { status: res.status, headers });
     },
   });

@@ -126,6 +126,8 @@ describe.skipIf(!hasBrowser)('answer card, result and analysis in Chromium', () 
       await expect.poll(() => visibleRoute(page)).toBe('pagesA/index/answerresult');
       await shown(page).getByRole('button', { name: '返回' }).tap();
       await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
+      // The home screen loads as it is first shown; its advertisement pops in once its reply is there.
+      await settled(page);
       expect(await page.locator('.page').count()).toBe(1);
       expect(finishes).toEqual(['7']);
     });

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Hono } from 'hono';
+import { longLivedPictures, mountClientPage } from './client-page';
 import type { ServerContext, ServerSettings } from './context';
 import { PaidHooks } from './data/orders';
 import { Sessions } from './data/sessions';
@@ -106,6 +107,8 @@ export function createServer(options: ServerOptions): DemoServer {
   for (const mount of [...routeModules, ...(options.routes ?? [])]) mount(app, context);
 
   app.get('/config.json', (c) => c.json(clientConfig(publicUrl, settings)));
+  mountClientPage(app, settings.clientDir, () => clientConfig(publicUrl, settings));
+  app.use('/static/*', longLivedPictures());
   app.get('/download', (c) => c.html(DOWNLOAD_PAGE));
   mediaFiles(app);
   // The built client's own files win over generated pictures of the same name.

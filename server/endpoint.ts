@@ -3,7 +3,8 @@ import type { Reply } from './envelope';
 import { type Params, readParams } from './params';
 import { checkMember } from './session';
 
-export type EndpointHandler = (params: Params, c: Context) => Reply | Promise<Reply>;
+/** A handler answers a reply record, or a whole Response when it makes the bytes itself. */
+export type EndpointHandler = (params: Params, c: Context) => Reply | Response | Promise<Reply | Response>;
 
 export interface EndpointOptions {
   /**
@@ -33,7 +34,8 @@ export function endpoint(
     const params = await readParams(c);
     // A malformed id is a format error (the id parser says so), not a question of sessions.
     if (params.has(member)) checkMember(c, String(params.id(member)));
-    return c.json(await handler(params, c));
+    const reply = await handler(params, c);
+    return reply instanceof Response ? reply : c.json(reply);
   });
 }
 

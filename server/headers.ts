@@ -87,11 +87,23 @@ export function chooseEncoding(accept: string | undefined): Encoding | undefined
 const assetCache = new Map<string, Uint8Array>();
 const ASSET_CACHE_LIMIT = 256;
 
+/**
+ * Gzip level and brotli quality for a reply: the best for assets compressed once; for replies made
+ * per request, lower as they grow, so a large reply costs milliseconds rather than tens of them.
+ */
+export function compressionLevels(length: number, best: boolean): { gzip: number; brotli: number } {
+  if (best) return { gzip: 9, brotli: 11 };
+  if (length > 256 * 1024) return { gzip: 1, brotli: 1 };
+  if (length > 32 * 1024) return { gzip: 4, brotli: 4 };
+  return { gzip: 6, brotli: 5 };
+}
+
 function encode(bytes: Uint8Array, encoding: Encoding, best: boolean): Uint8Array {
-  if (encoding === 'gzip') return gzipSync(bytes, { level: best ? 9 : 6 });
+  const levels = compressionLevels(bytes.length, best);
+  if (encoding === 'gzip') return gzipSync(bytes, { level: levels.gzip });
   return brotliCompressSync(bytes, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+      [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });

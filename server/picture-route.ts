@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import { PICTURE_CACHE } from './client-page';
 import { type PictureCatalogue, placeholderFor } from './pictures';
 
 /** Names under this prefix are all the seed's: an unknown one is not found rather than a placeholder. */
@@ -13,7 +14,7 @@ export function pictureRoute(catalogue: PictureCatalogue) {
     if (!picture) return c.notFound();
     c.header('Content-Type', picture.contentType);
     // A placeholder is kept briefly: the name may come into use with new content.
-    c.header('Cache-Control', known ? 'public, max-age=3600' : 'public, max-age=60');
+    c.header('Cache-Control', known ? PICTURE_CACHE : 'public, max-age=60');
     return c.body(picture.bytes as Uint8Array<ArrayBuffer>);
   };
 }

@@ -14,10 +14,12 @@ import type { ScreenView } from './views/types';
 import './styles/base.css';
 
 /**
- * The settings of config.json over defaults of this page's own origin. A server without a public
- * address leaves its address empty and gives paths: they are of the origin the page came from.
+ * The settings the server writes into the page (the service worker puts in the newest copy it
+ * has; the development server asks the demo server for them), over defaults of this page's own
+ * origin. A server without a public address leaves its address empty and gives paths: they are
+ * of the origin the page came from.
  */
-async function loadSettings() {
+function loadSettings() {
   const origin = location.origin;
   const fallback = {
     ...defaultSettings,
@@ -27,8 +29,8 @@ async function loadSettings() {
     coursePage: origin,
   };
   try {
-    const res = await fetch('config.json', { cache: 'no-store' });
-    const settings = readSettings(res.ok ? await res.json() : {}, fallback);
+    const inline = document.getElementById('lc-settings')?.textContent;
+    const settings = readSettings(JSON.parse(inline || '{}'), fallback);
     const absolute = (address: string) => new URL(address, `${settings.baseUrl}/`).href;
     return {
       ...settings,
@@ -50,7 +52,7 @@ async function boot() {
   // Opened at a screen outside start-up: its area's chunk is fetched beside the settings.
   const linked = link === undefined ? undefined : findRoute(parseRoute(link).path);
   if (linked && !(linked.path in startArea.screens)) areaChunks[linked.area]().catch(() => {});
-  const settings = await loadSettings();
+  const settings = loadSettings();
   const uiState = new UiState();
   const host = new WebHost();
   // Views of the start-up screens, joined by each area's views when its chunk comes in.

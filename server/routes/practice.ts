@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { acceptsGzip, chapterReply } from '../data/chapter-reply';
 import { notePracticeDay } from '../data/daily';
 import { activeMembershipExpiry, findMember } from '../data/members';
 import {
@@ -101,13 +102,22 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
     return ok({ list: chapterRows(db, memberId, classId) });
   });
 
-  memberEndpoint(app, '/app/api/subject/subjectList', (p) => {
+  // The questions come from the chapter's kept reply, with the member's own part put in.
+  memberEndpoint(app, '/app/api/subject/subjectList', (p, c) => {
     p.boundedText('subjectId', TEXT_LIMITS.id);
     const found = memberAndChapter(p);
     if (found.refusal) return found.refusal;
     const closed = closedTo(found.memberId, found.chapter);
     if (closed) return refused(closed);
-    return ok(chapterQuestions(db, found.memberId, found.chapter.id));
+    const gzip = acceptsGzip(c.req.header('accept-encoding'));
+    const reply = chapterReply(db, found.memberId, found.chapter.id, gzip);
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=UTF-8',
+      'Content-Length': String(reply.body.length),
+      Vary: 'Accept-Encoding',
+    };
+    if (reply.encoding) headers['Content-Encoding'] = reply.encoding;
+    return new Response(reply.body as Uint8Array<ArrayBuffer>, { headers });
   });
 
   endpoint(app, '/app/api/subject/getShareNum', () => ok({ shareNum: settings.shareNum }));

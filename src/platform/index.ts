@@ -44,6 +44,11 @@ export interface Timers {
   clearInterval(handle: TimerHandle): void;
   /** Milliseconds since the epoch; calendar fields are read from it in the device's time zone. */
   now(): number;
+  /**
+   * Runs `fn` once the next frame has been shown (soon, too, when no frame comes, as in a hidden
+   * page). Without it, work asked to wait for the frame runs at once: nothing is drawn to wait for.
+   */
+  afterPaint?(fn: () => void): void;
 }
 
 export interface ModalOptions {

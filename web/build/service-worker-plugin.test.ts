@@ -10,7 +10,7 @@ const PRECACHE = ['./assets/index-AAA.js', './assets/index-BBB.css', './static/i
 type Handler = (event: Record<string, unknown>) => void;
 
 /** Runs the generated worker against in-memory caches and a scripted network. */
-function worker(source = serviceWorkerSource('b1', PRECACHE)) {
+function worker(source = serviceWorkerSource('b1', PRECACHE), bodies: Record<string, () => string> = {}) {
   const listeners: Record<string, Handler> = {};
   const stores = new Map<string, Map<string, Response>>();
   const fetched: { url: string; cache?: string }[] = [];
@@ -20,7 +20,7 @@ function worker(source = serviceWorkerSource('b1', PRECACHE)) {
     const url = typeof req === 'string' ? req : req.url;
     fetched.push({ url, ...(typeof req === 'string' ? {} : { cache: req.cache }) });
     if (!online) throw new TypeError('Failed to fetch');
-    return new Response(`net:${new URL(url).pathname}`, { status: 200 });
+    return new Response(bodies[url]?.() ?? `net:${new URL(url).pathname}`, { status: 200 });
   };
   const keyOf = (req: { url: string } | string) => (typeof req === 'string' ? req : req.url);
   const caches = {
@@ -41,6 +41,12 @@ function worker(source = serviceWorkerSource('b1', PRECACHE)) {
           return s.get(keyOf(req))?.clone();
         },
       };
+    },
+    async match(req: { url: string } | string, options?: { cacheName?: string }) {
+      return stores
+        .get(options?.cacheName ?? '')
+        ?.get(keyOf(req))
+        ?.clone();
     },
     async keys() {
       return [...stores.keys()];
@@ -97,6 +103,7 @@ function worker(source = serviceWorkerSource('b1', PRECACHE)) {
       listeners.fetch?.({
         request: { url, method: init.method ?? 'GET', mode: init.mode ?? 'cors' },
         respondWith: (p: Promise<Response>) => (answer = p),
+        waitUntil: () => {},
       });
       if (!answer) return 'network';
       return (await answer).text();
@@ -163,6 +170,27 @@ describe('the service worker', () => {
     w.goOffline();
     expect(await w.fetch(`${SCOPE}config.json`)).toBe('net:/client/config.json');
     expect(w.fetched.filter((f) => f.url.endsWith('config.json'))).toHaveLength(2);
+  });
+
+  test('the shell carries the newest settings the worker has, and each start fetches them again', async () => {
+    const block = (json: string) => `<script type="application/json" id="lc-settings">${json}</script>`;
+    let settings = '{"baseUrl":"http://a.test"}';
+    const w = worker(undefined, {
+      [SCOPE]: () => `<head>${block('{"baseUrl":"http://old.test"}')}</head>`,
+      [`${SCOPE}config.json`]: () => settings,
+    });
+    await w.install();
+    // Each start fetches the settings again; the page shows the newest the worker has, offline too.
+    expect(await w.fetch(SCOPE, { mode: 'navigate' })).toMatch(/old\.test|a\.test/);
+    await new Promise((r) => setTimeout(r, 0));
+    settings = '{"baseUrl":"http://b.test","x":"</script>"}';
+    await w.fetch(SCOPE, { mode: 'navigate' });
+    await new Promise((r) => setTimeout(r, 0));
+    w.goOffline();
+    expect(await w.fetch(SCOPE, { mode: 'navigate' })).toBe(
+      `<head>${block('{"baseUrl":"http://b.test","x":"\\u003c/script>"}')}</head>`,
+    );
+    expect(w.fetched.filter((f) => f.url.endsWith('config.json'))).toHaveLength(3);
   });
 
   test('activating drops the shell of older builds and keeps the settings copy', async () => {

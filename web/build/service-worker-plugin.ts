@@ -42,7 +42,12 @@ export function buildId(files: { name: string; source: string | Uint8Array }[]):
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The worker's source for a build id and the files (relative to its own folder) it precaches. */
+/**
+ * The worker's source for a build id and the files (relative to its own folder) it precaches.
+ * The cached page carries the settings the server wrote into it when it was cached: `shell`
+ * puts the newest settings the worker has in their place and fetches them again for the next
+ * start.
+ */
 export function serviceWorkerSource(build: string, precache: string[]): string {
   return `// Generated at build time. Build ${build}.
 'use strict';
@@ -106,6 +111,20 @@ function settings(request) {
     );
 }
 
+function shell(event) {
+  event.waitUntil(settings(new Request(SHELL + 'config.json')).catch(() => {}));
+  return Promise.all([
+    caches.match(SHELL, { cacheName: SHELL_CACHE }),
+    caches.match(SHELL + 'config.json', { cacheName: SETTINGS_CACHE }).then((kept) => kept && kept.text()),
+  ]).then(([hit, json]) => {
+    if (!hit || !json) return hit || fetch(event.request);
+    return hit.text().then((html) => new Response(
+      html.replace(/(id="lc-settings">)[^<]*/, (_, open) => open + json.replace(/</g, '\\\\u003c')),
+      hit,
+    ));
+  });
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -118,7 +137,7 @@ self.addEventListener('fetch', (event) => {
   }
   if (request.mode === 'navigate') {
     // Only the app itself: pages of the server (documents, uploads) go to the network.
-    if (path === '' || path === 'index.html') event.respondWith(fromShellCache(request, SHELL));
+    if (path === '' || path === 'index.html') event.respondWith(shell(event));
     return;
   }
   url.search = '';

@@ -210,9 +210,12 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       kaodian: { ...this.state.kaodian, nav: FIXED_TABS, current: 0 },
     });
     if (this.major === '') return;
+    // The banners first: their first picture is the largest thing on the first screen, and
+    // browsers send only six requests to one server at a time.
+    void this.banners.load();
     this.getAd();
     this.getClasses(this.app.keys.subjectId());
-    for (const load of lists.slice(0, 4)) void load.load();
+    for (const load of lists.slice(0, 3)) void load.load();
   }
 
   /** An exam-point tab: 0 the newest, 1 the bought, later tabs the articles of that category. */

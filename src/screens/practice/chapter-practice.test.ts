@@ -186,6 +186,30 @@ describe('loading', () => {
   });
 });
 
+describe('an answer on a platform that draws frames', () => {
+  test('the marks are drawn before the frame; the count and the post follow it, even past a close', async () => {
+    const opened = await open({ type: '2' });
+    const { screen, server } = opened;
+    const waiting: (() => void)[] = [];
+    opened.app.platform.timers.afterPaint = (fn) => waiting.push(fn);
+    let drawn = 0;
+    screen.subscribe(() => drawn++);
+    screen.choose('B');
+    expect([drawn > 0, screen.state.list[0]!.userAnswer, screen.state.answered]).toEqual([true, 'B', 0]);
+    expect(server.calls(P.doSubject)).toEqual([]);
+    waiting.shift()!();
+    expect(screen.state.answered).toBe(1);
+    expect(server.calls(P.doSubject)).toHaveLength(1);
+    // Closed before its frame: the answer still goes out.
+    await walkTo(opened, 1);
+    screen.choose('A');
+    opened.app.nav.back();
+    expect(screen.closed).toBe(true);
+    waiting.shift()!();
+    expect(server.calls(P.doSubject)).toHaveLength(2);
+  });
+});
+
 describe('the share gate, shareNum 10', () => {
   test('question 11 steps back to 10 and opens the dialog; option taps and confirmations there post nothing', async () => {
     const opened = await open();

@@ -240,8 +240,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     const record = this.state.list[p];
     const given = record && giveAnswer(record, value);
     if (!record || !given) return;
-    this.setData({ answered: this.state.answered + 1 });
-    this.postAnswer({
+    const params: Params = {
       memberId: this.app.keys.memberId(),
       majorId: this.app.keys.subjectId(),
       subjectId: textOf(record.id),
@@ -250,7 +249,17 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       status: given.right ? 1 : 0,
       type: -1,
       attempt: this.attempt,
-    });
+    };
+    // The marks are drawn first; the count and the post follow the frame that shows them. The
+    // post goes out even if the screen is closed in between.
+    this.touch();
+    const after = () => {
+      if (!this.closed) this.setData({ answered: this.state.answered + 1 });
+      this.postAnswer(params);
+    };
+    const { timers } = this.app.platform;
+    if (timers.afterPaint) timers.afterPaint(after);
+    else after();
   }
 
   /** Every answer leaves through the outbox, which keeps it until the server has it; never awaited. */

@@ -1,7 +1,16 @@
 import { type HomeAlternateScreen, homeAlternateView } from '../../../src/screens/home/home-alternate';
 import { useApp } from '../../lib/app-context';
 import { useScreen } from '../../lib/use-screen';
-import { AdPopup, HomeTop, PracticeEntries, SectionHead, Shortcuts } from './home-parts';
+import { AdPopup, addGlyphs, HomeTop, PracticeEntries, SectionHead, Shortcuts } from './home-parts';
+
+// The entries only this layout shows.
+addGlyphs({
+  课程视频: { path: 'M4 6h12v12H4zM16 10l4-2v8l-4-2', colour: '#2f80ed' },
+  精华考点: { path: 'M6 3h12v18l-6-4-6 4z', colour: '#f5bb00' },
+  备考图书: { path: 'M4 5h7v15H4zM13 5h7v15h-7z', colour: '#27ae60' },
+  直播教学: { path: 'M4 7h16v11H4zM9 3l3 4 3-4M10 10v5l4-2.5z', colour: '#f56c6c' },
+});
+
 import './home.css';
 
 /** The second home layout: countdown with the membership entry, more entries, hot news. */

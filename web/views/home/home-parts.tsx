@@ -18,11 +18,12 @@ const ICONS: Record<string, { path: string; colour: string }> = {
   模拟考试: { path: 'M7 3h10v18H7zM10 8h4M10 12h4M10 16h2', colour: '#9b51e0' },
   历年真题: { path: 'M12 7v5l3 2M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', colour: '#f2994a' },
   临考押题: { path: 'M12 3 4 7v5c0 4.5 3.4 8.2 8 9 4.6-.8 8-4.5 8-9V7zM9 12l2 2 4-4', colour: '#eb5757' },
-  课程视频: { path: 'M4 6h12v12H4zM16 10l4-2v8l-4-2', colour: '#2f80ed' },
-  精华考点: { path: 'M6 3h12v18l-6-4-6 4z', colour: '#f5bb00' },
-  备考图书: { path: 'M4 5h7v15H4zM13 5h7v15h-7z', colour: '#27ae60' },
-  直播教学: { path: 'M4 7h16v11H4zM9 3l3 4 3-4M10 10v5l4-2.5z', colour: '#f56c6c' },
 };
+
+/** Adds the icons of entries only another layout shows; that layout's chunk brings them. */
+export function addGlyphs(more: Record<string, { path: string; colour: string }>): void {
+  Object.assign(ICONS, more);
+}
 
 export function Glyph({ name, size = 22 }: { name: string; size?: number }) {
   const icon = ICONS[name] ?? { path: 'M5 12h14', colour: '#078bf1' };

@@ -20,6 +20,16 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   Carousel.preload().catch(() => {});
   const state = useScreen(screen);
   const view = homeView(state);
+  const bannerSlide = (i: number) => (
+    <button
+      type="button"
+      class="home-banner"
+      aria-label={carouselSlideLabel(i, state.swiperlist.length)}
+      onClick={() => screen.openBanner(state.swiperlist[i]!)}
+    >
+      <img src={state.swiperlist[i]!.img} alt="" fetchpriority={i ? undefined : 'high'} />
+    </button>
+  );
   return (
     // Keys keep each section on its own element: one arriving never takes over another's node.
     <div class="home">
@@ -50,23 +60,11 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       )}
       {state.swiperlist.length > 0 && (
         <section key="banners" class="home-banners">
-          <Carousel
-            count={state.swiperlist.length}
-            label="推荐"
-            slide={(i) => {
-              const banner = state.swiperlist[i]!;
-              return (
-                <button
-                  type="button"
-                  class="home-banner"
-                  aria-label={carouselSlideLabel(i, state.swiperlist.length)}
-                  onClick={() => screen.openBanner(banner)}
-                >
-                  <img src={banner.img} alt="" />
-                </button>
-              );
-            }}
-          />
+          {/* Until the carousel's code is in, the first banner is drawn at once as a plain picture
+              fetched first of all (the largest thing on the first screen); once the carousel
+              draws, in front of it, the plain one is hidden (home.css). */}
+          <Carousel count={state.swiperlist.length} label="推荐" slide={bannerSlide} />
+          <div class="home-banner-first">{bannerSlide(0)}</div>
         </section>
       )}
       <HomeLower key="lower" screen={screen} state={state} view={view} />
