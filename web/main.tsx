@@ -16,10 +16,11 @@ import './styles/base.css';
 /**
  * The settings the server writes into the page (the service worker puts in the newest copy it
  * has; the development server asks the demo server for them), over defaults of this page's own
- * origin. A server without a public address leaves its address empty and gives paths: they are
- * of the origin the page came from.
+ * origin. A page served without them (the build on a plain web server) reads config.json beside
+ * it, as the README describes. A server without a public address leaves its address empty and
+ * gives paths: they are of the origin the page came from.
  */
-function loadSettings() {
+async function loadSettings() {
   const origin = location.origin;
   const fallback = {
     ...defaultSettings,
@@ -30,7 +31,11 @@ function loadSettings() {
   };
   try {
     const inline = document.getElementById('lc-settings')?.textContent;
-    const settings = readSettings(JSON.parse(inline || '{}'), fallback);
+    const raw =
+      inline != null
+        ? JSON.parse(inline || '{}')
+        : await fetch('config.json', { cache: 'no-store' }).then((res) => (res.ok ? res.json() : {}));
+    const settings = readSettings(raw, fallback);
     const absolute = (address: string) => new URL(address, `${settings.baseUrl}/`).href;
     return {
       ...settings,
@@ -52,7 +57,7 @@ async function boot() {
   // Opened at a screen outside start-up: its area's chunk is fetched beside the settings.
   const linked = link === undefined ? undefined : findRoute(parseRoute(link).path);
   if (linked && !(linked.path in startArea.screens)) areaChunks[linked.area]().catch(() => {});
-  const settings = loadSettings();
+  const settings = await loadSettings();
   const uiState = new UiState();
   const host = new WebHost();
   // Views of the start-up screens, joined by each area's views when its chunk comes in.
