@@ -1,6 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { dialogOpen } from '../lib/focus';
+import { freeKey, isShown } from './slide-keys';
+import {
+  dragOffset,
+  gestureAxis,
+  itemOffset,
+  mod,
+  pageTarget,
+  programTarget,
+  releasePages,
+  wrapsRound,
+} from './slide-physics';
 import './slide-view.css';
 
 /** "touch" for a move made by the user (finger, mouse drag, arrow key); "" for one the program made. */
@@ -30,15 +40,6 @@ export interface SlideViewProps {
   style?: string;
 }
 
-/** How far a drag must go (share of the width) to page, unless it is a quick flick. */
-const PAGE_SHARE = 0.18;
-const FLICK_SPEED = 0.35; // px per ms
-const FLICK_MIN = 24; // px
-/** Movement before a gesture is taken as horizontal or vertical. */
-const SLOP = 8;
-/** Drag past an end of a non-circular view moves at this share of the finger. */
-const EDGE_RESISTANCE = 0.3;
-
 interface Gesture {
   id: number;
   x: number;
@@ -47,19 +48,6 @@ interface Gesture {
   /** Recent positions for the release speed. */
   trail: { x: number; t: number }[];
 }
-
-const mod = (n: number, m: number) => ((n % m) + m) % m;
-
-/** Modifier-free keys pressed where no text field and no dialog should take them. */
-export function freeKey(e: KeyboardEvent): boolean {
-  if (e.altKey || e.ctrlKey || e.metaKey || e.defaultPrevented) return false;
-  const target = e.target as HTMLElement | null;
-  if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return false;
-  return !dialogOpen();
-}
-
-/** The element is laid out (its page is the one on screen). */
-export const isShown = (el: Element | null): el is Element => el !== null && el.getClientRects().length > 0;
 
 /**
  * A horizontal paged view. Each item fills the view and scrolls vertically on its own; the user
@@ -91,11 +79,9 @@ export function SlideView(props: SlideViewProps) {
     for (let i = 0; i < count; i++) {
       const el = items.current[i];
       if (!el) continue;
-      const k = circular ? i + count * Math.round((m.pos - i) / count) : i;
-      const at = k - m.pos + m.drag / width;
-      const before = m.placed[i];
+      const at = itemOffset(i, m.pos, m.drag, width, count, circular);
       // An item that wraps from one side to the other jumps unseen instead of crossing the view.
-      const wraps = before !== undefined && Math.abs(at - before) > 1.5;
+      const wraps = wrapsRound(at, m.placed[i]);
       el.style.transition = animate && !wraps ? `transform ${duration}ms ease-out` : 'none';
       el.style.transform = `translate3d(${at * 100}%, 0, 0)`;
       m.placed[i] = at;
@@ -123,8 +109,8 @@ export function SlideView(props: SlideViewProps) {
   const page = (direction: 1 | -1) => {
     const m = model.current;
     const { count, circular } = latest.current;
-    const target = Math.round(m.pos) + direction;
-    if (!circular && (target < 0 || target >= count)) {
+    const target = pageTarget(m.pos, direction, count, circular);
+    if (target === undefined) {
       m.drag = 0;
       place(true);
       return;
@@ -138,11 +124,7 @@ export function SlideView(props: SlideViewProps) {
     const { count, circular, current } = props;
     if (count === 0) return;
     if (current !== m.shown && current >= 0 && current < count) {
-      if (circular) {
-        let delta = mod(current - m.shown, count);
-        if (delta > count / 2) delta -= count;
-        moveTo(Math.round(m.pos) + delta, '');
-      } else moveTo(current, '');
+      moveTo(programTarget(m.pos, m.shown, current, count, circular), '');
     } else if (m.placed.length !== count) {
       // New or removed items; a redraw of the same items leaves a running animation alone.
       m.placed.length = 0;
@@ -188,18 +170,18 @@ export function SlideView(props: SlideViewProps) {
     const dx = e.clientX - g.x;
     const dy = e.clientY - g.y;
     if (g.axis === 'none') {
-      if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) {
-        g.axis = 'x';
-        root.current?.setPointerCapture?.(e.pointerId);
-        root.current?.classList.add('dragging');
-      } else if (Math.abs(dy) > SLOP) {
+      const axis = gestureAxis(dx, dy);
+      if (axis === 'none') return;
+      if (axis === 'y') {
         m.gesture = null;
         return;
-      } else return;
+      }
+      g.axis = 'x';
+      root.current?.setPointerCapture?.(e.pointerId);
+      root.current?.classList.add('dragging');
     }
     const { count, circular } = latest.current;
-    const atEdge = !circular && ((m.shown === 0 && dx > 0) || (m.shown === count - 1 && dx < 0));
-    m.drag = atEdge ? dx * EDGE_RESISTANCE : dx;
+    m.drag = dragOffset(dx, m.shown, count, circular);
     g.trail.push({ x: e.clientX, t: e.timeStamp });
     if (g.trail.length > 6) g.trail.shift();
     place(false);
@@ -217,10 +199,7 @@ export function SlideView(props: SlideViewProps) {
     const first = g.trail[0]!;
     const speed = (e.clientX - first.x) / Math.max(1, e.timeStamp - first.t);
     const width = root.current?.clientWidth || 1;
-    const far = Math.abs(dx) > width * PAGE_SHARE;
-    const flick =
-      Math.abs(speed) > FLICK_SPEED && Math.abs(dx) > FLICK_MIN && Math.sign(speed) === Math.sign(dx);
-    if (e.type === 'pointerup' && (far || flick)) page(dx < 0 ? 1 : -1);
+    if (e.type === 'pointerup' && releasePages(dx, speed, width)) page(dx < 0 ? 1 : -1);
     else {
       m.drag = 0;
       place(true);

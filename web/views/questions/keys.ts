@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { OPTION_LETTERS } from '../../../src/questions/record';
-import { freeKey, isShown } from '../../controls/slide-view';
+import { freeKey, isShown } from '../../controls/slide-keys';
 
 /**
  * On a desktop the letter keys A to I choose the option of that letter, while the element is on
