@@ -59,8 +59,12 @@ describe.skipIf(!hasBrowser)('study records in Chromium', () => {
       await option(page, wrong(firstTwo[0]!.answer)).tap();
       await swipe(cdp);
       await expect.poll(() => number(page)).toBe('2');
+      // The answer is posted after the frame that shows its marks: wait for it to reach the
+      // server before leaving the page.
+      const posted = page.waitForResponse((res) => res.url().includes('/app/api/subject/doSubject'));
       await option(page, wrong(firstTwo[1]!.answer)).tap();
       await expect.poll(() => shownSlide(page).locator('.q-answer').count()).toBe(1);
+      await posted;
 
       // The records overview, 错题.
       await phone.open(routeText('pagesA/mine/collect', { type: '0' }));

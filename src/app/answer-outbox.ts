@@ -41,14 +41,21 @@ export class AnswerOutbox extends Observable {
   }
 
   /**
-   * Posts an answer now and keeps it until the server replies. The returned promise settles (never
-   * rejects) once this first post has had its reply or failed, for a caller that must wait for it.
+   * Keeps an answer until the server replies and posts it: now, or when `later` runs the post (a
+   * caller that paints first). It is in storage before this returns, so a page closed before the
+   * post loses nothing. The returned promise settles (never rejects) once this first post has had
+   * its reply or failed, for a caller that must wait for it.
    */
-  send(path: string, params: Params): Promise<void> {
+  send(path: string, params: Params, later?: (post: () => void) => void): Promise<void> {
     const entry: OutboxEntry = { id: this.newId(), path, params: scalars(params) };
     this.write([...this.read(), entry]);
     this.firstFlight.add(entry.id);
-    return this.deps.api.ajaxGetDelivered(path, params).then(
+    if (!later) return this.post(entry, params);
+    return new Promise((done) => later(() => void this.post(entry, params).then(done)));
+  }
+
+  private post(entry: OutboxEntry, params: Params): Promise<void> {
+    return this.deps.api.ajaxGetDelivered(entry.path, params).then(
       () => {
         this.firstFlight.delete(entry.id);
         this.drop(entry.id);

@@ -4,7 +4,8 @@ import { Observable } from './observable';
 
 /** What screens and the pending-answers note use of the answer outbox. */
 export interface Outbox extends Observable {
-  send(path: string, params: Params): Promise<void>;
+  /** Keeps the answer and posts it, now or when `later` runs the post. */
+  send(path: string, params: Params, later?: (post: () => void) => void): Promise<void>;
   pending(): number;
   resend(): void;
   /** Resolves once the outbox can take answers in the same turn. */
@@ -45,10 +46,10 @@ export class DeferredOutbox extends Observable implements Outbox {
     return this.#loading;
   }
 
-  send(path: string, params: Params): Promise<void> {
-    if (this.#real) return this.#real.send(path, params);
+  send(path: string, params: Params, later?: (post: () => void) => void): Promise<void> {
+    if (this.#real) return this.#real.send(path, params, later);
     return this.ready().then(
-      (real) => real.send(path, params),
+      (real) => real.send(path, params, later),
       () =>
         this.#deps.api.ajaxGetDelivered(path, params).then(
           () => {},

@@ -190,14 +190,20 @@ describe('an answer on a platform that draws frames', () => {
   test('the marks are drawn before the frame; the count and the post follow it, even past a close', async () => {
     const opened = await open({ type: '2' });
     const { screen, server } = opened;
+    await opened.app.outbox.ready();
     const waiting: (() => void)[] = [];
+    const frame = () => {
+      for (const fn of waiting.splice(0)) fn();
+    };
     opened.app.platform.timers.afterPaint = (fn) => waiting.push(fn);
     let drawn = 0;
     screen.subscribe(() => drawn++);
     screen.choose('B');
     expect([drawn > 0, screen.state.list[0]!.userAnswer, screen.state.answered]).toEqual([true, 'B', 0]);
     expect(server.calls(P.doSubject)).toEqual([]);
-    waiting.shift()!();
+    // Kept before the frame: a page closed now would send it at the next start.
+    expect(opened.app.keys.get('answerOutbox')).toHaveLength(1);
+    frame();
     expect(screen.state.answered).toBe(1);
     expect(server.calls(P.doSubject)).toHaveLength(1);
     // Closed before its frame: the answer still goes out.
@@ -205,7 +211,7 @@ describe('an answer on a platform that draws frames', () => {
     screen.choose('A');
     opened.app.nav.back();
     expect(screen.closed).toBe(true);
-    waiting.shift()!();
+    frame();
     expect(server.calls(P.doSubject)).toHaveLength(2);
   });
 });

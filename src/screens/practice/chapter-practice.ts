@@ -251,20 +251,18 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       attempt: this.attempt,
     };
     // The marks are drawn first; the count and the post follow the frame that shows them. The
-    // post goes out even if the screen is closed in between.
+    // answer is in the outbox's storage at once, so closing the page before that frame loses
+    // nothing, and the post goes out even if the screen is closed in between.
     this.touch();
-    const after = () => {
-      if (!this.closed) this.setData({ answered: this.state.answered + 1 });
-      this.postAnswer(params);
-    };
     const { timers } = this.app.platform;
-    if (timers.afterPaint) timers.afterPaint(after);
-    else after();
-  }
-
-  /** Every answer leaves through the outbox, which keeps it until the server has it; never awaited. */
-  private postAnswer(params: Params): void {
-    this.app.outbox.send('/app/api/subject/doSubject', params);
+    const later = timers.afterPaint && ((fn: () => void) => timers.afterPaint?.(fn));
+    // Every answer leaves through the outbox, which keeps it until the server has it; never awaited.
+    void this.app.outbox.send('/app/api/subject/doSubject', params, later);
+    const count = () => {
+      if (!this.closed) this.setData({ answered: this.state.answered + 1 });
+    };
+    if (later) later(count);
+    else count();
   }
 
   /** The answer card hands back position p (before its `chooseCurrent` event). */
