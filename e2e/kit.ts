@@ -531,13 +531,15 @@ function makeDevice(
   const device: Device = {
     engine: driver.engine,
     url,
+    // A screen is there once it is laid out; it may be inert below a popup (the consent on a
+    // first launch), which the journey answers next.
     async open(to = '') {
       await driver.goto(`${url}/${to ? `#${to}` : ''}`);
-      await element(TOP);
+      await route();
     },
     async reload() {
       await driver.reload();
-      await element(TOP);
+      await route();
     },
     async tap(target, wait) {
       await driver.click(await element(target, wait));
