@@ -43,7 +43,17 @@ async function hostileLeft(page: Page): Promise<string[]> {
           )
             out.push(`${el.tagName} ${attr.name}=${attr.value.slice(0, 40)}`);
         }
-        if (el.tagName === 'SCRIPT' && !(el as HTMLScriptElement).src.startsWith(location.origin))
+        // The page's own scripts, and the settings the server wrote into the page as data (a
+        // data block runs nothing).
+        const settingsBlock =
+          el.id === 'lc-settings' &&
+          (el as HTMLScriptElement).type === 'application/json' &&
+          el.parentElement === d.head;
+        if (
+          el.tagName === 'SCRIPT' &&
+          !settingsBlock &&
+          !(el as HTMLScriptElement).src.startsWith(location.origin)
+        )
           out.push(`script ${el.outerHTML.slice(0, 60)}`);
       }
       for (const a of d.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]')) {

@@ -386,10 +386,7 @@ export async function startDemo(options: Partial<StartOptions> = {}): Promise<De
  */
 function listenForCsp() {
   document.addEventListener('securitypolicyviolation', (e) => {
-    // Chromium reports the event-handler attributes of hostile server HTML while the sanitiser
-    // parses it in an inert document: the policy blocks them there, nothing runs, and the
-    // sanitiser then removes them. Every other report is a fault.
-    if (e.violatedDirective === 'script-src-attr' && /\/assets\/purify[^/]*\.js$/.test(e.sourceFile)) return;
+    // Every report is a fault: the sanitiser cuts event handlers before any parser sees them.
     const line = `${e.violatedDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`;
     const report = (window as unknown as { __reportCsp?: (l: string) => void }).__reportCsp;
     if (report) return report(line);
