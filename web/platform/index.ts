@@ -3,6 +3,7 @@ import { webConnectivity } from './connectivity';
 import { webHttp } from './http';
 import { lazyWeChat } from './lazy-wechat';
 import { webMedia } from './media';
+import { webRecords } from './records';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webTimers } from './timers';
@@ -42,5 +43,6 @@ export function webPlatform({
     media: webMedia(),
     host,
     connectivity: webConnectivity(),
+    records: webRecords(),
   };
 }
