@@ -34,6 +34,14 @@ export function keeperOf(app: App): ChapterKeeper {
   return made;
 }
 
+/** Signing out: the member's copies leave the device. */
+export function forgetMember(app: App, member: string): Promise<void> {
+  if (!member) return Promise.resolve();
+  return keeperOf(app)
+    .forgetMember(member)
+    .catch(() => {});
+}
+
 /** The copies' owner now; null when nobody is signed in (nothing is kept or read then). */
 export function scopeOf(app: App, type: string): KeptScope | null {
   const member = app.keys.memberId();
