@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { type MemoryRecords, type MemoryStorage, memoryApp } from '../../../test/memory-platform';
 import { fail, NEVER, ok, type RecordedCall, type Reply } from '../../../test/scripted-server';
+import { NETWORK_TOAST } from '../../app/api-client';
 import { PlaceholderScreen } from '../../app/screen';
 import { PersonalCentreScreen } from '../account/personal-centre';
 import { AnswerCardScreen } from './answer-card';
@@ -193,6 +194,9 @@ describe.each([
       await w.flush();
     }
     expect(w.app.outbox.pending()).toBe(5);
+    // Reported offline, the device's own banner says so: no network toast repeats it.
+    if (reported) expect(w.ui.toasts).not.toContain(NETWORK_TOAST);
+    else expect(w.ui.toasts).toContain(NETWORK_TOAST);
     // Reported offline, nothing is asked before the copy opens.
     if (reported) expect(w.server.paths().filter((p) => p === P.vip || p === P.list)).toEqual([]);
 
