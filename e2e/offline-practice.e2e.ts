@@ -42,6 +42,9 @@ const footer = (page: Page, name: string) =>
   top(page).locator('.practice-footer').getByRole('button', { name });
 const chapterRow = (page: Page, title: string) =>
   top(page).locator('.catalogue-row.chapter', { hasText: title }).first();
+/** A chapter row's "下载", described by the chapter's title. */
+const downloadOf = (page: Page, title: string) =>
+  top(page).locator('.chapter-item', { hasText: title }).getByRole('button', { name: '下载', exact: true });
 
 describe.skipIf(!hasBrowser)('practice without a connection in Chromium', () => {
   let demo: Demo;
@@ -124,16 +127,11 @@ describe.skipIf(!hasBrowser)('practice without a connection in Chromium', () => 
       expect(await marks.count()).toBe(0);
 
       // The third is kept without opening it.
-      await top(page)
-        .getByRole('button', { name: `下载 ${third.title}` })
-        .click();
+      await downloadOf(page, third.title).click();
       await expect.poll(() => page.locator('.toast').textContent()).toBe('已下载，可离线练习');
       await expect.poll(() => marks.count()).toBe(1);
-      expect(
-        await top(page)
-          .getByRole('button', { name: `下载 ${never.title}` })
-          .count(),
-      ).toBe(1);
+      expect(await downloadOf(page, never.title).count()).toBe(1);
+      expect(await downloadOf(page, third.title).count()).toBe(0);
       await phone.shot('offline-practice-1-kept');
 
       // The service worker holds the app, so it starts without a connection.

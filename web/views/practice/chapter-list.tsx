@@ -36,8 +36,9 @@ export function ChapterListView({ screen }: { screen: ChapterListScreen }) {
           return (
             <li key={`${row.id}-${i}`} class="chapter-item">
               <button type="button" class="catalogue-row chapter" onClick={() => screen.go(row)}>
-                <span class="catalogue-title">
-                  {row.title} {kept && <KeptMark />}
+                <span class="catalogue-title" id={`chapter-title-${i}`}>
+                  {row.title}
+                  {kept && <KeptMark />}
                 </span>
                 <span class="chapter-side">
                   <Progress row={row} />
@@ -58,7 +59,7 @@ export function ChapterListView({ screen }: { screen: ChapterListScreen }) {
                 <button
                   type="button"
                   class="chapter-download"
-                  aria-label={`下载 ${row.title}`}
+                  aria-describedby={`chapter-title-${i}`}
                   disabled={s.downloading.includes(row.id)}
                   onClick={() => void screen.download(row)}
                 >
