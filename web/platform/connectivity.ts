@@ -10,6 +10,6 @@ export function webConnectivity(
       target.addEventListener('online', listener);
       return () => target.removeEventListener('online', listener);
     },
-    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    online: () => navigator.onLine,
   };
 }
