@@ -24,6 +24,7 @@ export interface ChapterListState {
 
 export const DOWNLOADED = '已下载，可离线练习';
 export const NOT_DOWNLOADABLE = '该章节暂不能下载';
+export const DOWNLOAD_NEEDS_NETWORK = '下载需要联网，请稍后再试';
 
 /** The chapters of one class, with progress; asked again on every show. */
 export class ChapterListScreen extends Screen<ChapterListState> {
@@ -137,6 +138,7 @@ export class ChapterListScreen extends Screen<ChapterListState> {
     this.setData({ downloading, kept });
     if (!quiet && outcome === 'kept') this.app.msg(DOWNLOADED);
     if (!quiet && outcome === 'refused') this.app.msg(NOT_DOWNLOADABLE);
+    if (!quiet && outcome === 'offline') this.app.msg(DOWNLOAD_NEEDS_NETWORK);
     return outcome === 'kept';
   }
 

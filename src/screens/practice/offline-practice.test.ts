@@ -141,13 +141,21 @@ describe('chapters kept on the device', () => {
     expect(fresh.ui.toasts.at(-1)).toBe('已下载3个章节');
   });
 
-  test('a chapter the server refuses is not kept', async () => {
+  test('a chapter the server refuses, or that cannot be fetched, is not kept', async () => {
     const w = world();
     w.server.answer(P.list, fail('该章节为会员专享，开通会员后即可练习'));
     const list = await w.open<ChapterListScreen>('/pagesA/index/listDetail?type=2&id=5&title=基础知识');
     expect(await list.download({ id: '7', title: '第7章' })).toBe(false);
     expect(w.ui.toasts.at(-1)).toBe('该章节暂不能下载');
     expect(list.state.kept).toEqual([]);
+    // Without a connection it says so, and keeps nothing either.
+    w.server.answer(P.list, (call: RecordedCall) => {
+      call.failTransport();
+      return NEVER;
+    });
+    expect(await list.download({ id: '8', title: '第8章' })).toBe(false);
+    expect(w.ui.toasts.at(-1)).toBe('下载需要联网，请稍后再试');
+    expect(list.state).toMatchObject({ kept: [], downloading: [] });
   });
 
   test('signing out removes the member’s copies', async () => {
