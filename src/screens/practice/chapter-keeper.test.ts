@@ -98,7 +98,10 @@ describe('a kept chapter', () => {
   test('a newer copy replaces the old one whole; answers land on their question by id', async () => {
     const keeper = new ChapterKeeper(new MemoryRecords());
     await keeper.keepChapter(M1, '7', chapter(3, 1));
-    await keeper.recordAnswer(M1, '7', '2', 'B');
+    await keeper.recordAnswers(M1, '7', [
+      ['1', 'A'],
+      ['2', 'B'],
+    ]);
     expect(await keeper.chapter(M1, '7')).toMatchObject({ num: 2, local: true });
     // The bank changed: questions 1 to 3 became 11 to 13. Nothing of the old copy survives.
     await keeper.keepChapter(M1, '7', chapter(3, 11));
@@ -110,14 +113,14 @@ describe('a kept chapter', () => {
     ]);
     expect(copy?.local).toBe(false);
     // An answer to a question the bank no longer has goes nowhere, not onto its place.
-    await keeper.recordAnswer(M1, '7', '2', 'C');
+    await keeper.recordAnswers(M1, '7', [['2', 'C']]);
     expect((await keeper.chapter(M1, '7'))?.list.map((r) => r.userAnswer)).toEqual(['', '', '']);
   });
 
   test('answers recorded while the copy is written land on the new copy', async () => {
     const keeper = new ChapterKeeper(new MemoryRecords());
     void keeper.keepChapter(M1, '7', chapter(3));
-    void keeper.recordAnswer(M1, '7', '3', 'A');
+    void keeper.recordAnswers(M1, '7', [['3', 'A']]);
     expect((await keeper.chapter(M1, '7'))?.list[2]?.userAnswer).toBe('A');
   });
 
@@ -126,7 +129,7 @@ describe('a kept chapter', () => {
     records.refuse = true;
     const keeper = new ChapterKeeper(records);
     expect(await keeper.keepChapter(M1, '7', chapter(3))).toBe(false);
-    await keeper.recordAnswer(M1, '7', '1', 'A');
+    await keeper.recordAnswers(M1, '7', [['1', 'A']]);
     expect(await keeper.chapter(M1, '7')).toBeUndefined();
     await keeper.forgetMember('10001');
     // Storage back: the keeper works on.

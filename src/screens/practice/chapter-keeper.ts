@@ -136,19 +136,28 @@ export class ChapterKeeper {
   }
 
   /**
-   * An answer given on the device: the copy's record of that question (by its id, never by its
-   * place) takes it, and the copy's last position moves there. A copy without the question is
-   * left as it is.
+   * Answers given on the device, oldest first: each lands on the copy's record of its question
+   * (by its id, never by its place), and the copy's last position moves to the last of them. A
+   * copy without the question leaves that answer out.
    */
-  recordAnswer(scope: KeptScope, chapterId: string, questionId: string, userAnswer: string): Promise<void> {
+  recordAnswers(
+    scope: KeptScope,
+    chapterId: string,
+    answers: readonly (readonly [string, string])[],
+  ): Promise<void> {
     return this.#run(async () => {
       const key = keyOf('chapter', scope, chapterId);
       const copy = decodeChapter(await this.#get(key));
       if (!copy) return;
-      const at = copy.list.findIndex((r) => String(r.id) === questionId);
-      if (at < 0) return;
-      copy.list[at] = { ...copy.list[at], userAnswer };
-      copy.num = at + 1;
+      let changed = false;
+      for (const [questionId, userAnswer] of answers) {
+        const at = copy.list.findIndex((r) => String(r.id) === questionId);
+        if (at < 0) continue;
+        copy.list[at] = { ...copy.list[at], userAnswer };
+        copy.num = at + 1;
+        changed = true;
+      }
+      if (!changed) return;
       copy.local = true;
       await this.#put(key, copy as unknown as StoredValue);
     });

@@ -13,7 +13,15 @@ import {
   textOf,
 } from '../../questions/record';
 import { clampPosition } from '../../questions/ring';
-import { keepAnswer, keepReply, keptReply, putUnsent, reportsOffline, SUBJECT_LIST } from './kept-practice';
+import {
+  flushAnswers,
+  keepAnswer,
+  keepReply,
+  keptReply,
+  putUnsent,
+  reportsOffline,
+  SUBJECT_LIST,
+} from './kept-practice';
 import { PracticeClock } from './practice-clock';
 import {
   attemptId,
@@ -110,6 +118,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** Closed while its chapter was still loading: the overlay it opened goes with it. */
   override onUnload(): void {
     if (this.state.phase === 'loading') this.app.loading.hideLoading();
+    flushAnswers(this.app);
   }
 
   /** The view measured the navigation bar: the pager gets the height below it, above the footer. */

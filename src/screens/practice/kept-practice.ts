@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { at, isRecord, succeeded } from '../../app/reply';
-import type { StoredValue } from '../../platform';
+import type { StoredValue, TimerHandle } from '../../platform';
 import { finishedQuestions } from '../../questions/analysis';
 import { normaliseAnswer, textOf, userAnswerOf } from '../../questions/record';
 import { ChapterKeeper, type KeptChapter, type KeptGate, type KeptScope } from './chapter-keeper';
@@ -68,19 +68,20 @@ function unsentAnswers(app: App): Map<string, string> {
 /**
  * Puts the answers the server has not had yet on their questions, matched by question id: a
  * question the bank no longer has takes nothing, so no answer lands on another. Changes the
- * records in place; returns how many took an answer.
+ * records in place; returns the answers put, as question id and answer.
  */
-export function putUnsent(app: App, list: Record<string, unknown>[]): number {
+export function putUnsent(app: App, list: Record<string, unknown>[]): [string, string][] {
   const unsent = unsentAnswers(app);
-  let changed = 0;
-  if (unsent.size === 0) return changed;
+  const put: [string, string][] = [];
+  if (unsent.size === 0) return put;
   for (const rec of list) {
-    const given = unsent.get(textOf(rec.id));
+    const id = textOf(rec.id);
+    const given = unsent.get(id);
     if (given === undefined || given === '' || rec.userAnswer === given) continue;
     rec.userAnswer = given;
-    changed++;
+    put.push([id, given]);
   }
-  return changed;
+  return put;
 }
 
 /** A deep copy of the server's records to keep, taken before the screen prepares them. */
@@ -107,7 +108,7 @@ export function keepReply(
   const scope = scopeOf(app, type);
   if (!scope || !keepable(reply)) return Promise.resolve(false);
   const list = rawRecords(reply);
-  const local = putUnsent(app, list) > 0;
+  const local = putUnsent(app, list).length > 0;
   const num = Math.max(0, Math.floor(Number(at(reply, 'body.num')) || 0));
   return keeperOf(app).keepChapter(scope, chapterId, { title, list, num, gate, local });
 }
@@ -120,15 +121,33 @@ export async function keptReply(
 ): Promise<{ reply: unknown; copy: KeptChapter } | undefined> {
   const scope = scopeOf(app, type);
   if (!scope) return undefined;
-  const copy = await keeperOf(app)
-    .chapter(scope, chapterId)
-    .catch(() => undefined);
+  const keeper = keeperOf(app);
+  const copy = await keeper.chapter(scope, chapterId).catch(() => undefined);
   if (!copy) return undefined;
-  putUnsent(app, copy.list);
+  // Answers the copy missed (the app closed before writing them) go onto it now.
+  const put = putUnsent(app, copy.list);
+  if (put.length > 0) void keeper.recordAnswers(scope, chapterId, put).catch(() => {});
   return { reply: { success: true, body: { list: copy.list, num: copy.num } }, copy };
 }
 
-/** An answer given on the device goes onto the kept copy too (never awaited). */
+/** Answers given wait this long for more before they are written to the kept copy together. */
+export const ANSWER_WRITE_MS = 1000;
+
+interface AnswerBatch {
+  scope: KeptScope;
+  chapterId: string;
+  /** Question id → answer, in the order given. */
+  answers: Map<string, string>;
+  timer: TimerHandle;
+}
+
+const batches = new WeakMap<App, Map<string, AnswerBatch>>();
+
+/**
+ * An answer given on the device goes onto the kept copy too. Answers are written together a
+ * moment later (a copy can be large), and at once when the practice screen closes; until then
+ * the answer outbox holds those that the server has not had.
+ */
 export function keepAnswer(
   app: App,
   type: string,
@@ -138,8 +157,35 @@ export function keepAnswer(
 ): void {
   const scope = scopeOf(app, type);
   if (!scope) return;
+  let open = batches.get(app);
+  if (!open) {
+    open = new Map();
+    batches.set(app, open);
+  }
+  const key = JSON.stringify([scope.member, scope.major, scope.type, chapterId]);
+  let batch = open.get(key);
+  if (!batch) {
+    const timer = app.platform.timers.setTimeout(() => writeBatch(app, key), ANSWER_WRITE_MS);
+    batch = { scope, chapterId, answers: new Map(), timer };
+    open.set(key, batch);
+  }
+  batch.answers.delete(questionId);
+  batch.answers.set(questionId, value);
+}
+
+/** Writes every answer still waiting to go onto its kept copy. */
+export function flushAnswers(app: App): void {
+  for (const key of [...(batches.get(app)?.keys() ?? [])]) writeBatch(app, key);
+}
+
+function writeBatch(app: App, key: string): void {
+  const open = batches.get(app);
+  const batch = open?.get(key);
+  if (!open || !batch) return;
+  open.delete(key);
+  app.platform.timers.clearTimeout(batch.timer);
   void keeperOf(app)
-    .recordAnswer(scope, chapterId, questionId, value)
+    .recordAnswers(batch.scope, batch.chapterId, [...batch.answers])
     .catch(() => {});
 }
 

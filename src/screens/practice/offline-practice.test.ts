@@ -288,6 +288,30 @@ describe.each([
 });
 
 describe('nothing lost or doubled', () => {
+  test('answers the server has are written onto the copy a moment later, and at once on leaving', async () => {
+    const w = world();
+    const practice = await w.open<ChapterPracticeScreen>(chapterRoute(7));
+    const scope = { member: 'M1', major: 'WP1', type: '2' };
+    const answersKept = async () =>
+      (await keeperOf(w.app).chapter(scope, '7'))?.list.slice(0, 2).map((r) => r.userAnswer);
+    practice.choose('A');
+    await w.flush();
+    expect(w.app.outbox.pending()).toBe(0);
+    expect(await answersKept()).toEqual(['', '']);
+    await w.clock.advance(1000);
+    expect(await answersKept()).toEqual(['A', '']);
+    practice.goTo(1);
+    practice.choose('B');
+    w.app.nav.back(1);
+    await w.flush();
+    expect(await answersKept()).toEqual(['A', 'B']);
+    // Offline with nothing waiting, the copy alone has them.
+    const next = reload(w);
+    next.net.up = false;
+    const reopened = await next.open<ChapterPracticeScreen>(chapterRoute(7));
+    expect(reopened.state).toMatchObject({ offline: true, answered: 2 });
+  });
+
   test('online again, answers still waiting show as given on their own questions and are sent once', async () => {
     const w = world();
     await w.open(chapterRoute(7));
