@@ -195,6 +195,16 @@ describe.skipIf(!hasBrowser)('practice without a connection in Chromium', () => 
       await phone.shot('offline-practice-6-never-kept');
       expect(recorded(third.id)).toEqual([]);
 
+      // The class list, opened by its link (the home screen's entries need the server), is the
+      // kept one.
+      await page.evaluate(() => {
+        location.hash = '#/pagesA/index/list?type=2';
+      });
+      await expect.poll(() => route(page)).toBe('pagesA/index/list');
+      await expect.poll(() => top(page).getByText(OFFLINE_NOTE).count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => top(page).locator('.catalogue-row').count()).toBeGreaterThanOrEqual(2);
+      await phone.shot('offline-practice-6b-classes-offline');
+
       // Online again: the five arrive once each, in the order given.
       await context.setOffline(false);
       const given = questions.slice(0, 5).map((q, i) => ({
@@ -203,9 +213,8 @@ describe.skipIf(!hasBrowser)('practice without a connection in Chromium', () => 
       }));
       await expect.poll(() => recorded(third.id), { timeout: 15_000 }).toEqual(given);
       await expect.poll(() => page.locator('.pending-answers-note').count()).toBe(0);
-      // The chapter list, shown again, has the progress from the server's records.
-      await page.goBack();
-      await expect.poll(() => route(page)).toBe('pagesA/index/listDetail');
+      // The chapter list, opened again, has the progress from the server's records.
+      await openClass(classB.title);
       await expect
         .poll(() => chapterRow(page, third.title).locator('.catalogue-progress').textContent(), {
           timeout: 10_000,

@@ -142,12 +142,12 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   private async openKept(): Promise<void> {
     const kept = await keptReply(this.app, this.state.type, this.state.id);
     if (this.closed) return;
-    this.clock.start();
     this.app.loading.hideLoading();
     if (!kept) {
       if (this.state.phase !== 'ready') this.setData({ phase: 'failed', notKept: true });
       return;
     }
+    this.clock.start();
     if (!this.confirmedGate) this.gate.restore(kept.copy.gate);
     this.setData({ offline: true, notKept: false });
     this.showList(kept.reply);
