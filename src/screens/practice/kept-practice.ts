@@ -2,7 +2,7 @@ import type { App } from '../../app/app';
 import { at, isRecord, succeeded } from '../../app/reply';
 import type { StoredValue, TimerHandle } from '../../platform';
 import { finishedQuestions } from '../../questions/analysis';
-import { normaliseAnswer, textOf, userAnswerOf } from '../../questions/record';
+import { questionStatus, textOf } from '../../questions/record';
 import { ChapterKeeper, type KeptChapter, type KeptGate, type KeptScope } from './chapter-keeper';
 import type { PracticeResult } from './practice-result';
 import { askGate } from './share-gate';
@@ -20,18 +20,17 @@ const keepers = new WeakMap<App, ChapterKeeper>();
  * server.
  */
 export function keeperOf(app: App): ChapterKeeper {
-  let keeper = keepers.get(app);
-  if (keeper) return keeper;
-  const made = new ChapterKeeper(app.platform.records, undefined, app.log);
-  keeper = made;
-  keepers.set(app, made);
+  const known = keepers.get(app);
+  if (known) return known;
+  const keeper = new ChapterKeeper(app.platform.records, undefined, app.log);
+  keepers.set(app, keeper);
   let waited = app.outbox.pending();
   app.outbox.subscribe(() => {
     const now = app.outbox.pending();
-    if (waited > 0 && now === 0) void refreshLocal(app, made);
+    if (waited > 0 && now === 0) void refreshLocal(app, keeper);
     waited = now;
   });
-  return made;
+  return keeper;
 }
 
 /** Signing out: the member's copies leave the device. */
@@ -248,10 +247,8 @@ export function durationText(seconds: number): string {
 export function localResult(records: readonly Record<string, unknown>[], seconds: number): PracticeResult {
   const subjectList = finishedQuestions(JSON.parse(JSON.stringify(records)));
   const total = subjectList.length;
-  const score = subjectList.filter((r) => {
-    const given = userAnswerOf(r);
-    return given !== '' && given === normaliseAnswer(r.answer);
-  }).length;
+  // Judged as the answer card judges: the same status rule.
+  const score = subjectList.filter((r) => questionStatus(r) === 'right').length;
   const ratio = total > 0 ? Math.round((score / total) * 100) : 0;
   return {
     ratio: String(ratio),
