@@ -42,6 +42,8 @@ interface IndexEntry {
   bytes: number;
   /** Larger is more recent. */
   used: number;
+  /** A chapter holding answers given here that the server's copy may not show yet. */
+  local?: boolean;
 }
 
 interface KeepIndex {
@@ -80,7 +82,7 @@ function decodeIndex(value: unknown): KeepIndex {
   if (isRecord(value.entries)) {
     for (const [key, entry] of Object.entries(value.entries)) {
       if (isRecord(entry) && typeof entry.bytes === 'number' && typeof entry.used === 'number')
-        index.entries[key] = { bytes: entry.bytes, used: entry.used };
+        index.entries[key] = { bytes: entry.bytes, used: entry.used, local: entry.local === true };
     }
   }
   return index;
@@ -127,7 +129,9 @@ export class ChapterKeeper {
 
   /** Keeps a chapter as the server sent it, replacing any older copy whole. */
   keepChapter(scope: KeptScope, chapterId: string, copy: KeptChapter): Promise<boolean> {
-    return this.#run(() => this.#put(keyOf('chapter', scope, chapterId), copy as unknown as StoredValue));
+    return this.#run(() =>
+      this.#put(keyOf('chapter', scope, chapterId), copy as unknown as StoredValue, copy.local),
+    );
   }
 
   /** The kept copy of a chapter, or undefined; reading it makes it the most recently used. */
@@ -159,7 +163,7 @@ export class ChapterKeeper {
       }
       if (!changed) return;
       copy.local = true;
-      await this.#put(key, copy as unknown as StoredValue);
+      await this.#put(key, copy as unknown as StoredValue, true);
     });
   }
 
@@ -217,10 +221,9 @@ export class ChapterKeeper {
     return this.#run(async () => {
       const index = await this.#loadIndex();
       const out: { scope: KeptScope; chapterId: string }[] = [];
-      for (const key of Object.keys(index.entries)) {
+      for (const [key, entry] of Object.entries(index.entries)) {
         const [kind, m = '', major = '', type = '', id = ''] = partsOf(key);
-        if (kind !== 'chapter' || m !== member) continue;
-        if (decodeChapter(await this.store?.get(key).catch(() => undefined))?.local)
+        if (kind === 'chapter' && m === member && entry.local)
           out.push({ scope: { member: m, major, type }, chapterId: id });
       }
       return out;
@@ -285,7 +288,7 @@ export class ChapterKeeper {
   }
 
   /** Writes a copy, then makes room: least recently used copies leave until all fit. */
-  async #put(key: string, value: StoredValue): Promise<boolean> {
+  async #put(key: string, value: StoredValue, local = false): Promise<boolean> {
     if (!this.store) return false;
     const index = await this.#loadIndex();
     const bytes = sizeOf(value);
@@ -304,7 +307,7 @@ export class ChapterKeeper {
       this.log('kept copies: not stored', key, error);
       return false;
     }
-    index.entries[key] = { bytes, used: ++index.seq };
+    index.entries[key] = { bytes, used: ++index.seq, local };
     const byAge = Object.entries(index.entries)
       .filter(([k]) => k !== key)
       .sort((a, b) => a[1].used - b[1].used);
