@@ -83,6 +83,8 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
   };
 
   private generation = 0;
+  /** The generation whose load has finished. */
+  private settled = 0;
 
   constructor(app: App, host: Stateful<object>, type: string) {
     super(app, host);
@@ -93,6 +95,19 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
   async load(): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation && !this.closed;
+    try {
+      await this.ask(current);
+    } finally {
+      if (current()) this.settled = generation;
+    }
+  }
+
+  /** The rows are the kept copy, or could not be loaded, and no load is on its way. */
+  get stale(): boolean {
+    return this.settled === this.generation && (this.state.offline || this.state.failed);
+  }
+
+  private async ask(current: () => boolean): Promise<void> {
     let isVip: boolean;
     try {
       if (reportsOffline(this.app)) throw new Error('offline');
@@ -109,7 +124,12 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
   /** Reloads the class rows only. */
   async getlist(): Promise<void> {
     const generation = ++this.generation;
-    await this.fetchList(() => generation === this.generation && !this.closed);
+    const current = () => generation === this.generation && !this.closed;
+    try {
+      await this.fetchList(current);
+    } finally {
+      if (current()) this.settled = generation;
+    }
   }
 
   private async fetchList(current: () => boolean): Promise<void> {

@@ -40,6 +40,8 @@ export class ChapterListScreen extends Screen<ChapterListState> {
   };
 
   private generation = 0;
+  /** The generation whose load has finished. */
+  private settled = 0;
 
   override onLoad(query: Query): void {
     this.app.loading.showLoading();
@@ -48,9 +50,26 @@ export class ChapterListScreen extends Screen<ChapterListState> {
   }
 
   override async onShow(): Promise<void> {
-    const { app } = this;
     const generation = ++this.generation;
     const current = () => generation === this.generation && !this.closed;
+    try {
+      await this.fetch(current);
+    } finally {
+      if (current()) this.settled = generation;
+    }
+  }
+
+  /**
+   * Back online (or shown again) while the rows are the kept copy or could not be loaded: they
+   * are asked for again; a load still on its way is left to finish.
+   */
+  override recover(): void {
+    super.recover();
+    if (this.settled === this.generation && (this.state.offline || this.state.failed)) void this.onShow();
+  }
+
+  private async fetch(current: () => boolean): Promise<void> {
+    const { app } = this;
     let reply: unknown;
     try {
       if (reportsOffline(app)) throw new Error('offline');

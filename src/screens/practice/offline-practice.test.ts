@@ -224,7 +224,8 @@ describe.each([
     await w.flush();
     const result = w.top<PracticeResultScreen>()!;
     await w.flush();
-    expect(result.state).toMatchObject({ offline: true, failed: false });
+    expect(result.state.offline).toBe(true);
+    expect(result.loader.phase).toBe('loaded');
     expect(result.state.result).toMatchObject({ score: '4', totalNum: '10', ratio: '40' });
 
     // A reload while still offline keeps every answer, and the copy shows them.
@@ -259,6 +260,24 @@ describe.each([
     const copy = await keeperOf(again.app).chapter({ member: 'M1', major: 'WP1', type: '2' }, '9');
     expect(copy?.local).toBe(false);
     expect(copy?.list.slice(0, 3).map((r) => r.userAnswer)).toEqual(['A', 'A', 'B']);
+  });
+
+  test('back online, the kept lists shown are asked for again and the note goes', async () => {
+    const w = await offlineAgain();
+    const classes = await w.open<ClassListScreen>('/pagesA/index/list?type=2');
+    const chapters = await w.open<ChapterListScreen>('/pagesA/index/listDetail?type=2&id=5&title=基础知识');
+    expect(chapters.state.offline).toBe(true);
+    const asked = w.server.calls(P.chapters).length;
+    w.net.up = true;
+    w.connectivity.offline = false;
+    w.connectivity.goOnline();
+    await w.flush();
+    expect(chapters.state).toMatchObject({ offline: false, failed: false });
+    expect(w.server.calls(P.chapters).length).toBe(asked + 1);
+    // The class list below asks again when it is shown.
+    w.app.nav.back(1);
+    await w.flush();
+    expect(classes.catalogue.state).toMatchObject({ offline: false, failed: false });
   });
 
   test('a chapter never kept says it needs the network', async () => {
