@@ -394,7 +394,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     wechat,
     host,
     connectivity,
-    records,
+    records: () => Promise.resolve(records),
     media: {
       createAudioPlayer: () => {
         const a = new MemoryAudio();

@@ -307,6 +307,10 @@ export interface Platform {
   host: NavigationHost;
   /** Absent where the platform reports nothing about its connection. */
   connectivity?: Connectivity;
-  /** Absent where the device keeps no records: nothing is kept for practice offline. */
-  records?: RecordStore;
+  /**
+   * The record store, fetched at its first use (the practice area's), so that its code weighs
+   * nothing at start-up. Absent where the device keeps no records: nothing is kept for practice
+   * offline.
+   */
+  records?: () => Promise<RecordStore>;
 }

@@ -3,7 +3,6 @@ import { webConnectivity } from './connectivity';
 import { webHttp } from './http';
 import { lazyWeChat } from './lazy-wechat';
 import { webMedia } from './media';
-import { webRecords } from './records';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webTimers } from './timers';
@@ -43,6 +42,7 @@ export function webPlatform({
     media: webMedia(),
     host,
     connectivity: webConnectivity(),
-    records: webRecords(),
+    // IndexedDB, through idb-keyval: fetched with the practice area, not at start-up.
+    records: () => import('./records-idb'),
   };
 }

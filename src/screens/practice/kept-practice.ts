@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { at, isRecord, succeeded } from '../../app/reply';
-import type { StoredValue, TimerHandle } from '../../platform';
+import type { RecordStore, StoredValue, TimerHandle } from '../../platform';
 import { finishedQuestions } from '../../questions/analysis';
 import { questionStatus, textOf } from '../../questions/record';
 import { ChapterKeeper, type KeptChapter, type KeptGate, type KeptScope } from './chapter-keeper';
@@ -22,7 +22,7 @@ const keepers = new WeakMap<App, ChapterKeeper>();
 export function keeperOf(app: App): ChapterKeeper {
   const known = keepers.get(app);
   if (known) return known;
-  const keeper = new ChapterKeeper(app.platform.records, undefined, app.log);
+  const keeper = new ChapterKeeper(storeOf(app.platform.records), undefined, app.log);
   keepers.set(app, keeper);
   let waited = app.outbox.pending();
   app.outbox.subscribe(() => {
@@ -31,6 +31,16 @@ export function keeperOf(app: App): ChapterKeeper {
     waited = now;
   });
   return keeper;
+}
+
+/** The platform's record store, fetched with the first call; a store that cannot come rejects each. */
+function storeOf(load: (() => Promise<RecordStore>) | undefined): RecordStore | undefined {
+  if (!load) return undefined;
+  return {
+    get: (key) => load().then((s) => s.get(key)),
+    set: (key, value) => load().then((s) => s.set(key, value)),
+    remove: (keys) => load().then((s) => s.remove(keys)),
+  };
 }
 
 /** Signing out: the member's copies leave the device. */
