@@ -3,36 +3,14 @@
 // the server once each, in order, when the connection is back.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, startDemo } from './kit';
+import { adClosedToday, type Demo, hasBrowser, settled, startDemo, swipe, TOP } from './kit';
 
 const MEMBER = 10001;
 const MAJOR = 'WP1001002';
 const OFFLINE_NOTE = '离线练习：答案将在联网后上传';
 const NEEDS_NETWORK = '该章节尚未下载，需联网后才能练习';
 
-/** A finger swipe across the middle of the screen, right to left: the next question. */
-async function swipeForward(cdp: CDPSession) {
-  const y = 420;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = 320 - (260 * i) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Waits until every finite animation and transition on the page has run out. */
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ).then(() => undefined),
-  );
-
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator(TOP);
 const route = (page: Page) => top(page).getAttribute('data-route');
 const shownSlide = (page: Page) => top(page).locator('.slide-view-item[aria-hidden="false"]');
 const number = async (page: Page) => (await shownSlide(page).locator('.q-number').textContent()) ?? '';
@@ -162,7 +140,7 @@ describe.skipIf(!hasBrowser)('practice without a connection in Chromium', () => 
         await expect.poll(() => shownSlide(page).locator('.q-answer').count()).toBe(1);
         if (q === 1) await phone.shot('offline-practice-3-answered');
         await settled(page);
-        if (q < 5) await swipeForward(cdp!);
+        if (q < 5) await swipe(cdp!, 'left');
       }
       await expect.poll(() => page.locator('.pending-answers-note').textContent()).toBe('5 题答案待上传');
 
