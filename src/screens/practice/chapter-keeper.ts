@@ -167,6 +167,17 @@ export class ChapterKeeper {
     });
   }
 
+  /** The gate of a kept chapter, as the server confirmed it since (a share opened it). */
+  keepGate(scope: KeptScope, chapterId: string, gate: KeptGate): Promise<void> {
+    return this.#run(async () => {
+      const key = keyOf('chapter', scope, chapterId);
+      const copy = decodeChapter(await this.#get(key));
+      if (!copy) return;
+      copy.gate = gate;
+      await this.#put(key, copy as unknown as StoredValue, copy.local);
+    });
+  }
+
   /** Keeps a practice type's classes with the membership the server confirmed. */
   keepClasses(scope: KeptScope, copy: KeptList): Promise<boolean> {
     return this.#run(() => this.#put(keyOf('classes', scope, ''), copy as unknown as StoredValue));

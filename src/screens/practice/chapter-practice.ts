@@ -16,6 +16,7 @@ import { clampPosition } from '../../questions/ring';
 import {
   flushAnswers,
   keepAnswer,
+  keepGate,
   keepReply,
   keptReply,
   putUnsent,
@@ -84,7 +85,13 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     offline: false,
     notKept: false,
   };
-  readonly gate = new ShareGate(this.app, this, () => this.state.id);
+  readonly gate = new ShareGate(
+    this.app,
+    this,
+    () => this.state.id,
+    // A share that opened the chapter opens its kept copy too.
+    (gate) => keepGate(this.app, this.state.type, this.state.id, gate),
+  );
   readonly clock = new PracticeClock(this.app, this);
   readonly question = new QuestionState(this.app, this, { onSaved: () => this.touch() });
   pager: QuestionPager | null = null;

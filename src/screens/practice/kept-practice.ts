@@ -198,6 +198,15 @@ function writeBatch(app: App, key: string): void {
     .catch(() => {});
 }
 
+/** A share opened the chapter: its kept copy opens too (never awaited). */
+export function keepGate(app: App, type: string, chapterId: string, gate: KeptGate): void {
+  const scope = scopeOf(app, type);
+  if (!scope) return;
+  void keeperOf(app)
+    .keepGate(scope, chapterId, gate)
+    .catch(() => {});
+}
+
 /** How keeping a chapter not yet opened ended. */
 export type Download = 'kept' | 'refused' | 'offline';
 

@@ -158,6 +158,20 @@ describe('chapters kept on the device', () => {
     expect(list.state).toMatchObject({ kept: [], downloading: [] });
   });
 
+  test('a share that opened the chapter online keeps it open offline', async () => {
+    const w = world({ shareNum: 3 });
+    const practice = await w.open<ChapterPracticeScreen>(chapterRoute(7));
+    const shared = practice.onShare();
+    w.wechat.shares.at(-1)!.resolve();
+    expect(await shared).toBe(true);
+    await w.flush();
+    const next = reload(w);
+    next.net.up = false;
+    const reopened = await next.open<ChapterPracticeScreen>(chapterRoute(7));
+    expect(reopened.gate.state).toMatchObject({ hasShare: true });
+    expect(reopened.gate.locked(5)).toBe(false);
+  });
+
   test('signing out removes the member’s copies', async () => {
     const w = await openedOnline();
     const centre = await w.tab<PersonalCentreScreen>('pages/mine/index');

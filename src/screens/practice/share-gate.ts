@@ -56,6 +56,8 @@ export class ShareGate extends Component<ShareGateState> {
     app: App,
     host: Stateful<object>,
     private readonly chapterId: () => string,
+    /** Told when a share opened the chapter (the server confirmed it). */
+    private readonly opened: (gate: KeptGate) => void = () => {},
   ) {
     super(app, host);
   }
@@ -104,6 +106,8 @@ export class ShareGate extends Component<ShareGateState> {
       if (this.closed) return false;
       if (succeeded(reply)) {
         this.setData({ hasShare: true });
+        const { isVip, hasShare, shareNum } = this.state;
+        this.opened({ isVip, hasShare, shareNum });
         return true;
       }
       // A transport failure has said so already (the request wrapper's toast).
