@@ -54,7 +54,8 @@ export class AnswerOutbox extends Observable {
     if (behind) {
       // Older answers still wait: this one goes out after them, so the server has them in order.
       this.notify();
-      return this.resend();
+      if (!later) return this.resend();
+      return new Promise((done) => later(() => void this.resend().then(done)));
     }
     this.firstFlight.add(entry.id);
     if (!later) return this.post(entry, params);
