@@ -16,6 +16,7 @@ import type {
   OverlayAnimation,
   OverlayTap,
   Platform,
+  RecordStore,
   ShareAbout,
   SharePayload,
   ShareSheetOptions,
@@ -311,9 +312,40 @@ export class MemoryHost implements NavigationHost {
   }
 }
 
-/** The device's connection reports: the test says when the device is back online. */
+/**
+ * The device's record store in memory, values copied in and out as IndexedDB clones them. With
+ * `refuse` set, every call rejects, as a device with storage turned off does.
+ */
+export class MemoryRecords implements RecordStore {
+  readonly data = new Map<string, string>();
+  refuse = false;
+
+  async get(key: string): Promise<StoredValue | undefined> {
+    if (this.refuse) throw new Error('records refused');
+    const raw = this.data.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as StoredValue);
+  }
+  async set(key: string, value: StoredValue): Promise<void> {
+    if (this.refuse) throw new Error('records refused');
+    this.data.set(key, JSON.stringify(value));
+  }
+  async remove(keys: readonly string[]): Promise<void> {
+    if (this.refuse) throw new Error('records refused');
+    for (const key of keys) this.data.delete(key);
+  }
+}
+
+/**
+ * The device's connection reports: the test says when the device is back online, and whether it
+ * reports being offline (`offline`, false by default).
+ */
 export class MemoryConnectivity {
   private readonly listeners = new Set<() => void>();
+  offline = false;
+
+  online(): boolean {
+    return !this.offline;
+  }
 
   onOnline(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -330,6 +362,8 @@ export interface MemoryAppOptions {
   stored?: Record<string, StoredValue>;
   /** The storage of an earlier app (a reload keeps what it stored). */
   storage?: MemoryStorage;
+  /** The record store of an earlier app. */
+  records?: MemoryRecords;
   settings?: Partial<Settings>;
   screens?: ScreenRegistry<ScreenClass>;
   now?: Date | number;
@@ -348,6 +382,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
   const wechat = new MemoryWeChat();
   const host = new MemoryHost();
   const connectivity = new MemoryConnectivity();
+  const records = options.records ?? new MemoryRecords();
   const audios: MemoryAudio[] = [];
   const videos: MemoryVideo[] = [];
   const platform: Platform = {
@@ -359,6 +394,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     wechat,
     host,
     connectivity,
+    records: () => Promise.resolve(records),
     media: {
       createAudioPlayer: () => {
         const a = new MemoryAudio();
@@ -392,6 +428,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
     wechat,
     host,
     connectivity,
+    records,
     audios,
     videos,
     flush,

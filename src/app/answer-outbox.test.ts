@@ -188,6 +188,27 @@ describe('an answer whose post fails in transport', () => {
   });
 });
 
+describe('the order of answers', () => {
+  test('a new answer while older ones wait goes out after them, each once', async () => {
+    const t = outboxApp();
+    await threeFailed(t);
+    t.link.up = true;
+    const sent = t.app.outbox.send(DO, answer(4));
+    await t.flush();
+    await sent;
+    expect(questionsSent(t)).toEqual(['1', '2', '3', '1', '2', '3', '4']);
+    expect(t.app.outbox.pending()).toBe(0);
+    // Given offline, it waits in its place too: the oldest alone is tried.
+    t.link.up = false;
+    t.app.outbox.send(DO, answer(5));
+    await t.flush();
+    t.app.outbox.send(DO, answer(6));
+    await t.flush();
+    expect(questionsSent(t).slice(7)).toEqual(['5', '5']);
+    expect(t.app.outbox.unsent(DO).map((p) => p.subjectId)).toEqual([5, 6]);
+  });
+});
+
 describe('the promise of a send', () => {
   test('settles once the first post has its reply or failed, and never rejects', async () => {
     for (const up of [true, false]) {
@@ -280,11 +301,11 @@ describe('a new start of the app', () => {
     await threeFailed(first);
     first.link.up = true;
     first.server.hold(DO);
-    // Closed while the first post of a fourth answer and the resend of the oldest are on their way.
+    // Closed while the resend of the oldest is on its way; a fourth answer waits behind the three.
     first.app.outbox.send(DO, answer(4));
     first.connectivity.goOnline();
     await first.flush();
-    expect(questionsSent(first)).toEqual(['1', '2', '3', '4', '1']);
+    expect(questionsSent(first)).toEqual(['1', '2', '3', '1']);
 
     const next = outboxApp({ storage: first.storage });
     next.link.up = true;

@@ -32,7 +32,8 @@ export class AnswerOutbox extends Observable {
   /** Answers whose first post is still on its way: not waiting, and not to be sent twice. */
   private readonly firstFlight = new Set<string>();
   private sequence = 0;
-  private resending = false;
+  /** The resend running now, if any. */
+  private resending: Promise<void> | undefined;
   /** A resend was asked for while a post of the running one was on its way. */
   private askedAgain = false;
 
@@ -48,7 +49,14 @@ export class AnswerOutbox extends Observable {
    */
   send(path: string, params: Params, later?: (post: () => void) => void): Promise<void> {
     const entry: OutboxEntry = { id: this.newId(), path, params: scalars(params) };
+    const behind = this.waiting().length > 0;
     this.write([...this.read(), entry]);
+    if (behind) {
+      // Older answers still wait: this one goes out after them, so the server has them in order.
+      this.notify();
+      if (!later) return this.resend();
+      return new Promise((done) => later(() => void this.resend().then(done)));
+    }
     this.firstFlight.add(entry.id);
     if (!later) return this.post(entry, params);
     return new Promise((done) => later(() => void this.post(entry, params).then(done)));
@@ -75,19 +83,30 @@ export class AnswerOutbox extends Observable {
   /**
    * Sends the waiting answers again, oldest first, one at a time. A resend already running takes
    * the call over; it stops at the first transport failure, or after an expired login (the rest
-   * wait for the member to sign in again).
+   * wait for the member to sign in again). Resolves when the resend it started or joined stops.
    */
-  resend(): void {
+  resend(): Promise<void> {
     if (this.resending) {
       this.askedAgain = true;
-      return;
+      return this.resending;
     }
-    this.resending = true;
-    this.drain()
+    const run = this.drain()
       .catch((error: unknown) => this.deps.log?.('answer resend stopped', error))
       .finally(() => {
-        this.resending = false;
+        this.resending = undefined;
       });
+    this.resending = run;
+    return run;
+  }
+
+  /** The parameters of the member's answers to `path` the server has not answered yet, oldest first. */
+  unsent(path: string): Record<string, Scalar>[] {
+    const member = this.deps.keys.memberId();
+    return this.read()
+      .filter(
+        (e) => e.path === path && (e.params.memberId === undefined || String(e.params.memberId) === member),
+      )
+      .map((e) => ({ ...e.params }));
   }
 
   private async drain(): Promise<void> {

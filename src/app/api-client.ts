@@ -64,6 +64,8 @@ export interface ApiClientDeps {
   currentPage: () => { currentPage: unknown; url: string } | undefined;
   /** The app's loading overlay: a request that fails in transport closes the one opened for it. */
   loading?: () => LoadingOverlay;
+  /** The device reports it is offline: its own banner says so, so no network toast repeats it. */
+  reportsOffline?: () => boolean;
   /** The clock that spaces the network toasts. */
   timers: Pick<Timers, 'now'>;
   log?: (...args: unknown[]) => void;
@@ -201,7 +203,7 @@ export class ApiClient {
         log('request failed in transport', method, url.split('?')[0], failure);
         if (!background) {
           closeOverlay?.();
-          this.#networkToast();
+          if (!this.#deps.reportsOffline?.()) this.#networkToast();
         }
         throw failure;
       },

@@ -82,6 +82,7 @@ export function createApp({
     base: () => globalData.head2,
     timeoutMs: settings.timeoutMs,
     timers,
+    reportsOffline: () => platform.connectivity?.online?.() === false,
     loading: () => loading,
     loginExpired: () => ops.openLoginLater(),
     currentPage: () => {

@@ -8,6 +8,8 @@ export interface Outbox extends Observable {
   send(path: string, params: Params, later?: (post: () => void) => void): Promise<void>;
   pending(): number;
   resend(): void;
+  /** The parameters of the member's answers to `path` not yet answered by the server, oldest first. */
+  unsent(path: string): Record<string, string | number | boolean>[];
   /** Resolves once the outbox can take answers in the same turn. */
   ready(): Promise<unknown>;
 }
@@ -62,8 +64,12 @@ export class DeferredOutbox extends Observable implements Outbox {
     return this.#real?.pending() ?? 0;
   }
 
+  unsent(path: string): Record<string, string | number | boolean>[] {
+    return this.#real?.unsent(path) ?? [];
+  }
+
   resend(): void {
-    if (this.#real) this.#real.resend();
+    if (this.#real) void this.#real.resend();
     else
       this.ready().then(
         (real) => real.resend(),

@@ -279,6 +279,21 @@ export interface NavigationHost {
 export interface Connectivity {
   /** Calls `fn` each time the device reports that it is back online; returns its removal. */
   onOnline(fn: () => void): () => void;
+  /** False while the device reports that it has no connection; absent where it cannot tell. */
+  online?(): boolean;
+}
+
+/**
+ * Larger records kept on the device beside the key-value store (IndexedDB in the browser), for
+ * the chapters kept for practice without a connection. Every call may reject: storage turned off,
+ * full, or taken by the device.
+ */
+export interface RecordStore {
+  /** The stored value, or undefined when the key is missing. */
+  get(key: string): Promise<StoredValue | undefined>;
+  set(key: string, value: StoredValue): Promise<void>;
+  /** Removes every key given; missing keys are ignored. */
+  remove(keys: readonly string[]): Promise<void>;
 }
 
 export interface Platform {
@@ -292,4 +307,10 @@ export interface Platform {
   host: NavigationHost;
   /** Absent where the platform reports nothing about its connection. */
   connectivity?: Connectivity;
+  /**
+   * The record store, fetched at its first use (the practice area's), so that its code weighs
+   * nothing at start-up. Absent where the device keeps no records: nothing is kept for practice
+   * offline.
+   */
+  records?: () => Promise<RecordStore>;
 }

@@ -10,5 +10,6 @@ export function webConnectivity(
       target.addEventListener('online', listener);
       return () => target.removeEventListener('online', listener);
     },
+    online: () => navigator.onLine,
   };
 }

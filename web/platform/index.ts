@@ -42,5 +42,7 @@ export function webPlatform({
     media: webMedia(),
     host,
     connectivity: webConnectivity(),
+    // IndexedDB, through idb-keyval: fetched with the practice area, not at start-up.
+    records: () => import('./records-idb'),
   };
 }

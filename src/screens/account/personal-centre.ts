@@ -183,6 +183,9 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
   logout(): void {
     this.app.platform.ui.modal({ title: '退出登录吗' }).then(({ confirm }) => {
       if (!confirm) return;
+      const member = this.app.keys.memberId();
+      // The chapters kept on the device for this member go with the sign-out.
+      void import('../practice/kept-practice').then((kept) => kept.forgetMember(this.app, member));
       this.app.keys.remove('memberId');
       // Sent on the app's own behalf: a failure shows nothing (the session then expires by itself).
       this.app.api.ajaxPost(LOGOUT_PATH).catch(() => {});

@@ -4,6 +4,8 @@ import { CHAPTER_LIST, MEMBERSHIP } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
 import type { Stateful } from '../../app/scope';
 import { Component } from '../../app/screen';
+import type { StoredValue } from '../../platform';
+import { keeperOf, reportsOffline, scopeOf } from './kept-practice';
 
 /** The practice types by their code; any other code has an empty name. */
 const TYPE_NAMES: Readonly<Record<string, string>> = {
@@ -60,6 +62,8 @@ export interface ClassCatalogueState {
   loaded: boolean;
   /** The last load failed in transport: the list offers a retry. */
   failed: boolean;
+  /** The rows are the copy kept on the device: there is no connection. */
+  offline: boolean;
 }
 
 /**
@@ -75,9 +79,12 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
     showModal: false,
     loaded: false,
     failed: false,
+    offline: false,
   };
 
   private generation = 0;
+  /** The generation whose load has finished. */
+  private settled = 0;
 
   constructor(app: App, host: Stateful<object>, type: string) {
     super(app, host);
@@ -88,11 +95,25 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
   async load(): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation && !this.closed;
+    try {
+      await this.ask(current);
+    } finally {
+      if (current()) this.settled = generation;
+    }
+  }
+
+  /** The rows are the kept copy, or could not be loaded, and no load is on its way. */
+  get stale(): boolean {
+    return this.settled === this.generation && (this.state.offline || this.state.failed);
+  }
+
+  private async ask(current: () => boolean): Promise<void> {
     let isVip: boolean;
     try {
+      if (reportsOffline(this.app)) throw new Error('offline');
       isVip = await this.app.isVip();
     } catch {
-      if (current()) this.setData({ failed: true });
+      await this.fromKept(current);
       return;
     }
     if (!current()) return;
@@ -103,7 +124,12 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
   /** Reloads the class rows only. */
   async getlist(): Promise<void> {
     const generation = ++this.generation;
-    await this.fetchList(() => generation === this.generation && !this.closed);
+    const current = () => generation === this.generation && !this.closed;
+    try {
+      await this.fetchList(current);
+    } finally {
+      if (current()) this.settled = generation;
+    }
   }
 
   private async fetchList(current: () => boolean): Promise<void> {
@@ -116,12 +142,44 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
         type: this.state.type,
       });
     } catch {
-      if (current()) this.setData({ failed: true });
+      await this.fromKept(current);
       return;
     }
     if (!current()) return;
     app.loading.hideLoading();
-    this.setData({ list: listAt(reply, 'body.list', catalogueRow), loaded: true, failed: false });
+    this.setData({
+      list: listAt(reply, 'body.list', catalogueRow),
+      loaded: true,
+      failed: false,
+      offline: false,
+    });
+    const scope = scopeOf(app, this.state.type);
+    const rows = at(reply, 'body.list');
+    if (scope && Array.isArray(rows))
+      void keeperOf(app).keepClasses(scope, { list: rows as StoredValue[], isVip: this.state.isVip });
+  }
+
+  /** No connection: the kept classes, with the membership the server last confirmed. */
+  private async fromKept(current: () => boolean): Promise<void> {
+    const scope = scopeOf(this.app, this.state.type);
+    const kept = scope
+      ? await keeperOf(this.app)
+          .classes(scope)
+          .catch(() => undefined)
+      : undefined;
+    if (!current()) return;
+    this.app.loading.hideLoading();
+    if (!kept) {
+      this.setData({ failed: true });
+      return;
+    }
+    this.setData({
+      list: listAt({ list: kept.list }, 'list', catalogueRow),
+      isVip: kept.isVip,
+      loaded: true,
+      failed: false,
+      offline: true,
+    });
   }
 
   /** Loads again after a failure, under the overlay. */

@@ -13,6 +13,16 @@ import {
   textOf,
 } from '../../questions/record';
 import { clampPosition } from '../../questions/ring';
+import {
+  flushAnswers,
+  keepAnswer,
+  keepGate,
+  keepReply,
+  keptReply,
+  putUnsent,
+  reportsOffline,
+  SUBJECT_LIST,
+} from './kept-practice';
 import { PracticeClock } from './practice-clock';
 import {
   attemptId,
@@ -48,6 +58,10 @@ export interface ChapterPracticeState {
   height: string;
   /** loading until the first list arrives; failed when it could not be fetched. */
   phase: 'loading' | 'ready' | 'failed';
+  /** Opened from the copy kept on the device: the answers go out once the network is back. */
+  offline: boolean;
+  /** No connection and no kept copy: the chapter needs the network. */
+  notKept: boolean;
 }
 
 /**
@@ -68,8 +82,16 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     showModal2: false,
     height: '',
     phase: 'loading',
+    offline: false,
+    notKept: false,
   };
-  readonly gate = new ShareGate(this.app, this, () => this.state.id);
+  readonly gate = new ShareGate(
+    this.app,
+    this,
+    () => this.state.id,
+    // A share that opened the chapter opens its kept copy too.
+    (gate) => keepGate(this.app, this.state.type, this.state.id, gate),
+  );
   readonly clock = new PracticeClock(this.app, this);
   readonly question = new QuestionState(this.app, this, { onSaved: () => this.touch() });
   pager: QuestionPager | null = null;
@@ -80,6 +102,8 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** A card choice handed over directly, whose `chooseCurrent` event is still to come. */
   private cardHanded: number | null = null;
   private handedIn = false;
+  /** The share gate as the server confirmed it on this load; null when it could not be asked. */
+  private confirmedGate: { isVip: boolean; hasShare: boolean; shareNum: number } | null = null;
 
   override onLoad(query: Query): void {
     if (query.id !== undefined) {
@@ -101,6 +125,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** Closed while its chapter was still loading: the overlay it opened goes with it. */
   override onUnload(): void {
     if (this.state.phase === 'loading') this.app.loading.hideLoading();
+    flushAnswers(this.app);
   }
 
   /** The view measured the navigation bar: the pager gets the height below it, above the footer. */
@@ -111,14 +136,33 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   }
 
   async getShare(): Promise<void> {
-    await this.gate.decide(this.state.type);
+    // The device says it is offline: the kept copy opens without asking the server.
+    if (reportsOffline(this.app)) return this.openKept();
+    const confirmed = await this.gate.decide(this.state.type);
     if (this.closed) return;
+    const { isVip, hasShare, shareNum } = this.gate.state;
+    this.confirmedGate = confirmed ? { isVip, hasShare, shareNum } : null;
     void this.getTest();
+  }
+
+  /** Opens the chapter from its kept copy, with the gate the server last confirmed for it. */
+  private async openKept(): Promise<void> {
+    const kept = await keptReply(this.app, this.state.type, this.state.id);
+    if (this.closed) return;
+    this.app.loading.hideLoading();
+    if (!kept) {
+      if (this.state.phase !== 'ready') this.setData({ phase: 'failed', notKept: true });
+      return;
+    }
+    this.clock.start();
+    if (!this.confirmedGate) this.gate.restore(kept.copy.gate);
+    this.setData({ offline: true, notKept: false });
+    this.showList(kept.reply);
   }
 
   /** Loads the chapter's questions; the clock starts with the first request. */
   async getTest(): Promise<void> {
-    const request = this.app.api.ajaxGet('/app/api/subject/subjectList', {
+    const request = this.app.api.ajaxGet(SUBJECT_LIST, {
       memberId: this.app.keys.memberId(),
       subjectId: this.app.keys.subjectId(),
       chapterId: this.state.id,
@@ -129,12 +173,26 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       () => null,
     );
     if (this.closed) return;
+    if (!reply) return this.openKept();
     this.app.loading.hideLoading();
-    if (!reply) {
-      if (this.state.phase !== 'ready') this.setData({ phase: 'failed' });
-      return;
+    if (this.confirmedGate) {
+      const { type, id, title } = this.state;
+      void keepReply(this.app, type, id, title, reply.r, this.confirmedGate);
     }
-    const { list, answered } = prepareQuestions(at(reply.r, 'body.list'));
+    this.setData({ offline: false, notKept: false });
+    this.showList(reply.r);
+  }
+
+  /** Shows a `subjectList` reply (the server's or the kept copy's) and offers to resume. */
+  private showList(reply: unknown): void {
+    const raw = at(reply, 'body.list');
+    // Answers still on their way to the server show as given, on their own questions.
+    if (Array.isArray(raw))
+      putUnsent(
+        this.app,
+        raw.filter((r) => typeof r === 'object' && r !== null),
+      );
+    const { list, answered } = prepareQuestions(raw);
     this.shownSeq++;
     this.setData({ list, answered, current: 0, pageIndex: 0, phase: 'ready' });
     if (list.length === 0) {
@@ -158,7 +216,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
         },
       );
     }
-    const num = Math.floor(numberAt(reply.r, 'body.num'));
+    const num = Math.floor(numberAt(reply, 'body.num'));
     if (num > 0) void this.askResume(num);
   }
 
@@ -254,12 +312,14 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     // answer is in the outbox's storage at once, so closing the page before that frame loses
     // nothing, and the post goes out even if the screen is closed in between.
     this.touch();
+    const { type, id } = this.state;
     const { timers } = this.app.platform;
     const later = timers.afterPaint && ((fn: () => void) => timers.afterPaint?.(fn));
     // Every answer leaves through the outbox, which keeps it until the server has it; never awaited.
     void this.app.outbox.send('/app/api/subject/doSubject', params, later);
     const count = () => {
       if (!this.closed) this.setData({ answered: this.state.answered + 1 });
+      keepAnswer(this.app, type, id, textOf(record.id), given.value);
     };
     if (later) later(count);
     else count();

@@ -27,4 +27,10 @@ export class ClassListScreen extends Screen<ClassListState> {
   override onShow(): Promise<void> {
     return this.catalogue.load();
   }
+
+  /** Back online (or shown again) while the rows are the kept copy or failed: asked again. */
+  override recover(): void {
+    super.recover();
+    if (this.catalogue.stale) void this.catalogue.load();
+  }
 }

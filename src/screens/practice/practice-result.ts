@@ -5,6 +5,7 @@ import { type Query, Screen } from '../../app/screen';
 import { finishedQuestions } from '../../questions/analysis';
 import type { QuestionRecord } from '../../questions/record';
 import { type StatusCell, statusCells } from '../../questions/status-grid';
+import { keeperOf, localResult, putUnsent } from './kept-practice';
 
 export const FINISH_PATH = '/app/api/subject/finishSubject';
 export const ANALYSIS_ROUTE = CHAPTER_ANALYSIS;
@@ -35,6 +36,8 @@ export interface PracticeResultState {
   loading: boolean;
   /** The server refused to finish the chapter: its message, shown instead of a result. */
   refusal: string;
+  /** Worked out on the device from the kept chapter: there was no connection. */
+  offline: boolean;
 }
 
 /** A figure as sent: text as it is, a number as its text; anything else (missing) is "0". */
@@ -70,7 +73,7 @@ export function readResult(reply: unknown): PracticeResult | null {
  * too, landing on the chapter list; the platform's back goes one screen.
  */
 export class PracticeResultScreen extends Screen<PracticeResultState> {
-  state: PracticeResultState = { id: '', result: null, loading: false, refusal: '' };
+  state: PracticeResultState = { id: '', result: null, loading: false, refusal: '', offline: false };
   private leaving = false;
 
   /**
@@ -79,9 +82,18 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
    */
   readonly loader = this.loadable(
     async (step) => {
-      const reply = await step(
-        this.app.api.ajaxGet(FINISH_PATH, { memberId: this.app.keys.memberId(), chapterId: this.state.id }),
-      );
+      let reply: unknown;
+      try {
+        reply = await step(
+          this.app.api.ajaxGet(FINISH_PATH, { memberId: this.app.keys.memberId(), chapterId: this.state.id }),
+        );
+      } catch (failure) {
+        // No connection: a kept chapter's result is worked out here; without one, it fails.
+        const result = await step(this.offlineResult());
+        if (!result) throw failure;
+        this.setData({ result, refusal: '', loading: false, offline: true });
+        return;
+      }
       this.app.loading.hideLoading();
       this.setData({ result: readResult(reply), refusal: refusalOf(reply), loading: false });
     },
@@ -100,6 +112,23 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
     this.setData({ loading: true });
     this.app.loading.showLoading();
     void this.loader.load();
+  }
+
+  /** The result of the kept chapter, worked out here; null when the chapter was never kept. */
+  private async offlineResult(): Promise<PracticeResult | null> {
+    const { app } = this;
+    const found = await keeperOf(app)
+      .findChapter(app.keys.memberId(), app.keys.subjectId(), this.state.id)
+      .catch(() => undefined);
+    if (!found) return null;
+    putUnsent(app, found.copy.list);
+    // The time used is the practice clock's, on the screen below.
+    const screens = app.nav.screens();
+    const below = screens[screens.indexOf(this) - 1] as
+      | { clock?: { state?: { count?: unknown } } }
+      | undefined;
+    const count = below?.clock?.state?.count;
+    return localResult(found.copy.list, typeof count === 'number' ? count : 0);
   }
 
   cells(): StatusCell[] {

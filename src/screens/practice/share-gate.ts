@@ -4,6 +4,7 @@ import type { Stateful } from '../../app/scope';
 import { Component } from '../../app/screen';
 import { sharePayload } from '../../app/share';
 import type { ShareAbout } from '../../platform';
+import type { KeptGate } from './chapter-keeper';
 
 /** Predicted papers are never locked. */
 export const OPEN_TYPE = 4;
@@ -19,6 +20,31 @@ export interface ShareGateState {
 }
 
 /**
+ * What of a chapter is open, as the server answers: membership, then (for others than members
+ * and predicted papers) whether the chapter was shared, then the number of free questions.
+ * `confirmed` is false when a question failed in transport.
+ */
+export async function askGate(
+  app: App,
+  type: string,
+  chapterId: string,
+): Promise<{ gate: KeptGate; confirmed: boolean }> {
+  let confirmed = true;
+  const unreachable = () => {
+    confirmed = false;
+    return null;
+  };
+  const isVip = await app.isVip().catch(() => unreachable() ?? false);
+  if (isVip || Number(type) === OPEN_TYPE) return { gate: { isVip, hasShare: true, shareNum: 0 }, confirmed };
+  const params = { memberId: app.keys.memberId(), chapterId };
+  const shared = await app.api.ajaxGet('/app/api/subject/isShare', params).catch(unreachable);
+  if (succeeded(shared)) return { gate: { isVip, hasShare: true, shareNum: 0 }, confirmed };
+  const num = await app.api.ajaxGet('/app/api/subject/getShareNum').catch(unreachable);
+  const shareNum = Math.max(0, Math.floor(numberAt(num, 'body.shareNum')));
+  return { gate: { isVip, hasShare: false, shareNum }, confirmed };
+}
+
+/**
  * Decides what of a chapter is open and opens the rest after a share to a chat. The chapter goes
  * from locked to open only through a successful `doShare`, which is asked once per share the
  * platform reports done; a tap while one share is under way starts no second one.
@@ -30,26 +56,25 @@ export class ShareGate extends Component<ShareGateState> {
     app: App,
     host: Stateful<object>,
     private readonly chapterId: () => string,
+    /** Told when a share opened the chapter (the server confirmed it). */
+    private readonly opened: (gate: KeptGate) => void = () => {},
   ) {
     super(app, host);
   }
 
-  /** Asks membership, then (for others than members and predicted papers) the share state. */
-  async decide(type: string): Promise<void> {
-    const isVip = await this.app.isVip().catch(() => false);
-    this.setData({ isVip });
-    if (isVip || Number(type) === OPEN_TYPE) {
-      this.setData({ hasShare: true });
-      return;
-    }
-    const params = { memberId: this.app.keys.memberId(), chapterId: this.chapterId() };
-    const shared = await this.app.api.ajaxGet('/app/api/subject/isShare', params).catch(() => null);
-    if (succeeded(shared)) {
-      this.setData({ hasShare: true });
-      return;
-    }
-    const num = await this.app.api.ajaxGet('/app/api/subject/getShareNum').catch(() => null);
-    this.setData({ shareNum: Math.max(0, Math.floor(numberAt(num, 'body.shareNum'))) });
+  /**
+   * Asks membership, then (for others than members and predicted papers) the share state. False
+   * when a question failed in transport: what is set then is not what the server confirmed.
+   */
+  async decide(type: string): Promise<boolean> {
+    const { gate, confirmed } = await askGate(this.app, type, this.chapterId());
+    this.setData(gate);
+    return confirmed;
+  }
+
+  /** The state the server confirmed last time (a kept chapter's), used while it cannot be asked. */
+  restore(gate: KeptGate): void {
+    this.setData({ isVip: gate.isVip, hasShare: gate.hasShare, shareNum: gate.shareNum });
   }
 
   /** Position p is behind the lock. */
@@ -81,6 +106,8 @@ export class ShareGate extends Component<ShareGateState> {
       if (this.closed) return false;
       if (succeeded(reply)) {
         this.setData({ hasShare: true });
+        const { isVip, hasShare, shareNum } = this.state;
+        this.opened({ isVip, hasShare, shareNum });
         return true;
       }
       // A transport failure has said so already (the request wrapper's toast).

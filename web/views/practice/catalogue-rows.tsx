@@ -5,6 +5,7 @@ import { RowChevron } from '../../controls/line-icon';
 import { Modal } from '../../controls/modal';
 import { useScreen } from '../../lib/use-screen';
 import './catalogue.css';
+import { OfflineNote } from './offline-note';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
@@ -45,6 +46,7 @@ export function ClassRows({ catalogue }: { catalogue: ClassCatalogue }) {
   const s = useScreen(catalogue);
   return (
     <div class="catalogue">
+      {s.offline && <OfflineNote />}
       {s.failed && s.list.length === 0 ? (
         <EmptyState text={LOAD_FAILED_TEXT} action={{ text: '重新加载', onClick: () => catalogue.retry() }} />
       ) : (

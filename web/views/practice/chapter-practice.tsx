@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ChapterPracticeScreen } from '../../../src/screens/practice/chapter-practice';
+import { NEEDS_NETWORK } from '../../../src/screens/practice/kept-practice';
 import type { PracticeClock } from '../../../src/screens/practice/practice-clock';
 import { type FooterAction, showsClock } from '../../../src/screens/practice/practice-rules';
 import { EmptyState } from '../../controls/empty-state';
@@ -11,6 +12,7 @@ import { ActionFooter } from '../questions/action-footer';
 import { QuestionPagerView } from '../questions/question-pager';
 import { CorrectionSheetView } from '../sheets/correction-sheet';
 import { NoteSheetView } from '../sheets/note-sheet';
+import { OfflineNote } from './offline-note';
 import { PracticeDialog } from './practice-dialog';
 import './chapter-practice.css';
 
@@ -51,7 +53,7 @@ function Footer({ screen }: { screen: ChapterPracticeScreen }) {
 /** Chapter practice: its own bar (title, clock), the pager, the footer, the dialogs and sheets. */
 export function ChapterPracticeView({ screen }: { screen: ChapterPracticeScreen }) {
   const app = useApp();
-  const { title, type, list, phase, showModal, showModal2 } = useScreen(screen);
+  const { title, type, list, phase, showModal, showModal2, offline, notKept } = useScreen(screen);
   useVersion(screen.gate);
   const bar = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -65,8 +67,10 @@ export function ChapterPracticeView({ screen }: { screen: ChapterPracticeScreen 
         <h1 class="practice-title">{title}</h1>
         {showsClock(type) && <ClockText clock={screen.clock} />}
       </header>
+      {offline && <OfflineNote />}
       <div class="practice-body">
-        {phase === 'failed' && (
+        {phase === 'failed' && notKept && <EmptyState text={NEEDS_NETWORK} />}
+        {phase === 'failed' && !notKept && (
           <EmptyState
             text="题目加载失败，请检查网络"
             action={{ text: '重试', onClick: () => screen.retry() }}

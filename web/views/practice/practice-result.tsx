@@ -3,12 +3,13 @@ import { EmptyState } from '../../controls/empty-state';
 import { LineIcon } from '../../controls/line-icon';
 import { ProgressRing } from '../../controls/progress-ring';
 import { useScreen } from '../../lib/use-screen';
+import { OfflineNote } from './offline-note';
 import { StatusGrid, StatusLegend } from './status-grid';
 import './practice-result.css';
 
 /** The result: its own gold bar, the ring with the score, the grid and the way to the analysis. */
 export function PracticeResultView({ screen }: { screen: PracticeResultScreen }) {
-  const { result, refusal } = useScreen(screen);
+  const { result, refusal, offline } = useScreen(screen);
   return (
     <div class="practice-result">
       <header class="result-bar">
@@ -18,6 +19,7 @@ export function PracticeResultView({ screen }: { screen: PracticeResultScreen })
         </button>
         <h1 class="result-title">成绩</h1>
       </header>
+      {offline && <OfflineNote />}
       {screen.loader.failed && (
         <EmptyState text={LOAD_FAILED} action={{ text: '重新加载', onClick: () => screen.finish() }} />
       )}
