@@ -193,14 +193,17 @@ describe.skipIf(engines.length === 0)('the main road in every engine', () => {
         );
         await phone.shot('main-road-8-course-video');
 
-        // Network gone: a request fails in transport and says so once.
+        // Network gone: a request fails in transport and says so once: in a toast, or in the
+        // offline banner where the engine knows it is offline (not behind the kit's gate).
         await phone.open('/pages/index/index');
         await phone.waitFor(() => navigator.serviceWorker?.controller !== null, undefined, {
           timeout: 20_000,
         });
         await phone.offline();
         await phone.tap({ css: `${TOP} .home-entry`, text: '历年真题' });
-        await phone.see({ css: '.toast', text: NETWORK_TOAST });
+        if (await phone.run(() => navigator.onLine, undefined))
+          await phone.see({ css: '.toast', text: NETWORK_TOAST });
+        else await phone.see({ css: '[role="status"]', text: OFFLINE_BANNER });
         await phone.shot('main-road-9-transport-failure');
 
         // Reloaded offline after one visit: the shell comes from the service worker. Where the
