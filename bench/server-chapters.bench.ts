@@ -71,7 +71,7 @@ async function measure(answers: number): Promise<Timing> {
   try {
     fill(server, answers);
     const stored = (server.db.prepare('SELECT COUNT(*) AS n FROM answers').get() as { n: number }).n;
-    const { id } = server.context.sessions.create(MEMBER, server.context.now());
+    const { id } = await server.context.sessions.create(MEMBER, server.context.now());
     const headers = { cookie: `${SESSION_COOKIE}=${id}` };
     const classIds = (
       server.db

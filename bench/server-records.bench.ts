@@ -95,7 +95,7 @@ async function measure(others: number): Promise<Timing> {
       (n, t) => n + (server.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
       0,
     );
-    const { id } = server.context.sessions.create(MEMBER, server.context.now());
+    const { id } = await server.context.sessions.create(MEMBER, server.context.now());
     const headers = { cookie: `${SESSION_COOKIE}=${id}` };
     const classIds = recordClasses(server.db, MEMBER, DEMO_MAJOR_ID, 0, 0).map((c) => c.id);
     const base = `memberId=${MEMBER}&majorId=${DEMO_MAJOR_ID}`;

@@ -155,7 +155,7 @@ function buildServer(
     origin: () => origin,
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => checkedOrigin(o, 'ALLOWED_ORIGINS')),
   };
-  const sessions = new Sessions(db);
+  const sessions = new Sessions(store);
   const context: ServerContext = {
     db,
     store,

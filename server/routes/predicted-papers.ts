@@ -1,12 +1,13 @@
 import type { RouteModule } from '../context';
 import { findMember } from '../data/members';
-import { createOrder, makePayData, ORDER_UNPAID, type Order } from '../data/orders';
+import { createOrder, makePayData, waitingOrder } from '../data/orders';
 import type { Db } from '../db';
 import { memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { TEXT_LIMITS } from '../limits';
 import { ParamError, type Params } from '../params';
 import { PAPER_ENDED } from '../seed/predicted-papers';
+import type { Queries } from '../store/store';
 import { MEMBER_NOT_FOUND_MSG } from './member';
 
 export const PAPER_KIND = 'paper';
@@ -51,17 +52,19 @@ export function ownsPaper(db: Db, memberId: number, classId: number): boolean {
 }
 
 /** Makes the member the owner of the papers; owning one already changes nothing. */
-export function grantPapers(
-  db: Db,
+export async function grantPapers(
+  db: Queries,
   memberId: number,
   classIds: readonly number[],
   orderNo: string,
   now: number,
-) {
-  const grant = db.prepare(
-    'INSERT INTO paper_owners (memberId, classId, orderNo, createTime) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  for (const id of classIds) grant.run(memberId, id, orderNo, now);
+): Promise<void> {
+  if (classIds.length === 0) return;
+  await db
+    .insertInto('paper_owners')
+    .values(classIds.map((classId) => ({ memberId, classId, orderNo, createTime: now })))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 function findExam(db: Db, majorId: string): ExamRow | undefined {
@@ -121,10 +124,10 @@ function amountInCents(p: Params): number {
  * price the client sends must be that amount, else nothing is ordered. A paid order makes the
  * member the owner of its papers.
  */
-export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) => {
-  paidHooks.add(PAPER_KIND, (hookDb, order, paidAt) => {
+export const predictedPaperRoutes: RouteModule = (app, { db, store, now, paidHooks }) => {
+  paidHooks.add(PAPER_KIND, async (tx, order, paidAt) => {
     const ids = order.goodsId.split(',').map(Number).filter(Number.isInteger);
-    grantPapers(hookDb, order.memberId, ids, order.orderNo, paidAt);
+    await grantPapers(tx, order.memberId, ids, order.orderNo, paidAt);
   });
 
   const memberOf = (p: Params) => (p.has('memberId') ? p.id('memberId') : undefined);
@@ -150,7 +153,7 @@ export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) =
     return ok({ subject: subjectOf(exam), year: exam.year, classList });
   });
 
-  memberEndpoint(app, '/app/api/ontest/buyPayData', (p) => {
+  memberEndpoint(app, '/app/api/ontest/buyPayData', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     p.optionalId('payType');
     if (!p.has('memberId')) return refused(SIGN_IN_TO_BUY_PAPERS_MSG);
@@ -158,7 +161,7 @@ export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) =
     if (!p.has('classIds')) return refused(CHOOSE_PAPERS_MSG);
     const ids = paperIds(p);
     const sent = amountInCents(p);
-    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
     const exam = findExam(db, majorId);
     if (!exam) return refused(NO_PAPERS_MSG);
     const onSale = papersForSale(db, majorId, memberId);
@@ -178,15 +181,11 @@ export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) =
       .map((row) => row.id)
       .sort((a, b) => a - b)
       .join(',');
-    const open = db
-      .prepare(
-        `SELECT * FROM orders WHERE memberId = ? AND kind = ? AND goodsId = ? AND status = ? AND total = ?
-          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(memberId, PAPER_KIND, goodsId, ORDER_UNPAID, amount / 100) as Order | undefined;
+    const open = await waitingOrder(store.db, memberId, PAPER_KIND, goodsId, amount / 100);
     const title = `${exam.companyName}押题：${papers.map((row) => row.title).join('、')}`;
     const order =
-      open ?? createOrder(db, { memberId, kind: PAPER_KIND, goodsId, title, total: amount / 100 }, now());
+      open ??
+      (await createOrder(store, { memberId, kind: PAPER_KIND, goodsId, title, total: amount / 100 }, now()));
     return ok({ payData: makePayData(order), orderNo: order.orderNo });
   });
 

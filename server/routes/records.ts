@@ -32,10 +32,10 @@ const SELECT_QUESTION = QUESTION_COLUMNS.map((c) => `q.${c}`).join(', ');
  * The member's study records (wrong questions, notes, favourites), the correction reports and
  * the help articles. Here `type` is the record kind and `classType` the practice kind.
  */
-export const recordRoutes: RouteModule = (app, { db, now }) => {
-  const member = (p: Params) => {
+export const recordRoutes: RouteModule = (app, { db, store, now }) => {
+  const member = async (p: Params) => {
     const memberId = p.id('memberId');
-    return findMember(db, memberId) ? memberId : undefined;
+    return (await findMember(store.db, memberId)) ? memberId : undefined;
   };
   const kinds = (p: Params) => ({
     majorId: p.boundedText('majorId', TEXT_LIMITS.id),
@@ -43,53 +43,53 @@ export const recordRoutes: RouteModule = (app, { db, now }) => {
   });
   const practiceKind = (p: Params) => Number(p.oneOf('classType', PRACTICE_KINDS));
 
-  memberEndpoint(app, '/app/api/member/items', (p) => {
+  memberEndpoint(app, '/app/api/member/items', async (p) => {
     const { majorId, kind } = kinds(p);
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     return ok({ ...recordCounts(db, memberId, majorId, kind) });
   });
 
-  memberEndpoint(app, '/app/api/member/classListByType', (p) => {
+  memberEndpoint(app, '/app/api/member/classListByType', async (p) => {
     const { majorId, kind } = kinds(p);
     const practice = practiceKind(p);
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     return ok({ list: recordClasses(db, memberId, majorId, kind, practice) });
   });
 
-  memberEndpoint(app, '/app/api/member/subjectsByType', (p) => {
+  memberEndpoint(app, '/app/api/member/subjectsByType', async (p) => {
     const { majorId, kind } = kinds(p);
     const practice = practiceKind(p);
     const classId = p.id('classId');
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     return ok({ list: recordQuestions(db, memberId, majorId, kind, practice, classId) });
   });
 
-  memberEndpoint(app, '/app/api/member/deleteAllSubject', (p) => {
+  memberEndpoint(app, '/app/api/member/deleteAllSubject', async (p) => {
     const { majorId, kind } = kinds(p);
     const practice = practiceKind(p);
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     return ok({ num: clearRecords(db, memberId, majorId, kind, practice) }, '清空成功');
   });
 
-  memberEndpoint(app, '/app/api/member/deleteSubject', (p) => {
+  memberEndpoint(app, '/app/api/member/deleteSubject', async (p) => {
     const id = p.id('id');
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     return deleteRecord(db, memberId, id) ? ok({}, '删除成功') : refused(RECORD_NOT_FOUND_MSG);
   });
 
   // A review answer: judged here against the bank; the sent status and pageIndex are not used.
-  memberEndpoint(app, '/app/member/doSubject', (p) => {
+  memberEndpoint(app, '/app/member/doSubject', async (p) => {
     const kind = Number(p.oneOf('type', RECORD_KINDS));
     const questionId = p.id('subjectId');
     const userAnswer = p.optionalText('userAnswer');
     if (userAnswer !== '' && !ANSWER_TEXT.test(userAnswer))
       throw new ParamError('参数 userAnswer 格式不正确');
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     const question = db.prepare('SELECT answer FROM questions WHERE id = ?').get(questionId) as
       | { answer: string }
@@ -103,9 +103,9 @@ export const recordRoutes: RouteModule = (app, { db, now }) => {
     return ok({ status });
   });
 
-  memberEndpoint(app, '/app/api/member/jokes', (p) => {
+  memberEndpoint(app, '/app/api/member/jokes', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     const list = db
       .prepare(
@@ -141,9 +141,9 @@ export const recordRoutes: RouteModule = (app, { db, now }) => {
     });
   });
 
-  memberEndpoint(app, '/app/api/member/helpCenter', (p) => {
+  memberEndpoint(app, '/app/api/member/helpCenter', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
-    if (member(p) === undefined) return refused(MEMBER_NOT_FOUND_MSG);
+    if ((await member(p)) === undefined) return refused(MEMBER_NOT_FOUND_MSG);
     // Articles of the major, else the general ones of the demo major.
     const list = db
       .prepare('SELECT id, title FROM help_articles WHERE majorId = ? ORDER BY sort, id')

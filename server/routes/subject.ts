@@ -9,16 +9,16 @@ import { MEMBER_NOT_FOUND_MSG } from './member';
 import { QUESTION_NOT_FOUND_MSG } from './question-bank';
 
 // In the question-bank endpoints subjectId is a question id and majorId the exam major.
-export const subjectRoutes: RouteModule = (app, { db, now }) => {
+export const subjectRoutes: RouteModule = (app, { db, store, now }) => {
   const exists = (table: 'questions' | 'exam_majors', id: number | string) =>
     db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
 
   // Nothing is stored under an id that names nothing.
-  memberEndpoint(app, '/app/api/subject/addStore', (p) => {
+  memberEndpoint(app, '/app/api/subject/addStore', async (p) => {
     const questionId = p.id('subjectId');
     const memberId = p.id('memberId');
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
-    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
     if (!exists('questions', questionId)) return refused(QUESTION_NOT_FOUND_MSG);
     if (!exists('exam_majors', majorId)) return refused(MAJOR_NOT_FOUND_MSG);
     return toggleFavourite(db, memberId, questionId, majorId, now())

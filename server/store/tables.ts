@@ -417,6 +417,12 @@ export interface QuestionsTable {
   analysisImg: Generated<string>;
 }
 
+export interface RateEventsTable {
+  scope: string;
+  key: string;
+  at: number;
+}
+
 export interface ResetAttemptsTable {
   memberId: number;
   attempt: string;
@@ -435,6 +441,11 @@ export interface SchemaVersionTable {
   version: number;
   name: string;
   appliedAt: number;
+}
+
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
 }
 
 export interface SessionsTable {
@@ -516,9 +527,11 @@ export interface Database {
   predicted_papers: PredictedPapersTable;
   promo_pictures: PromoPicturesTable;
   questions: QuestionsTable;
+  rate_events: RateEventsTable;
   reset_attempts: ResetAttemptsTable;
   review_answers: ReviewAnswersTable;
   schema_version: SchemaVersionTable;
+  server_secrets: ServerSecretsTable;
   sessions: SessionsTable;
   shares: SharesTable;
   subjects: SubjectsTable;
