@@ -129,12 +129,23 @@ export async function openServer(options: ServerOptions): Promise<DemoServer> {
   }
 }
 
-/** The SQLite handle of a server on PostgreSQL: any use is a fault, named as such. */
+/**
+ * The SQLite handle of a server on PostgreSQL, for the route modules that still query it: they
+ * mount as usual, and a request that reaches one of their queries fails (code 500) saying so,
+ * rather than reading data no other instance sees.
+ */
 function notOpen(): Db {
+  const fail = () => {
+    throw new Error(
+      'This endpoint still queries the SQLite file, which a server on PostgreSQL does not open',
+    );
+  };
+  const statement: object = new Proxy(
+    {},
+    { get: (_, name) => (name === 'pluck' || name === 'raw' || name === 'expand' ? () => statement : fail) },
+  );
   return new Proxy({} as Db, {
-    get() {
-      throw new Error('This query still reads the SQLite file, which is not open on PostgreSQL');
-    },
+    get: (_, name) => (name === 'prepare' ? () => statement : name === 'transaction' ? () => fail : fail),
   });
 }
 
