@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
 import type { Db } from '../db';
 import { QUESTION_COLUMNS } from '../seed/questions';
+import type { Queries } from '../store/store';
+import type { QuestionsTable } from '../store/tables';
 
 /**
  * The member's work in chapters: every answer post is kept in `answers`; `chapter_progress`
@@ -18,13 +21,21 @@ export interface Chapter {
   classStatus: number;
 }
 
-export function findChapter(db: Db, id: number): Chapter | undefined {
+export function findChapter(db: Queries, id: number): Promise<Chapter | undefined> {
   return db
-    .prepare(
-      `SELECT ch.id, ch.classId, ch.majorId, ch.type, ch.title, ch.total, c.status AS classStatus
-         FROM chapters ch JOIN practice_classes c ON c.id = ch.classId WHERE ch.id = ?`,
-    )
-    .get(id) as Chapter | undefined;
+    .selectFrom('chapters as ch')
+    .innerJoin('practice_classes as c', 'c.id', 'ch.classId')
+    .select([
+      'ch.id',
+      'ch.classId',
+      'ch.majorId',
+      'ch.type',
+      'ch.title',
+      'ch.total',
+      'c.status as classStatus',
+    ])
+    .where('ch.id', '=', id)
+    .executeTakeFirst();
 }
 
 /** The answer text with every white-space character removed, as the client judges it. */
@@ -80,30 +91,39 @@ export function chapterRows(db: Db, memberId: number | undefined, classId: numbe
   return withCurrent(rows);
 }
 
-const SELECT_QUESTION = QUESTION_COLUMNS.map((c) => `q.${c}`).join(', ');
+/** The question columns the practice screens read (the seed's list, each known to the table types). */
+const QUESTION_FIELDS = QUESTION_COLUMNS.map((c) => `q.${c}` as `q.${keyof QuestionsTable & string}`);
 
 /**
  * The chapter's questions in order with the member's latest answer (`userAnswer`, empty when
  * none) and note (`remarks`), and `num`: position + 1 of the question answered last (0: none).
  */
-export function chapterQuestions(db: Db, memberId: number, chapterId: number) {
-  const list = db
-    .prepare(
-      `SELECT ${SELECT_QUESTION}, COALESCE(n.notes, '') AS remarks
-         FROM questions q LEFT JOIN notes n ON n.memberId = ? AND n.questionId = q.id
-        WHERE q.chapterId = ? ORDER BY q.sort, q.id`,
-    )
-    .all(memberId, chapterId) as (Record<string, unknown> & { id: number })[];
+export async function chapterQuestions(db: Queries, memberId: number, chapterId: number) {
+  const list = (await db
+    .selectFrom('questions as q')
+    .leftJoin('notes as n', (join) => join.onRef('n.questionId', '=', 'q.id').on('n.memberId', '=', memberId))
+    .select(QUESTION_FIELDS)
+    .select(sql<string>`COALESCE(n.notes, '')`.as('remarks'))
+    .where('q.chapterId', '=', chapterId)
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .execute()) as (Record<string, unknown> & { id: number })[];
   const latest = new Map<number, string>();
-  const answers = db
-    .prepare(
-      "SELECT questionId, userAnswer FROM answers WHERE memberId = ? AND chapterId = ? AND userAnswer <> '' ORDER BY id",
-    )
-    .all(memberId, chapterId) as { questionId: number; userAnswer: string }[];
+  const answers = await db
+    .selectFrom('answers')
+    .select(['questionId', 'userAnswer'])
+    .where('memberId', '=', memberId)
+    .where('chapterId', '=', chapterId)
+    .where('userAnswer', '<>', '')
+    .orderBy('id')
+    .execute();
   for (const a of answers) latest.set(a.questionId, a.userAnswer);
-  const progress = db
-    .prepare('SELECT lastQuestionId FROM chapter_progress WHERE memberId = ? AND chapterId = ?')
-    .get(memberId, chapterId) as { lastQuestionId: number | null } | undefined;
+  const progress = await db
+    .selectFrom('chapter_progress')
+    .select('lastQuestionId')
+    .where('memberId', '=', memberId)
+    .where('chapterId', '=', chapterId)
+    .executeTakeFirst();
   const lastAt = list.findIndex((q) => q.id === progress?.lastQuestionId);
   return {
     list: list.map((q) => ({ ...q, userAnswer: latest.get(q.id) ?? '' })),

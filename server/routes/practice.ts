@@ -45,16 +45,20 @@ function optionalMember(p: Params): number | undefined {
 export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) => {
   const isMember = async (memberId: number, majorId: string) =>
     (await activeMembershipExpiry(store.db, memberId, majorId, now())) !== undefined;
-  const isShared = (memberId: number, chapterId: number) =>
-    db.prepare('SELECT 1 FROM shares WHERE memberId = ? AND chapterId = ?').get(memberId, chapterId) !==
-    undefined;
+  const isShared = async (memberId: number, chapterId: number) =>
+    (await store.db
+      .selectFrom('shares')
+      .select('chapterId')
+      .where('memberId', '=', memberId)
+      .where('chapterId', '=', chapterId)
+      .executeTakeFirst()) !== undefined;
   /**
    * Why the chapter's questions are closed to the member, or undefined when they are open:
    * predicted papers open to their owners alone, members-only classes to members of the major.
    */
   const closedTo = async (memberId: number, chapter: Chapter) => {
     if (chapter.type === PAPER_TYPE)
-      return ownsPaper(db, memberId, chapter.classId) ? undefined : PAPER_NOT_OWNED_MSG;
+      return (await ownsPaper(store.db, memberId, chapter.classId)) ? undefined : PAPER_NOT_OWNED_MSG;
     return chapter.classStatus === 1 && !(await isMember(memberId, chapter.majorId))
       ? MEMBERS_ONLY_MSG
       : undefined;
@@ -67,7 +71,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
   /** The signed-in member named by the request and the chapter it names; refusals for either. */
   const memberAndChapter = async (p: Params) => {
     const memberId = p.id('memberId');
-    const chapter = findChapter(db, p.id('chapterId'));
+    const chapter = await findChapter(store.db, p.id('chapterId'));
     if (!(await findMember(store.db, memberId))) return { refusal: refused(MEMBER_NOT_FOUND_MSG) } as const;
     if (!chapter) return { refusal: refused(CHAPTER_NOT_FOUND_MSG) } as const;
     return { memberId, chapter } as const;
@@ -77,7 +81,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
   const locked = async (memberId: number, chapter: Chapter, questionId: number) => {
     if (
       chapter.type === PAPER_TYPE ||
-      isShared(memberId, chapter.id) ||
+      (await isShared(memberId, chapter.id)) ||
       (await isMember(memberId, chapter.majorId))
     )
       return false;
@@ -97,13 +101,13 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     return ok({ list: classRows(db, optionalMember(p), p.boundedText('subjectId', TEXT_LIMITS.id), type) });
   });
 
-  memberEndpoint(app, '/app/api/subject/chapterList', (p) => {
+  memberEndpoint(app, '/app/api/subject/chapterList', async (p) => {
     p.oneOf('type', PRACTICE_TYPES);
     p.boundedText('subjectId', TEXT_LIMITS.id);
     const memberId = optionalMember(p);
     const classId = p.id('classId');
     // A predicted paper's chapters are listed to its owners only.
-    if (isPaper(classId) && (memberId === undefined || !ownsPaper(db, memberId, classId)))
+    if (isPaper(classId) && (memberId === undefined || !(await ownsPaper(store.db, memberId, classId))))
       return ok({ list: [] });
     return ok({ list: chapterRows(db, memberId, classId) });
   });
@@ -116,7 +120,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     const closed = await closedTo(found.memberId, found.chapter);
     if (closed) return refused(closed);
     const gzip = acceptsGzip(c.req.header('accept-encoding'));
-    const reply = chapterReply(db, found.memberId, found.chapter.id, gzip);
+    const reply = await chapterReply(store, db, found.memberId, found.chapter.id, gzip);
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=UTF-8',
       'Content-Length': String(reply.body.length),
@@ -131,7 +135,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
   memberEndpoint(app, '/app/api/subject/isShare', async (p) => {
     const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    return isShared(found.memberId, found.chapter.id) ? ok() : refused();
+    return (await isShared(found.memberId, found.chapter.id)) ? ok() : refused();
   });
 
   memberEndpoint(app, '/app/api/subject/doShare', async (p) => {
@@ -155,7 +159,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     if (attempt !== undefined && !ATTEMPT_ID.test(attempt)) throw new ParamError('参数 attempt 格式不正确');
     if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
     if (!question) return refused(QUESTION_NOT_FOUND_MSG);
-    const chapter = findChapter(db, question.chapterId);
+    const chapter = await findChapter(store.db, question.chapterId);
     if (!chapter) return refused(CHAPTER_NOT_FOUND_MSG);
     const closed = await closedTo(memberId, chapter);
     if (closed) return refused(closed);
@@ -178,7 +182,10 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     const closed = await closedTo(found.memberId, found.chapter);
     if (closed) return refused(closed);
     const result = finishChapter(db, found.memberId, found.chapter, now());
-    return ok({ ...result, subjectList: chapterQuestions(db, found.memberId, found.chapter.id).list });
+    return ok({
+      ...result,
+      subjectList: (await chapterQuestions(store.db, found.memberId, found.chapter.id)).list,
+    });
   });
 
   // Empty text removes the note.

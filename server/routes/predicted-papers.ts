@@ -44,11 +44,14 @@ const yuan = (n: number) => n.toFixed(2);
 const cents = (n: number) => Math.round(n * 100);
 
 /** A member owns a predicted paper once an order naming it is paid (or it was given to them). */
-export function ownsPaper(db: Db, memberId: number, classId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM paper_owners WHERE memberId = ? AND classId = ?').get(memberId, classId) !==
-    undefined
-  );
+export async function ownsPaper(db: Queries, memberId: number, classId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('paper_owners')
+    .select('classId')
+    .where('memberId', '=', memberId)
+    .where('classId', '=', classId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Makes the member the owner of the papers; owning one already changes nothing. */
