@@ -303,11 +303,17 @@ export function finishChapter(db: Db, memberId: number, chapter: Chapter, now: n
 }
 
 /** Questions done and the whole per cent of them answered right, over the member's chapters of a major. */
-export function studyFigures(db: Db, memberId: number, majorId: string) {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(num), 0) AS num, COALESCE(SUM(rightNum), 0) AS rightNum FROM chapter_progress WHERE memberId = ? AND majorId = ?',
-    )
-    .get(memberId, majorId) as { num: number; rightNum: number };
-  return { useNum: row.num, trueNum: row.num > 0 ? Math.round((row.rightNum / row.num) * 100) : 0 };
+export async function studyFigures(db: Queries, memberId: number, majorId: string) {
+  const row = await db
+    .selectFrom('chapter_progress')
+    .select([
+      sql<number>`COALESCE(SUM(num), 0)`.as('num'),
+      sql<number>`COALESCE(SUM("rightNum"), 0)`.as('rightNum'),
+    ])
+    .where('memberId', '=', memberId)
+    .where('majorId', '=', majorId)
+    .executeTakeFirstOrThrow();
+  const num = Number(row.num);
+  const right = Number(row.rightNum);
+  return { useNum: num, trueNum: num > 0 ? Math.round((right / num) * 100) : 0 };
 }
