@@ -99,12 +99,12 @@ async function measure(answers: number): Promise<Timing> {
     const endpoint = (performance.now() - start) / ROUNDS;
 
     const queries = [
-      ...[1, 2, 3, 4].map((t) => () => classRows(server.db, MEMBER, DEMO_MAJOR_ID, t)),
-      ...classIds.map((c) => () => chapterRows(server.db, MEMBER, c)),
+      ...[1, 2, 3, 4].map((t) => () => classRows(server.store.db, MEMBER, DEMO_MAJOR_ID, t)),
+      ...classIds.map((c) => () => chapterRows(server.store.db, MEMBER, c)),
     ];
-    for (let i = 0; i < 1_500; i++) queries[i % queries.length]!();
+    for (let i = 0; i < 1_500; i++) await queries[i % queries.length]!();
     start = performance.now();
-    for (let i = 0; i < ROUNDS * 3; i++) queries[i % queries.length]!();
+    for (let i = 0; i < ROUNDS * 3; i++) await queries[i % queries.length]!();
     const query = (performance.now() - start) / (ROUNDS * 3);
     console.log(
       `${stored.toLocaleString('en')} answers: endpoint ${(endpoint * 1000).toFixed(0)} µs, query ${(query * 1000).toFixed(0)} µs per list`,

@@ -64,30 +64,39 @@ function withCurrent<T extends ListRow>(rows: T[]) {
 }
 
 /** The classes of a practice type with the member's progress; `memberId` undefined for a guest. */
-export function classRows(db: Db, memberId: number | undefined, majorId: string, type: number) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.title, c.status, c.total, COALESCE(SUM(p.num), 0) AS num, MAX(p.lastAnswerId) AS lastAnswerId
-         FROM practice_classes c
-         LEFT JOIN chapter_progress p ON p.memberId = ? AND p.classId = c.id
-        WHERE c.majorId = ? AND c.type = ?
-        GROUP BY c.id ORDER BY c.sort, c.id`,
+export async function classRows(db: Queries, memberId: number | undefined, majorId: string, type: number) {
+  const rows = await db
+    .selectFrom('practice_classes as c')
+    .leftJoin('chapter_progress as p', (join) =>
+      join.onRef('p.classId', '=', 'c.id').on('p.memberId', '=', memberId ?? -1),
     )
-    .all(memberId ?? -1, majorId, type) as (ListRow & { status: number })[];
-  return withCurrent(rows);
+    .select(['c.id', 'c.title', 'c.status', 'c.total'])
+    .select([
+      sql<number>`COALESCE(SUM(p.num), 0)`.as('num'),
+      sql<number | null>`MAX(p."lastAnswerId")`.as('lastAnswerId'),
+    ])
+    .where('c.majorId', '=', majorId)
+    .where('c.type', '=', type)
+    .groupBy(['c.id', 'c.title', 'c.status', 'c.total', 'c.sort'])
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .execute();
+  return withCurrent(rows.map((r) => ({ ...r, num: Number(r.num) })));
 }
 
 /** The chapters of a class with the member's progress. */
-export function chapterRows(db: Db, memberId: number | undefined, classId: number) {
-  const rows = db
-    .prepare(
-      `SELECT ch.id, ch.title, ch.total, COALESCE(p.num, 0) AS num, p.lastAnswerId
-         FROM chapters ch
-         LEFT JOIN chapter_progress p ON p.memberId = ? AND p.chapterId = ch.id
-        WHERE ch.classId = ?
-        ORDER BY ch.sort, ch.id`,
+export async function chapterRows(db: Queries, memberId: number | undefined, classId: number) {
+  const rows = await db
+    .selectFrom('chapters as ch')
+    .leftJoin('chapter_progress as p', (join) =>
+      join.onRef('p.chapterId', '=', 'ch.id').on('p.memberId', '=', memberId ?? -1),
     )
-    .all(memberId ?? -1, classId) as ListRow[];
+    .select(['ch.id', 'ch.title', 'ch.total', 'p.lastAnswerId'])
+    .select(sql<number>`COALESCE(p.num, 0)`.as('num'))
+    .where('ch.classId', '=', classId)
+    .orderBy('ch.sort')
+    .orderBy('ch.id')
+    .execute();
   return withCurrent(rows);
 }
 

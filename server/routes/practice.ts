@@ -9,12 +9,18 @@ import {
   classRows,
   findChapter,
   finishChapter,
-  type QuestionKey,
   recordAnswer,
   resetChapter,
 } from '../data/practice';
-import { checkWriteLimit } from '../data/write-limits';
-import type { Db } from '../db';
+import {
+  classOfType,
+  deleteNote,
+  fileCorrection,
+  findQuestionKey,
+  hasSharedChapter,
+  recordChapterShare,
+  saveNote,
+} from '../data/question-notes';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { TEXT_LIMITS } from '../limits';
@@ -45,13 +51,7 @@ function optionalMember(p: Params): number | undefined {
 export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) => {
   const isMember = async (memberId: number, majorId: string) =>
     (await activeMembershipExpiry(store.db, memberId, majorId, now())) !== undefined;
-  const isShared = async (memberId: number, chapterId: number) =>
-    (await store.db
-      .selectFrom('shares')
-      .select('chapterId')
-      .where('memberId', '=', memberId)
-      .where('chapterId', '=', chapterId)
-      .executeTakeFirst()) !== undefined;
+  const isShared = (memberId: number, chapterId: number) => hasSharedChapter(store.db, memberId, chapterId);
   /**
    * Why the chapter's questions are closed to the member, or undefined when they are open:
    * predicted papers open to their owners alone, members-only classes to members of the major.
@@ -64,9 +64,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
       : undefined;
   };
 
-  const isPaper = (classId: number) =>
-    db.prepare('SELECT 1 FROM practice_classes WHERE id = ? AND type = ?').get(classId, PAPER_TYPE) !==
-    undefined;
+  const isPaper = (classId: number) => classOfType(store.db, classId, PAPER_TYPE);
 
   /** The signed-in member named by the request and the chapter it names; refusals for either. */
   const memberAndChapter = async (p: Params) => {
@@ -96,9 +94,11 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
   };
 
   // Here subjectId is the exam major.
-  memberEndpoint(app, '/app/api/subject/classList', (p) => {
+  memberEndpoint(app, '/app/api/subject/classList', async (p) => {
     const type = Number(p.oneOf('type', PRACTICE_TYPES));
-    return ok({ list: classRows(db, optionalMember(p), p.boundedText('subjectId', TEXT_LIMITS.id), type) });
+    return ok({
+      list: await classRows(store.db, optionalMember(p), p.boundedText('subjectId', TEXT_LIMITS.id), type),
+    });
   });
 
   memberEndpoint(app, '/app/api/subject/chapterList', async (p) => {
@@ -107,9 +107,12 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     const memberId = optionalMember(p);
     const classId = p.id('classId');
     // A predicted paper's chapters are listed to its owners only.
-    if (isPaper(classId) && (memberId === undefined || !(await ownsPaper(store.db, memberId, classId))))
+    if (
+      (await isPaper(classId)) &&
+      (memberId === undefined || !(await ownsPaper(store.db, memberId, classId)))
+    )
       return ok({ list: [] });
-    return ok({ list: chapterRows(db, memberId, classId) });
+    return ok({ list: await chapterRows(store.db, memberId, classId) });
   });
 
   // The questions come from the chapter's kept reply, with the member's own part put in.
@@ -141,9 +144,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
   memberEndpoint(app, '/app/api/subject/doShare', async (p) => {
     const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    db.prepare(
-      'INSERT INTO shares (memberId, chapterId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(found.memberId, found.chapter.id, now());
+    await recordChapterShare(store.db, found.memberId, found.chapter.id, now());
     return ok({}, '分享成功');
   });
 
@@ -151,7 +152,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
   memberEndpoint(app, '/app/api/subject/doSubject', async (p) => {
     const memberId = p.id('memberId');
     p.boundedText('majorId', TEXT_LIMITS.id);
-    const question = findQuestionKey(db, p.id('subjectId'));
+    const question = await findQuestionKey(store.db, p.id('subjectId'));
     const userAnswer = p.optionalText('userAnswer');
     if (userAnswer !== '' && !ANSWER_TEXT.test(userAnswer))
       throw new ParamError('参数 userAnswer 格式不正确');
@@ -195,17 +196,12 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     const questionId = p.id('subjectId');
     const notes = p.has('notes') ? p.boundedText('notes', TEXT_LIMITS.notes, '笔记') : '';
     if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
-    if (!findQuestionKey(db, questionId)) return refused(QUESTION_NOT_FOUND_MSG);
+    if (!(await findQuestionKey(store.db, questionId))) return refused(QUESTION_NOT_FOUND_MSG);
     if (notes.trim() === '') {
-      db.prepare('DELETE FROM notes WHERE memberId = ? AND questionId = ?').run(memberId, questionId);
+      await deleteNote(store.db, memberId, questionId);
       return ok({}, '笔记已删除');
     }
-    await checkWriteLimit(store.db, 'note', memberId, now());
-    db.prepare(
-      `INSERT INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (memberId, questionId) DO UPDATE SET notes = excluded.notes, majorId = excluded.majorId,
-         updateTime = excluded.updateTime`,
-    ).run(memberId, questionId, majorId, notes, now());
+    await saveNote(store, { memberId, questionId, majorId, notes }, now());
     return ok({}, '添加成功');
   });
 
@@ -217,17 +213,8 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     const remarks = p.boundedText('remarks', JOKE_MAX_LENGTH, '纠错内容');
     if ([...remarks.trim()].length < 5) return refused(JOKE_TOO_SHORT_MSG);
     if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
-    if (!findQuestionKey(db, questionId)) return refused(QUESTION_NOT_FOUND_MSG);
-    await checkWriteLimit(store.db, 'report', memberId, now());
-    db.prepare(
-      'INSERT INTO corrections (memberId, questionId, majorId, type, remarks, createTime) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(memberId, questionId, majorId, type, remarks, now());
+    if (!(await findQuestionKey(store.db, questionId))) return refused(QUESTION_NOT_FOUND_MSG);
+    await fileCorrection(store, { memberId, questionId, majorId, type, remarks }, now());
     return ok({}, '提交成功');
   });
 };
-
-function findQuestionKey(db: Db, id: number): QuestionKey | undefined {
-  return db.prepare('SELECT id, majorId, chapterId, answer FROM questions WHERE id = ?').get(id) as
-    | QuestionKey
-    | undefined;
-}
