@@ -48,15 +48,16 @@ async function fill(server: DemoServer, answers: number): Promise<void> {
     chapters.set(chapterId, (await findChapter(server.store.db, chapterId))!);
   }
   const next = random(answers);
-  db.transaction(() => {
+  const { store } = server;
+  await store.transaction(async (tx) => {
     for (let i = 0; i < answers; i++) {
       const memberId = i % 10 === 0 ? MEMBER : 20_000 + Math.floor(next() * MEMBERS);
       const q = questions[Math.floor(next() * questions.length)]!;
       const chapter = chapters.get(q.chapterId)!;
       const userAnswer = next() < 0.6 ? q.answer.replace(/\s/g, '') : 'A';
-      recordAnswer(db, memberId, q, chapter, userAnswer, undefined, now);
+      await recordAnswer(store, memberId, q, chapter, userAnswer, undefined, now, tx);
     }
-  })();
+  });
 }
 
 interface Timing {

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { QUESTION_COLUMNS } from '../seed/questions';
+import type { Queries } from '../store/store';
 import { normalisedAnswer } from './practice';
 
 /**
@@ -141,13 +142,22 @@ export function recordDailyAnswer(
        ON CONFLICT (setId, position) DO UPDATE SET userAnswer = excluded.userAnswer, status = excluded.status,
          createTime = excluded.createTime`,
     ).run(set.id, position, set.memberId, set.majorId, question.id, userAnswer, status, now);
-    if (userAnswer !== '') notePracticeDay(db, set.memberId, now);
+    if (userAnswer !== '') notePracticeDaySync(db, set.memberId, now);
   })();
   return status;
 }
 
 /** Counts the day as one the member practised on. */
-export function notePracticeDay(db: Db, memberId: number, now: number): void {
+export async function notePracticeDay(db: Queries, memberId: number, now: number): Promise<void> {
+  await db
+    .insertInto('practice_days')
+    .values({ memberId, day: dayOf(now) })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+/** The same, inside the daily set's and the review's transactions on the SQLite handle. */
+export function notePracticeDaySync(db: Db, memberId: number, now: number): void {
   db.prepare('INSERT INTO practice_days (memberId, day) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
     memberId,
     dayOf(now),

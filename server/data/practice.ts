@@ -1,8 +1,7 @@
-import { sql } from 'kysely';
-import type { Db } from '../db';
+import { sql, type Transaction } from 'kysely';
 import { QUESTION_COLUMNS } from '../seed/questions';
-import type { Queries } from '../store/store';
-import type { QuestionsTable } from '../store/tables';
+import type { Queries, Store } from '../store/store';
+import type { Database, QuestionsTable } from '../store/tables';
 
 /**
  * The member's work in chapters: every answer post is kept in `answers`; `chapter_progress`
@@ -160,64 +159,98 @@ export interface RecordedAnswer {
  * it as done; a wrong one becomes (or refreshes) the member's wrong-question record.
  */
 export function recordAnswer(
-  db: Db,
+  store: Store,
   memberId: number,
   question: QuestionKey,
   chapter: Chapter,
   userAnswer: string,
   attempt: string | undefined,
   now: number,
-): RecordedAnswer {
+  within?: Transaction<Database>,
+): Promise<RecordedAnswer> {
   const status: 0 | 1 = userAnswer !== '' && userAnswer === normalisedAnswer(question.answer) ? 1 : 0;
-  return db.transaction((): RecordedAnswer => {
-    if (
-      attempt !== undefined &&
-      db.prepare('SELECT 1 FROM reset_attempts WHERE memberId = ? AND attempt = ?').get(memberId, attempt)
-    ) {
-      return { status, recorded: false };
+  // One member's answers in one chapter take turns: each reads the one before it.
+  const work = async (tx: Transaction<Database>): Promise<RecordedAnswer> => {
+    await store.lockKey(tx, `answers:${memberId}:${chapter.id}`);
+    if (attempt !== undefined) {
+      const reset = await tx
+        .selectFrom('reset_attempts')
+        .select('attempt')
+        .where('memberId', '=', memberId)
+        .where('attempt', '=', attempt)
+        .executeTakeFirst();
+      if (reset) return { status, recorded: false };
     }
-    const previous = db
-      .prepare(
-        "SELECT status FROM answers WHERE memberId = ? AND chapterId = ? AND questionId = ? AND userAnswer <> '' ORDER BY id DESC LIMIT 1",
-      )
-      .get(memberId, chapter.id, question.id) as { status: number } | undefined;
-    const inserted = db
-      .prepare(
-        `INSERT INTO answers (memberId, chapterId, questionId, userAnswer, status, attempt, createTime)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      )
-      .run(memberId, chapter.id, question.id, userAnswer, status, attempt ?? null, now);
-    if (inserted.changes === 0) return { status, recorded: false };
-    const answerId = Number(inserted.lastInsertRowid);
+    const previous = await tx
+      .selectFrom('answers')
+      .select('status')
+      .where('memberId', '=', memberId)
+      .where('chapterId', '=', chapter.id)
+      .where('questionId', '=', question.id)
+      .where('userAnswer', '<>', '')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    const inserted = await tx
+      .insertInto('answers')
+      .values({
+        memberId,
+        chapterId: chapter.id,
+        questionId: question.id,
+        userAnswer,
+        status,
+        attempt: attempt ?? null,
+        createTime: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!inserted) return { status, recorded: false };
     const counts = userAnswer !== '';
     const done = counts && previous === undefined ? 1 : 0;
     const right = counts ? status - (previous?.status ?? 0) : 0;
-    db.prepare(
-      `INSERT INTO chapter_progress (memberId, chapterId, classId, majorId, type, num, rightNum, lastQuestionId, lastAnswerId)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (memberId, chapterId) DO UPDATE SET
-         num = num + excluded.num, rightNum = rightNum + excluded.rightNum,
-         lastQuestionId = excluded.lastQuestionId, lastAnswerId = excluded.lastAnswerId`,
-    ).run(
-      memberId,
-      chapter.id,
-      chapter.classId,
-      chapter.majorId,
-      chapter.type,
-      done,
-      right,
-      question.id,
-      answerId,
-    );
+    await tx
+      .insertInto('chapter_progress')
+      .values({
+        memberId,
+        chapterId: chapter.id,
+        classId: chapter.classId,
+        majorId: chapter.majorId,
+        type: chapter.type,
+        num: done,
+        rightNum: right,
+        lastQuestionId: question.id,
+        lastAnswerId: inserted.id,
+      })
+      .onConflict((oc) =>
+        oc.columns(['memberId', 'chapterId']).doUpdateSet({
+          num: sql`chapter_progress.num + ${done}`,
+          rightNum: sql`chapter_progress."rightNum" + ${right}`,
+          lastQuestionId: question.id,
+          lastAnswerId: inserted.id,
+        }),
+      )
+      .execute();
     if (status === 0) {
-      db.prepare(
-        `INSERT INTO wrong_questions (memberId, questionId, majorId, chapterId, type, userAnswer, createTime)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (memberId, questionId) DO UPDATE SET userAnswer = excluded.userAnswer, createTime = excluded.createTime`,
-      ).run(memberId, question.id, question.majorId, chapter.id, chapter.type, userAnswer, now);
+      await tx
+        .insertInto('wrong_questions')
+        .values({
+          memberId,
+          questionId: question.id,
+          majorId: question.majorId,
+          chapterId: chapter.id,
+          type: chapter.type,
+          userAnswer,
+          createTime: now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['memberId', 'questionId']).doUpdateSet({ userAnswer, createTime: now }),
+        )
+        .execute();
     }
     return { status, recorded: true };
-  })();
+  };
+  return within ? work(within) : store.transaction(work, { isolation: 'read committed' });
 }
 
 /**
@@ -225,16 +258,38 @@ export function recordAnswer(
  * attempts of the cleared answers are closed: an answer of theirs that arrives late (resent
  * after a lost connection) is not recorded into the fresh start.
  */
-export function resetChapter(db: Db, memberId: number, chapterId: number): void {
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO reset_attempts (memberId, attempt)
-       SELECT DISTINCT memberId, attempt FROM answers WHERE memberId = ? AND chapterId = ? AND attempt IS NOT NULL
-       ON CONFLICT DO NOTHING`,
-    ).run(memberId, chapterId);
-    db.prepare('DELETE FROM answers WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
-    db.prepare('DELETE FROM chapter_progress WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
-  })();
+export function resetChapter(store: Store, memberId: number, chapterId: number): Promise<void> {
+  return store.transaction(
+    async (tx) => {
+      await store.lockKey(tx, `answers:${memberId}:${chapterId}`);
+      const attempts = await tx
+        .selectFrom('answers')
+        .select('attempt')
+        .distinct()
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapterId)
+        .where('attempt', 'is not', null)
+        .execute();
+      if (attempts.length > 0) {
+        await tx
+          .insertInto('reset_attempts')
+          .values(attempts.map((a) => ({ memberId, attempt: a.attempt! })))
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+      await tx
+        .deleteFrom('answers')
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapterId)
+        .execute();
+      await tx
+        .deleteFrom('chapter_progress')
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapterId)
+        .execute();
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** "3分12秒", or with hours "1小时2分5秒". */
@@ -258,57 +313,66 @@ export interface PracticeResult {
  * answer. One result is kept per attempt; asking again without new answers returns it as it
  * was and records nothing new.
  */
-export function finishChapter(db: Db, memberId: number, chapter: Chapter, now: number): PracticeResult {
-  return db.transaction((): PracticeResult => {
-    const progress = db
-      .prepare('SELECT rightNum, lastAnswerId FROM chapter_progress WHERE memberId = ? AND chapterId = ?')
-      .get(memberId, chapter.id) as { rightNum: number; lastAnswerId: number } | undefined;
-    const shape = (score: number, seconds: number): PracticeResult => ({
-      ratio: chapter.total > 0 ? Math.round((score / chapter.total) * 100) : 0,
-      score,
-      totalNum: chapter.total,
-      time: durationText(seconds),
-    });
-    if (!progress) return shape(0, 0);
-    const last = db.prepare('SELECT attempt FROM answers WHERE id = ?').get(progress.lastAnswerId) as
-      | { attempt: string | null }
-      | undefined;
-    const attempt = last?.attempt ?? '';
-    const kept = db
-      .prepare(
-        'SELECT lastAnswerId, score, seconds FROM practice_results WHERE memberId = ? AND chapterId = ? AND attempt = ?',
-      )
-      .get(memberId, chapter.id, attempt) as
-      | { lastAnswerId: number; score: number; seconds: number }
-      | undefined;
-    if (kept && kept.lastAnswerId === progress.lastAnswerId) return shape(kept.score, kept.seconds);
-    const first = db
-      .prepare(
-        `SELECT MIN(createTime) AS t FROM answers WHERE memberId = ? AND chapterId = ? AND ${
-          attempt === '' ? 'attempt IS NULL' : 'attempt = ?'
-        }`,
-      )
-      .get(...([memberId, chapter.id, ...(attempt === '' ? [] : [attempt])] as unknown[])) as {
-      t: number | null;
-    };
-    const seconds = now - (first.t ?? now);
-    db.prepare(
-      `INSERT INTO practice_results (memberId, chapterId, attempt, lastAnswerId, score, totalNum, seconds, createTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (memberId, chapterId, attempt) DO UPDATE SET lastAnswerId = excluded.lastAnswerId,
-         score = excluded.score, totalNum = excluded.totalNum, seconds = excluded.seconds, createTime = excluded.createTime`,
-    ).run(
-      memberId,
-      chapter.id,
-      attempt,
-      progress.lastAnswerId,
-      progress.rightNum,
-      chapter.total,
-      seconds,
-      now,
-    );
-    return shape(progress.rightNum, seconds);
-  })();
+export function finishChapter(
+  store: Store,
+  memberId: number,
+  chapter: Chapter,
+  now: number,
+): Promise<PracticeResult> {
+  return store.transaction(
+    async (tx): Promise<PracticeResult> => {
+      await store.lockKey(tx, `answers:${memberId}:${chapter.id}`);
+      const progress = await tx
+        .selectFrom('chapter_progress')
+        .select(['rightNum', 'lastAnswerId'])
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapter.id)
+        .executeTakeFirst();
+      const shape = (score: number, seconds: number): PracticeResult => ({
+        ratio: chapter.total > 0 ? Math.round((score / chapter.total) * 100) : 0,
+        score,
+        totalNum: chapter.total,
+        time: durationText(seconds),
+      });
+      if (!progress) return shape(0, 0);
+      const last = await tx
+        .selectFrom('answers')
+        .select('attempt')
+        .where('id', '=', progress.lastAnswerId)
+        .executeTakeFirst();
+      const attempt = last?.attempt ?? '';
+      const kept = await tx
+        .selectFrom('practice_results')
+        .select(['lastAnswerId', 'score', 'seconds'])
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapter.id)
+        .where('attempt', '=', attempt)
+        .executeTakeFirst();
+      if (kept && kept.lastAnswerId === progress.lastAnswerId) return shape(kept.score, kept.seconds);
+      const first = await tx
+        .selectFrom('answers')
+        .select((e) => e.fn.min('createTime').as('t'))
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapter.id)
+        .where('attempt', attempt === '' ? 'is' : '=', attempt === '' ? null : attempt)
+        .executeTakeFirst();
+      const seconds = now - Number(first?.t ?? now);
+      const result = {
+        lastAnswerId: progress.lastAnswerId,
+        score: progress.rightNum,
+        totalNum: chapter.total,
+        seconds,
+        createTime: now,
+      };
+      await tx
+        .insertInto('practice_results')
+        .values({ memberId, chapterId: chapter.id, attempt, ...result })
+        .onConflict((oc) => oc.columns(['memberId', 'chapterId', 'attempt']).doUpdateSet(result))
+        .execute();
+      return shape(progress.rightNum, seconds);
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** Questions done and the whole per cent of them answered right, over the member's chapters of a major. */

@@ -165,15 +165,15 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     const closed = await closedTo(memberId, chapter);
     if (closed) return refused(closed);
     if (await locked(memberId, chapter, question.id)) return refused(LOCKED_MSG);
-    const recorded = recordAnswer(db, memberId, question, chapter, userAnswer, attempt, now());
-    if (recorded.recorded && userAnswer !== '') notePracticeDay(db, memberId, now());
+    const recorded = await recordAnswer(store, memberId, question, chapter, userAnswer, attempt, now());
+    if (recorded.recorded && userAnswer !== '') await notePracticeDay(store.db, memberId, now());
     return ok({ ...recorded });
   });
 
   memberEndpoint(app, '/app/api/subject/resetDo', async (p) => {
     const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    resetChapter(db, found.memberId, found.chapter.id);
+    await resetChapter(store, found.memberId, found.chapter.id);
     return ok();
   });
 
@@ -182,7 +182,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
     if (found.refusal) return found.refusal;
     const closed = await closedTo(found.memberId, found.chapter);
     if (closed) return refused(closed);
-    const result = finishChapter(db, found.memberId, found.chapter, now());
+    const result = await finishChapter(store, found.memberId, found.chapter, now());
     return ok({
       ...result,
       subjectList: (await chapterQuestions(store.db, found.memberId, found.chapter.id)).list,

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { notePracticeDay } from '../data/daily';
+import { notePracticeDaySync } from '../data/daily';
 import { findMember } from '../data/members';
 import { normalisedAnswer } from '../data/practice';
 import {
@@ -98,7 +98,7 @@ export const recordRoutes: RouteModule = (app, { db, store, now }) => {
     const status: 0 | 1 = userAnswer !== '' && userAnswer === normalisedAnswer(question.answer) ? 1 : 0;
     db.transaction(() => {
       recordReviewAnswer(db, memberId, kind, questionId, userAnswer, status, now());
-      if (userAnswer !== '') notePracticeDay(db, memberId, now());
+      if (userAnswer !== '') notePracticeDaySync(db, memberId, now());
     })();
     return ok({ status });
   });
