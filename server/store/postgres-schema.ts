@@ -7,10 +7,16 @@
  * - an automatic integer key (`INTEGER PRIMARY KEY`, with or without AUTOINCREMENT, on an `id`
  *   column or with AUTOINCREMENT) becomes an identity column;
  * - REAL becomes DOUBLE PRECISION (SQLite's REAL is eight bytes);
- * - TEXT compares byte by byte (`COLLATE "C"`), as SQLite's does, so lists sort alike.
+ * - TEXT compares byte by byte (`COLLATE "C"`), as SQLite's does, so lists sort alike;
+ * - a table without an integer key gets the `rowid` SQLite gives every table, since queries
+ *   name rows by it.
  */
 export function postgresStatement(statement: string): string {
-  return splitLiterals(statement)
+  const rowid = /^\s*CREATE TABLE\s+\w+\s*\(/i.test(statement) && !/INTEGER\s+PRIMARY\s+KEY/i.test(statement);
+  const withRowid = rowid
+    ? statement.replace('(', '(\n  rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,')
+    : statement;
+  return splitLiterals(withRowid)
     .map((part, index) => (index % 2 === 1 ? part : translate(part)))
     .join('');
 }

@@ -25,9 +25,9 @@ async function emptyDatabase(): Promise<{ url: string; store: Store }> {
   return { url, store };
 }
 
-/** Rows as comparable text; order numbers end in random digits, so they are left out. */
+/** Rows as comparable text; order numbers end in random digits and row ids are each store's own, so they are left out. */
 const rowsOf = (rows: Record<string, unknown>[]) =>
-  rows.map(({ orderNo: _random, ...rest }) => JSON.stringify(rest)).sort();
+  rows.map(({ orderNo: _random, rowid: _own, ...rest }) => JSON.stringify(rest)).sort();
 
 describe.skipIf(!TEST_DATABASE_URL)('the PostgreSQL store', () => {
   test('two instances starting together migrate once, to the seed SQLite holds', async () => {
