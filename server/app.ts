@@ -110,23 +110,35 @@ export async function openServer(options: ServerOptions): Promise<DemoServer> {
     url: options.databaseUrl,
     ...(options.poolSize ? { poolSize: options.poolSize } : {}),
   });
-  const seeds = { studyRecords: options.studyRecords ?? true };
-  let seed: Db | undefined;
   try {
-    await migratePostgres(store, migrations, now(), seeds);
-    // The pictures are drawn from the seed's names, which every instance holds alike.
-    seed = new BetterSqlite3(':memory:');
-    migrate(seed, migrations, now(), seeds);
-    const pictures = seed;
-    return buildServer(options, notOpen(), store, pictures, async () => {
-      pictures.close();
-      await store.close();
-    });
+    await migratePostgres(store, migrations, now(), { studyRecords: options.studyRecords ?? true });
   } catch (error) {
-    seed?.close();
     await store.close();
     throw error;
   }
+  return postgresServer(options, store);
+}
+
+/**
+ * Builds the server on a PostgreSQL store that is migrated (or, with `ready`, will be once it
+ * settles: requests wait for it). The pictures are drawn from the seed's names, which every
+ * instance holds alike.
+ */
+export function postgresServer(options: ServerOptions, store: Store, ready?: Promise<unknown>): DemoServer {
+  const now = clockOf(options);
+  const pictures = new BetterSqlite3(':memory:');
+  migrate(pictures, migrations, now(), { studyRecords: options.studyRecords ?? true });
+  return buildServer(
+    options,
+    notOpen(),
+    store,
+    pictures,
+    async () => {
+      pictures.close();
+      await store.close();
+    },
+    ready,
+  );
 }
 
 /**
@@ -155,6 +167,7 @@ function buildServer(
   store: Store,
   pictureNames: Db,
   closeStore: () => Promise<void>,
+  ready?: Promise<unknown>,
 ): DemoServer {
   const now = clockOf(options);
   const log = options.log ?? ((line: string) => console.log(line));
@@ -179,6 +192,12 @@ function buildServer(
   };
 
   const app = new Hono();
+  if (ready) {
+    app.use('*', async (_, next) => {
+      await ready;
+      await next();
+    });
+  }
   app.use('*', picturesLast());
   if (options.requestLog ?? true) app.use('*', requestLog(log));
   app.use('*', securityHeaders(trust));

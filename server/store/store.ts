@@ -70,6 +70,8 @@ export interface PostgresOptions {
   url: string;
   /** Connections this instance keeps at most (default 10). */
   poolSize?: number;
+  /** Queries wait for this first (a test's database being copied from its template). */
+  ready?: Promise<unknown>;
 }
 
 /** Counts, sums and big integers read as numbers, as SQLite gives them. */
@@ -92,7 +94,17 @@ export function postgresStore(options: PostgresOptions): Store {
   });
   // A connection the server drops while idle is replaced by the pool; it must not end the process.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const { ready } = options;
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({
+      pool: ready
+        ? async () => {
+            await ready;
+            return pool;
+          }
+        : pool,
+    }),
+  });
   return {
     kind: 'postgres',
     db,

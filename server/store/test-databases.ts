@@ -28,9 +28,20 @@ const templates = new Map<string, Promise<string>>();
 export async function freshPostgresDatabase(
   seeds: Omit<MigrationContext, 'now'> & { now: number },
 ): Promise<{ url: string; drop(): Promise<void> }> {
+  const database = newPostgresDatabase(seeds);
+  await database.ready;
+  return database;
+}
+
+/** The same, its address known at once and the database there once `ready` settles. */
+export function newPostgresDatabase(seeds: Omit<MigrationContext, 'now'> & { now: number }): {
+  url: string;
+  ready: Promise<void>;
+  drop(): Promise<void>;
+} {
   const base = TEST_DATABASE_URL;
-  if (!base) throw new Error('freshPostgresDatabase needs DATABASE_URL');
-  admin ??= postgresStore({ url: base, poolSize: 2 });
+  if (!base) throw new Error('newPostgresDatabase needs DATABASE_URL');
+  admin ??= postgresStore({ url: base, poolSize: 4 });
   const server = admin;
   const key = `${seeds.studyRecords ?? true}:${seeds.now}`;
   let template = templates.get(key);
@@ -38,12 +49,15 @@ export async function freshPostgresDatabase(
     template = makeTemplate(server, base, key, seeds);
     templates.set(key, template);
   }
-  const from = await template;
   const name = `lanchuan_test_${randomBytes(6).toString('hex')}`;
-  await sql`CREATE DATABASE ${sql.id(name)} TEMPLATE ${sql.id(from)}`.execute(server.db);
+  const ready = template.then(async (from) => {
+    await sql`CREATE DATABASE ${sql.id(name)} TEMPLATE ${sql.id(from)}`.execute(server.db);
+  });
   return {
     url: databaseUrl(base, name),
+    ready,
     drop: async () => {
+      await ready.catch(() => {});
       await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(server.db);
     },
   };
