@@ -1,5 +1,4 @@
 import { sql, type Transaction } from 'kysely';
-import type { Db } from '../db';
 import { QUESTION_COLUMNS } from '../seed/questions';
 import type { Queries, Store } from '../store/store';
 import type { Database, QuestionsTable } from '../store/tables';
@@ -207,14 +206,6 @@ export async function notePracticeDay(db: Queries, memberId: number, now: number
     .values({ memberId, day: dayOf(now) })
     .onConflict((oc) => oc.doNothing())
     .execute();
-}
-
-/** The same, inside the review's transaction on the SQLite handle. */
-export function notePracticeDaySync(db: Db, memberId: number, now: number): void {
-  db.prepare('INSERT INTO practice_days (memberId, day) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
-    memberId,
-    dayOf(now),
-  );
 }
 
 export interface DailyResult {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Queries, Store } from '../store/store';
 import type { QuestionKey } from './practice';
 import { checkWriteLimit } from './write-limits';
@@ -8,6 +9,17 @@ export function findQuestionKey(db: Queries, id: number): Promise<QuestionKey | 
     .select(['id', 'majorId', 'chapterId', 'answer'])
     .where('id', '=', id)
     .executeTakeFirst();
+}
+
+/** How many questions of the chapter come before this one, in the chapter's order. */
+export async function questionPosition(db: Queries, chapterId: number, questionId: number): Promise<number> {
+  const row = await db
+    .selectFrom('questions')
+    .select((e) => e.fn.countAll().as('n'))
+    .where('chapterId', '=', chapterId)
+    .where(sql<boolean>`(sort, id) < (SELECT q.sort, q.id FROM questions q WHERE q.id = ${questionId})`)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export async function hasSharedChapter(db: Queries, memberId: number, chapterId: number): Promise<boolean> {

@@ -18,6 +18,7 @@ import {
   fileCorrection,
   findQuestionKey,
   hasSharedChapter,
+  questionPosition,
   recordChapterShare,
   saveNote,
 } from '../data/question-notes';
@@ -83,14 +84,7 @@ export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) =
       (await isMember(memberId, chapter.majorId))
     )
       return false;
-    const position = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM questions WHERE chapterId = ? AND (sort, id) < (SELECT sort, id FROM questions WHERE id = ?)',
-        )
-        .get(chapter.id, questionId) as { n: number }
-    ).n;
-    return position >= settings.shareNum;
+    return (await questionPosition(store.db, chapter.id, questionId)) >= settings.shareNum;
   };
 
   // Here subjectId is the exam major.
