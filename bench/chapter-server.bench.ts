@@ -69,7 +69,7 @@ async function serve(): Promise<void> {
       insert.run(5_000_000 + i, first.majorId, chapterId, i, ...columns.map((c) => q[c] ?? ''));
     }
   })();
-  const chapter = findChapter(db, chapterId)!;
+  const chapter = (await findChapter(server.context.store.db, chapterId))!;
   for (let i = 0; i < ANSWERED; i++) {
     const id = 5_000_000 + i;
     const q = db.prepare('SELECT id, majorId, chapterId, answer FROM questions WHERE id = ?').get(id) as {
@@ -78,13 +78,21 @@ async function serve(): Promise<void> {
       chapterId: number;
       answer: string;
     };
-    recordAnswer(db, MEMBER, q, chapter, i % 3 === 0 ? 'A' : q.answer.replace(/\s/g, ''), undefined, now);
+    await recordAnswer(
+      server.context.store,
+      MEMBER,
+      q,
+      chapter,
+      i % 3 === 0 ? 'A' : q.answer.replace(/\s/g, ''),
+      undefined,
+      now,
+    );
   }
   for (let i = 0; i < NOTED; i++)
     db.prepare(
       'INSERT OR REPLACE INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)',
     ).run(MEMBER, 5_000_000 + i * 10, first.majorId, `笔记${i}`, now);
-  const { id: session } = server.context.sessions.create(MEMBER, now);
+  const { id: session } = await server.context.sessions.create(MEMBER, now);
   process.on('SIGTERM', () => {
     void server.close().finally(() => {
       rmSync(dataDir, { recursive: true, force: true });

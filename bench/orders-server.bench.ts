@@ -42,7 +42,7 @@ async function measure(others: number): Promise<number> {
     const listed = (
       db.prepare('SELECT COUNT(*) AS n FROM orders WHERE memberId = ?').get(MEMBER) as { n: number }
     ).n;
-    const { id } = server.context.sessions.create(MEMBER, now);
+    const { id } = await server.context.sessions.create(MEMBER, now);
     const headers = { cookie: `${SESSION_COOKIE}=${id}` };
     const call = async () => {
       const res = await server.app.request(`/app/api/member/orders?memberId=${MEMBER}`, { headers });

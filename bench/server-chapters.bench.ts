@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type DemoServer } from '../server/app';
-import { chapterRows, classRows, findChapter, recordAnswer } from '../server/data/practice';
+import { type Chapter, chapterRows, classRows, findChapter, recordAnswer } from '../server/data/practice';
 import { DEMO_MAJOR_ID } from '../server/seed/accounts';
 import { SESSION_COOKIE } from '../server/session';
 
@@ -33,7 +33,7 @@ function random(seed: number) {
   };
 }
 
-function fill(server: DemoServer, answers: number): void {
+async function fill(server: DemoServer, answers: number): Promise<void> {
   const db = server.db;
   const now = server.context.now();
   const addMember = db.prepare(
@@ -43,21 +43,21 @@ function fill(server: DemoServer, answers: number): void {
   const questions = db
     .prepare('SELECT id, majorId, chapterId, answer FROM questions WHERE majorId = ?')
     .all(DEMO_MAJOR_ID) as { id: number; majorId: string; chapterId: number; answer: string }[];
-  const chapters = new Map<number, NonNullable<ReturnType<typeof findChapter>>>();
+  const chapters = new Map<number, Chapter>();
+  for (const chapterId of new Set(questions.map((q) => q.chapterId))) {
+    chapters.set(chapterId, (await findChapter(server.store.db, chapterId))!);
+  }
   const next = random(answers);
-  db.transaction(() => {
+  const { store } = server;
+  await store.transaction(async (tx) => {
     for (let i = 0; i < answers; i++) {
       const memberId = i % 10 === 0 ? MEMBER : 20_000 + Math.floor(next() * MEMBERS);
       const q = questions[Math.floor(next() * questions.length)]!;
-      let chapter = chapters.get(q.chapterId);
-      if (!chapter) {
-        chapter = findChapter(db, q.chapterId)!;
-        chapters.set(q.chapterId, chapter);
-      }
+      const chapter = chapters.get(q.chapterId)!;
       const userAnswer = next() < 0.6 ? q.answer.replace(/\s/g, '') : 'A';
-      recordAnswer(db, memberId, q, chapter, userAnswer, undefined, now);
+      await recordAnswer(store, memberId, q, chapter, userAnswer, undefined, now, tx);
     }
-  })();
+  });
 }
 
 interface Timing {
@@ -69,9 +69,9 @@ async function measure(answers: number): Promise<Timing> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lc-bench-chapters-'));
   const server = createServer({ dataDir, log: () => {}, requestLog: false });
   try {
-    fill(server, answers);
+    await fill(server, answers);
     const stored = (server.db.prepare('SELECT COUNT(*) AS n FROM answers').get() as { n: number }).n;
-    const { id } = server.context.sessions.create(MEMBER, server.context.now());
+    const { id } = await server.context.sessions.create(MEMBER, server.context.now());
     const headers = { cookie: `${SESSION_COOKIE}=${id}` };
     const classIds = (
       server.db
@@ -100,12 +100,12 @@ async function measure(answers: number): Promise<Timing> {
     const endpoint = (performance.now() - start) / ROUNDS;
 
     const queries = [
-      ...[1, 2, 3, 4].map((t) => () => classRows(server.db, MEMBER, DEMO_MAJOR_ID, t)),
-      ...classIds.map((c) => () => chapterRows(server.db, MEMBER, c)),
+      ...[1, 2, 3, 4].map((t) => () => classRows(server.store.db, MEMBER, DEMO_MAJOR_ID, t)),
+      ...classIds.map((c) => () => chapterRows(server.store.db, MEMBER, c)),
     ];
-    for (let i = 0; i < 1_500; i++) queries[i % queries.length]!();
+    for (let i = 0; i < 1_500; i++) await queries[i % queries.length]!();
     start = performance.now();
-    for (let i = 0; i < ROUNDS * 3; i++) queries[i % queries.length]!();
+    for (let i = 0; i < ROUNDS * 3; i++) await queries[i % queries.length]!();
     const query = (performance.now() - start) / (ROUNDS * 3);
     console.log(
       `${stored.toLocaleString('en')} answers: endpoint ${(endpoint * 1000).toFixed(0)} µs, query ${(query * 1000).toFixed(0)} µs per list`,

@@ -95,9 +95,9 @@ async function measure(others: number): Promise<Timing> {
       (n, t) => n + (server.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
       0,
     );
-    const { id } = server.context.sessions.create(MEMBER, server.context.now());
+    const { id } = await server.context.sessions.create(MEMBER, server.context.now());
     const headers = { cookie: `${SESSION_COOKIE}=${id}` };
-    const classIds = recordClasses(server.db, MEMBER, DEMO_MAJOR_ID, 0, 0).map((c) => c.id);
+    const classIds = (await recordClasses(server.store.db, MEMBER, DEMO_MAJOR_ID, 0, 0)).map((c) => c.id);
     const base = `memberId=${MEMBER}&majorId=${DEMO_MAJOR_ID}`;
     const paths = [0, 1, 2].flatMap((kind) => [
       `/app/api/member/items?${base}&type=${kind}`,
@@ -118,13 +118,15 @@ async function measure(others: number): Promise<Timing> {
     const endpoint = (performance.now() - start) / ROUNDS;
 
     const queries = [0, 1, 2].flatMap((kind) => [
-      () => recordCounts(server.db, MEMBER, DEMO_MAJOR_ID, kind),
-      () => recordClasses(server.db, MEMBER, DEMO_MAJOR_ID, kind, 0),
-      ...classIds.slice(0, 3).map((c) => () => recordQuestions(server.db, MEMBER, DEMO_MAJOR_ID, kind, 0, c)),
+      () => recordCounts(server.store.db, MEMBER, DEMO_MAJOR_ID, kind),
+      () => recordClasses(server.store.db, MEMBER, DEMO_MAJOR_ID, kind, 0),
+      ...classIds
+        .slice(0, 3)
+        .map((c) => () => recordQuestions(server.store.db, MEMBER, DEMO_MAJOR_ID, kind, 0, c)),
     ]);
-    for (let i = 0; i < 500; i++) queries[i % queries.length]!();
+    for (let i = 0; i < 500; i++) await queries[i % queries.length]!();
     start = performance.now();
-    for (let i = 0; i < ROUNDS * 2; i++) queries[i % queries.length]!();
+    for (let i = 0; i < ROUNDS * 2; i++) await queries[i % queries.length]!();
     const query = (performance.now() - start) / (ROUNDS * 2);
     console.log(
       `${stored.toLocaleString('en')} records: endpoint ${(endpoint * 1000).toFixed(0)} µs, query ${(query * 1000).toFixed(0)} µs per request`,

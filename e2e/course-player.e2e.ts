@@ -60,9 +60,9 @@ describe.skipIf(!hasBrowser)('course player in Chromium', () => {
 
   /** Buys the course as the checkout would: an order on the server, paid through the pay stand-in. */
   async function buy(phone: Phone, course: CourseRow): Promise<void> {
-    const { db, now } = demo.server.context;
-    const order = createGoodsOrder(
-      db,
+    const { store, now } = demo.server.context;
+    const order = await createGoodsOrder(
+      store,
       {
         memberId: 10001,
         kind: COURSE_KIND,

@@ -132,9 +132,9 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
 
   test('a payment through the stand-in ends in "支付成功" and goes back', async () => {
     const phone = await demo.phone({ storage: { ...adClosedToday(), memberId: 10001 } });
-    const { db, now } = demo.server.context;
-    const order = createOrder(
-      db,
+    const { db, store, now } = demo.server.context;
+    const order = await createOrder(
+      store,
       { memberId: 10001, kind: 'demo', goodsId: '1', title: '演示订单', total: 9.9 },
       now(),
     );

@@ -10,6 +10,7 @@ import { envelope } from './envelope';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { DEMO_CHAPTER_ID } from './seed/questions';
 import { SESSION_COOKIE } from './session';
+import { TEST_DATABASE_URL } from './store/test-databases';
 import { type TestServer, testServer } from './testing';
 
 /** Text that must stay text: SQL, markup, script, paths, templates, shell and odd code points. */
@@ -279,54 +280,59 @@ describe('the demo server under bad input', () => {
     expect(faults, faults.slice(0, 20).join('\n')).toEqual([]);
   });
 
-  test('hostile text an endpoint stores is kept as it was sent and comes back as JSON text', async () => {
-    const server = testServer({ requestLog: false });
-    await signIn(server);
-    // Each string is sent in every parameter of every endpoint, tagged so that it can be found.
-    const sent = new Map<string, string>();
-    let n = 0;
-    for (const { method, path } of endpoints(server)) {
-      if (path.startsWith('/app/api/login/logout')) continue;
-      const sound = await learnParams(server, method, path);
-      for (const name of Object.keys(sound)) {
-        if (name === memberBound.get(path)) continue;
-        for (const hostile of HOSTILE) {
-          const tagged = `zq${++n}q ${hostile}`;
-          // A lone surrogate cannot travel in UTF-8: the form carries U+FFFD in its place.
-          sent.set(`zq${n}q`, tagged.replace(/\p{Cs}/gu, '\ufffd'));
-          await send(server, method, path, { ...sound, [name]: tagged });
-        }
-      }
-    }
-    // Wherever a tag landed in the database, the whole string landed with it, unchanged.
-    const stored: string[] = [];
-    const tables = server.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as { name: string }[];
-    for (const { name } of tables) {
-      for (const row of server.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
-        for (const value of Object.values(row)) {
-          if (typeof value !== 'string') continue;
-          for (const tag of value.match(/zq\d+q/g) ?? []) {
-            expect(value, `${name}: ${tag}`).toContain(sent.get(tag));
-            stored.push(tag);
+  // Reads every table of the SQLite file; the same endpoints store through the same queries on PostgreSQL.
+  test.skipIf(TEST_DATABASE_URL)(
+    'hostile text an endpoint stores is kept as it was sent and comes back as JSON text',
+    async () => {
+      const server = testServer({ requestLog: false });
+      await signIn(server);
+      // Each string is sent in every parameter of every endpoint, tagged so that it can be found.
+      const sent = new Map<string, string>();
+      let n = 0;
+      for (const { method, path } of endpoints(server)) {
+        if (path.startsWith('/app/api/login/logout')) continue;
+        const sound = await learnParams(server, method, path);
+        for (const name of Object.keys(sound)) {
+          if (name === memberBound.get(path)) continue;
+          for (const hostile of HOSTILE) {
+            const tagged = `zq${++n}q ${hostile}`;
+            // A lone surrogate cannot travel in UTF-8: the form carries U+FFFD in its place.
+            sent.set(`zq${n}q`, tagged.replace(/\p{Cs}/gu, '\ufffd'));
+            await send(server, method, path, { ...sound, [name]: tagged });
           }
         }
       }
-    }
-    expect(stored.length, 'some endpoint stores text (notes, reports)').toBeGreaterThan(0);
-    // What is read back is the same text inside a JSON reply, never markup.
-    const notes = await send(server, 'GET', '/app/api/member/jokes', {
-      memberId: String(SIGNED_IN),
-      majorId: String(DEMO_MAJOR_ID),
-    });
-    expect(notes.status).toBeLessThan(500);
-    for (const tag of stored) {
-      const value = sent.get(tag)!;
-      if (notes.body.includes(tag)) expect(notes.body).toContain(JSON.stringify(value).slice(1, -1));
-    }
-    // The database is still whole: the sign-in table and its member survived every string.
-    expect(server.db.prepare('SELECT id FROM members WHERE id = ?').get(SIGNED_IN)).toBeTruthy();
-    expect(server.db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
-  }, 60_000);
+      // Wherever a tag landed in the database, the whole string landed with it, unchanged.
+      const stored: string[] = [];
+      const tables = server.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[];
+      for (const { name } of tables) {
+        for (const row of server.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+          for (const value of Object.values(row)) {
+            if (typeof value !== 'string') continue;
+            for (const tag of value.match(/zq\d+q/g) ?? []) {
+              expect(value, `${name}: ${tag}`).toContain(sent.get(tag));
+              stored.push(tag);
+            }
+          }
+        }
+      }
+      expect(stored.length, 'some endpoint stores text (notes, reports)').toBeGreaterThan(0);
+      // What is read back is the same text inside a JSON reply, never markup.
+      const notes = await send(server, 'GET', '/app/api/member/jokes', {
+        memberId: String(SIGNED_IN),
+        majorId: String(DEMO_MAJOR_ID),
+      });
+      expect(notes.status).toBeLessThan(500);
+      for (const tag of stored) {
+        const value = sent.get(tag)!;
+        if (notes.body.includes(tag)) expect(notes.body).toContain(JSON.stringify(value).slice(1, -1));
+      }
+      // The database is still whole: the sign-in table and its member survived every string.
+      expect(server.db.prepare('SELECT id FROM members WHERE id = ?').get(SIGNED_IN)).toBeTruthy();
+      expect(server.db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
+    },
+    60_000,
+  );
 });

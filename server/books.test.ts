@@ -151,7 +151,7 @@ describe('group buys', () => {
     expect(opener.groupId).not.toBeNull();
     const groupId = opener.groupId!;
     const now = server.context.now();
-    expect(groupState(server.db, groupId, now)).toMatchObject({
+    expect(await groupState(server.store.db, groupId, now)).toMatchObject({
       size: 2,
       joined: 1,
       surplus: 1,
@@ -167,7 +167,7 @@ describe('group buys', () => {
     );
     await server.signIn(10002);
     await server.post('/app/api/book/joinPayData', { ...delivery, id: groupId, memberId: 10002 });
-    expect(groupState(server.db, groupId, now)!.joined).toBe(1);
+    expect((await groupState(server.store.db, groupId, now))!.joined).toBe(1);
 
     const join = await payAs(server, 10002, '/app/api/book/joinPayData', { id: groupId });
     expect(order(server, join.body.payData.orderNo)).toMatchObject({
@@ -178,11 +178,13 @@ describe('group buys', () => {
     expect((await payAs(server, 10002, '/app/api/book/joinPayData', { id: groupId })).msg).toBe(
       ALREADY_JOINED_MSG,
     );
-    expect(groupState(server.db, groupId, now)!.phase).toBe('formed');
+    expect((await groupState(server.store.db, groupId, now))!.phase).toBe('formed');
     const groupOrders = server.db
       .prepare('SELECT * FROM orders WHERE groupId = ? AND status = 1')
       .all(groupId);
-    expect(groupOrders.map((o) => orderGroupStatus(server.db, o as never, now))).toEqual([2, 2]);
+    expect(
+      await Promise.all(groupOrders.map((o) => orderGroupStatus(server.store.db, o as never, now))),
+    ).toEqual([2, 2]);
     expect((await payAs(server, 10003, '/app/api/book/joinPayData', { id: groupId })).msg).toBe(
       GROUP_FULL_MSG,
     );
@@ -208,7 +210,7 @@ describe('group buys', () => {
     for (const payData of [first, second]) {
       await server.post('/demo/pay', { orderInfo: JSON.stringify(payData), result: 'ok' });
     }
-    expect(groupState(server.db, groupId, server.context.now())).toMatchObject({
+    expect(await groupState(server.store.db, groupId, server.context.now())).toMatchObject({
       joined: 2,
       phase: 'forming',
     });
@@ -221,7 +223,11 @@ describe('group buys', () => {
     const groupId = order(server, open.body.payData.orderNo).groupId!;
     later(GROUP_OPEN_SECONDS / 3600);
     expect(
-      orderGroupStatus(server.db, order(server, open.body.payData.orderNo) as never, server.context.now()),
+      await orderGroupStatus(
+        server.store.db,
+        order(server, open.body.payData.orderNo) as never,
+        server.context.now(),
+      ),
     ).toBe(3);
     expect((await payAs(server, 10002, '/app/api/book/joinPayData', { id: groupId })).msg).toBe(
       GROUP_ENDED_MSG,
@@ -355,7 +361,10 @@ describe('bargains', () => {
     await server.signIn(10003);
     expect((await payOf(holders[1])).json).toMatchObject({ success: false, msg: GROUP_FULL_MSG });
     expect(order(server, holders[1].body.payData.orderNo).status).toBe(0);
-    expect(groupState(server.db, groupId, server.context.now())).toMatchObject({ joined: 2, surplus: 0 });
+    expect(await groupState(server.store.db, groupId, server.context.now())).toMatchObject({
+      joined: 2,
+      surplus: 0,
+    });
 
     // Two unpaid orders at the bargain price: the second payment is refused.
     const b = book(3);

@@ -213,11 +213,15 @@ test('at the cap a new connection takes the place of the one waiting longest; th
 });
 
 describe('start-up checks', () => {
-  /** Runs the real start script on the data folder; it must stop by itself. */
+  /**
+   * Runs the real start script on the data folder; it must stop by itself. These are checks of
+   * the SQLite file, so the server starts on it whatever store the suite runs on.
+   */
   function startIn(dataDir: string, uid?: number) {
+    const { DATABASE_URL: _otherStore, ...env } = process.env;
     return spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
       cwd: ROOT,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', CLIENT_DIR: join(dataDir, 'none') },
+      env: { ...env, DATA_DIR: dataDir, PORT: '0', CLIENT_DIR: join(dataDir, 'none') },
       encoding: 'utf8',
       timeout: 20_000,
       ...(uid === undefined ? {} : { uid, gid: uid }),

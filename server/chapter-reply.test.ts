@@ -31,7 +31,7 @@ async function longChapter() {
   const { id } = server.db.prepare('SELECT id FROM chapters WHERE total = ?').get(LONG_CHAPTER_SIZE) as {
     id: number;
   };
-  const chapter = findChapter(server.db, id)!;
+  const chapter = (await findChapter(server.store.db, id))!;
   const questions = server.db
     .prepare('SELECT id, majorId, chapterId, answer FROM questions WHERE chapterId = ? ORDER BY sort, id')
     .all(id) as { id: number; majorId: string; chapterId: number; answer: string }[];
@@ -39,8 +39,8 @@ async function longChapter() {
 }
 
 /** What the reply must be: the plain serialisation of the member's questions. */
-const expected = (server: TestServer, chapterId: number) =>
-  JSON.stringify(ok(chapterQuestions(server.db, MEMBER, chapterId)));
+const expected = async (server: TestServer, chapterId: number) =>
+  JSON.stringify(ok(await chapterQuestions(server.store.db, MEMBER, chapterId)));
 
 describe('the kept chapter reply', () => {
   test('is byte for byte the plain reply, with the member’s answers, notes and position, in every encoding', async () => {
@@ -56,7 +56,7 @@ describe('the kept chapter reply', () => {
       [31, 'A,B'],
       [1500, 'E'],
     ] as const)
-      recordAnswer(server.db, MEMBER, questions[i]!, chapter, answer, undefined, now);
+      await recordAnswer(server.store, MEMBER, questions[i]!, chapter, answer, undefined, now);
     for (const [i, text] of [
       [0, '笔记 "引号" \\ 换行\n'],
       [700, '只有笔记'],
@@ -66,7 +66,7 @@ describe('the kept chapter reply', () => {
           'INSERT INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)',
         )
         .run(MEMBER, questions[i]!.id, DEMO_MAJOR_ID, text, now);
-    const want = expected(server, chapter.id);
+    const want = await expected(server, chapter.id);
     expect(JSON.parse(want).body.num).toBe(1501);
     for (const [accept, encoding] of [
       ['gzip, deflate, br', 'gzip'],
@@ -83,11 +83,13 @@ describe('the kept chapter reply', () => {
 
   test('a member without work gets the kept blocks alone; a change of the bank shows at once', async () => {
     const { server, chapter, questions } = await longChapter();
-    expect((await rawReply(server, chapter.id, 'gzip')).text === expected(server, chapter.id)).toBe(true);
+    expect((await rawReply(server, chapter.id, 'gzip')).text === (await expected(server, chapter.id))).toBe(
+      true,
+    );
     server.db.prepare('UPDATE questions SET title = ? WHERE id = ?').run('改过的题干', questions[5]!.id);
     server.db.prepare('DELETE FROM questions WHERE id = ?').run(questions[6]!.id);
     const after = await rawReply(server, chapter.id, 'gzip');
-    expect(after.text === expected(server, chapter.id)).toBe(true);
+    expect(after.text === (await expected(server, chapter.id))).toBe(true);
     expect(JSON.parse(after.text).body.list).toHaveLength(LONG_CHAPTER_SIZE - 1);
     expect(after.text).toContain('改过的题干');
   });

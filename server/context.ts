@@ -3,6 +3,7 @@ import type { PaidHooks } from './data/orders';
 import type { Sessions } from './data/sessions';
 import type { Db } from './db';
 import type { Trust } from './session';
+import type { Store } from './store/store';
 
 /** Settings the routes read. */
 export interface ServerSettings {
@@ -24,7 +25,13 @@ export interface ServerSettings {
 
 /** What every route module receives. */
 export interface ServerContext {
+  /**
+   * The SQLite file, for the modules that still query it directly; on PostgreSQL those modules
+   * are not mounted and this is not open. New queries go through `store`.
+   */
   db: Db;
+  /** The database behind the query builder: the SQLite file or the shared PostgreSQL. */
+  store: Store;
   settings: ServerSettings;
   /** The current time in Unix seconds. */
   now(): number;

@@ -14,17 +14,18 @@ import { testServer } from './testing';
 function setup() {
   const server = testServer();
   const { db } = server;
+  const store = server.store;
   const now = server.context.now();
   const book = db.prepare('SELECT id FROM books ORDER BY id LIMIT 1').get() as { id: number };
-  const pay = (orderNo: string) => markOrderPaid(db, server.context.paidHooks, orderNo, now);
-  return { server, db, now, bookId: book.id, pay };
+  const pay = (orderNo: string) => markOrderPaid(store, server.context.paidHooks, orderNo, now);
+  return { server, db, store, now, bookId: book.id, pay };
 }
 
 describe('goods orders', () => {
-  test('keep purchase, quantity and address beside the plain order, amounts in cents', () => {
-    const { db, now, bookId } = setup();
-    const order = createGoodsOrder(
-      db,
+  test('keep purchase, quantity and address beside the plain order, amounts in cents', async () => {
+    const { store, now, bookId } = setup();
+    const order = await createGoodsOrder(
+      store,
       {
         memberId: 10001,
         kind: BOOK_KIND,
@@ -41,21 +42,21 @@ describe('goods orders', () => {
     expect(order.area).toBe('北京市,北京市,东城区');
   });
 
-  test('a course is owned only once its order is paid', () => {
-    const { db, now, pay } = setup();
-    const order = createGoodsOrder(
-      db,
+  test('a course is owned only once its order is paid', async () => {
+    const { store, now, pay } = setup();
+    const order = await createGoodsOrder(
+      store,
       { memberId: 10001, kind: COURSE_KIND, goodsId: '3', title: '课', total: 99, purchase: 'full' },
       now,
     );
-    expect(ownsCourse(db, 10001, 3)).toBe(false);
-    pay(order.orderNo);
-    expect(ownsCourse(db, 10001, '3')).toBe(true);
-    expect(ownsCourse(db, 10002, 3)).toBe(false);
+    expect(await ownsCourse(store.db, 10001, 3)).toBe(false);
+    await pay(order.orderNo);
+    expect(await ownsCourse(store.db, 10001, '3')).toBe(true);
+    expect(await ownsCourse(store.db, 10002, 3)).toBe(false);
   });
 
-  test('a group forms at its size, fails when short after 24 hours, and orders read its status', () => {
-    const { db, now, bookId, pay } = setup();
+  test('a group forms at its size, fails when short after 24 hours, and orders read its status', async () => {
+    const { db, store, now, bookId, pay } = setup();
     const groupId = Number(
       db
         .prepare('INSERT INTO book_groups (bookId, memberId, size, createTime) VALUES (?, 10001, 2, ?)')
@@ -63,7 +64,7 @@ describe('goods orders', () => {
     );
     const order = (memberId: number) =>
       createGoodsOrder(
-        db,
+        store,
         {
           memberId,
           kind: BOOK_KIND,
@@ -75,16 +76,20 @@ describe('goods orders', () => {
         },
         now,
       );
-    const opener = order(10001);
-    expect(orderGroupStatus(db, opener, now)).toBe(0); // unpaid
-    pay(opener.orderNo);
+    const q = store.db;
+    const opener = await order(10001);
+    expect(await orderGroupStatus(q, opener, now)).toBe(0); // unpaid
+    await pay(opener.orderNo);
     const paid = { ...opener, status: 1 };
-    expect(groupState(db, groupId, now)).toMatchObject({ joined: 1, surplus: 1, phase: 'forming' });
-    expect(orderGroupStatus(db, paid, now)).toBe(1);
-    expect(orderGroupStatus(db, paid, now + GROUP_OPEN_SECONDS)).toBe(3);
-    pay(order(10002).orderNo);
-    expect(groupState(db, groupId, now + GROUP_OPEN_SECONDS)).toMatchObject({ surplus: 0, phase: 'formed' });
-    expect(orderGroupStatus(db, paid, now)).toBe(2);
-    expect(groupState(db, groupId + 99, now)).toBeUndefined();
+    expect(await groupState(q, groupId, now)).toMatchObject({ joined: 1, surplus: 1, phase: 'forming' });
+    expect(await orderGroupStatus(q, paid, now)).toBe(1);
+    expect(await orderGroupStatus(q, paid, now + GROUP_OPEN_SECONDS)).toBe(3);
+    await pay((await order(10002)).orderNo);
+    expect(await groupState(q, groupId, now + GROUP_OPEN_SECONDS)).toMatchObject({
+      surplus: 0,
+      phase: 'formed',
+    });
+    expect(await orderGroupStatus(q, paid, now)).toBe(2);
+    expect(await groupState(q, groupId + 99, now)).toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@ import { rateKey } from './limits';
 import { loggablePath } from './request-log';
 import { DEMO_PAY_OFF_MSG } from './routes/demo';
 import { CROSS_SITE_MSG } from './session';
-import { tempDir, testServer } from './testing';
+import { type TestServer, tempDir, testServer } from './testing';
 
 const M = 'WP1001002';
 const HOUR_MS = 3600_000;
@@ -20,6 +20,17 @@ const FORM = {
   address: '人民路2号',
   type: 1,
 };
+
+/** The first book of the demo major. */
+async function firstBook(server: TestServer): Promise<number> {
+  const book = await server.store.db
+    .selectFrom('books')
+    .select('id')
+    .where('majorId', '=', M)
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return book.id;
+}
 
 describe('one server per data folder', () => {
   test('a second server on the folder refuses to start, naming it; once the first stops it starts', () => {
@@ -60,11 +71,10 @@ describe("each member's writes are bounded", () => {
     async (kind) => {
       let ms = Date.now();
       const server = testServer({ now: () => ms, log: () => {} });
-      const id = server.db.prepare('SELECT id FROM books WHERE majorId = ? LIMIT 1').pluck().get(M) as number;
-      const questions = server.db
-        .prepare('SELECT id FROM questions ORDER BY id LIMIT 600')
-        .pluck()
-        .all() as number[];
+      const id = await firstBook(server);
+      const questions = (
+        await server.store.db.selectFrom('questions').select('id').orderBy('id').limit(600).execute()
+      ).map((q) => q.id);
       let sent = 0;
       const send = async (memberId: number) => {
         const [path, params] = writes[kind](questions[sent]!);
@@ -93,7 +103,7 @@ describe("each member's writes are bounded", () => {
   test('a book order carries at most 9,999 copies', async () => {
     const server = testServer({ log: () => {} });
     await server.signIn(10002);
-    const id = server.db.prepare('SELECT id FROM books WHERE majorId = ? LIMIT 1').pluck().get(M) as number;
+    const id = await firstBook(server);
     const buy = async (num: number) =>
       (await server.get('/app/api/book/orderPayData', { ...FORM, id, memberId: 10002, num })).json;
     expect((await buy(9999)).success).toBe(true);
@@ -134,7 +144,9 @@ describe('no cross-site sign-in and no cross-site writes', () => {
       notes: 'x',
     });
     expect(note.status).toBe(403);
-    expect(server.db.prepare('SELECT COUNT(*) FROM notes WHERE memberId = 10002').pluck().get()).toBe(0);
+    expect(
+      await server.store.db.selectFrom('notes').select('questionId').where('memberId', '=', 10002).execute(),
+    ).toEqual([]);
   });
 
   test.each([
@@ -175,8 +187,12 @@ describe('demo payments', () => {
     expect(pay.status).toBe(403);
     expect(pay.json.msg).toBe(DEMO_PAY_OFF_MSG);
     expect(
-      server.db.prepare('SELECT status FROM orders WHERE orderNo = ?').pluck().get(payData.orderNo),
-    ).toBe(0);
+      await server.store.db
+        .selectFrom('orders')
+        .select('status')
+        .where('orderNo', '=', payData.orderNo)
+        .execute(),
+    ).toEqual([{ status: 0 }]);
   });
 });
 

@@ -29,10 +29,10 @@ async function setup() {
     (await server.get(CHAPTERS, { id: courseId, memberId: 10001 })).json;
   const topics = async (courseId = paid.id): Promise<Topic[]> =>
     (await chapters(courseId)).body.list.flatMap((c: { topics: Topic[] }) => c.topics);
-  const buy = () => {
+  const buy = async () => {
     const now = server.context.now();
-    const order = createGoodsOrder(
-      db,
+    const order = await createGoodsOrder(
+      server.store,
       {
         memberId: 10001,
         kind: COURSE_KIND,
@@ -43,7 +43,7 @@ async function setup() {
       },
       now,
     );
-    markOrderPaid(db, server.context.paidHooks, order.orderNo, now);
+    await markOrderPaid(server.store, server.context.paidHooks, order.orderNo, now);
   };
   return { server, db, courseId: paid.id, chapters, topics, buy };
 }
@@ -68,7 +68,7 @@ describe('chapters of a course', () => {
   test('the video address goes only with lessons the member may play; buying the course opens all', async () => {
     const { topics, buy, chapters } = await setup();
     for (const t of await topics()) expect('videosrc' in t, `lesson ${t.id}`).toBe(t.status === 0);
-    buy();
+    await buy();
     expect((await chapters()).body.isBuy).toBe(1);
     for (const t of await topics()) expect(t.videosrc).toMatch(/^\/uploads\/media\/videos\/lesson-\d\.webm$/);
   });
@@ -143,7 +143,7 @@ describe('learning progress per member and lesson', () => {
       const reply = (await server.get(path, { videoId: paid.id, memberId: 10001, speed: 1, status: 0 })).json;
       expect(reply, path).toMatchObject({ success: false, msg: NOT_BOUGHT_MSG });
     }
-    buy();
+    await buy();
     expect(
       (await server.get(ADD, { videoId: paid.id, memberId: 10001, speed: 1, status: 0 })).json.success,
     ).toBe(true);

@@ -4,6 +4,8 @@
  * Settings (environment variables, all optional):
  *   PORT             port to listen on; 0 picks a free one                  (default 8080)
  *   DATA_DIR         folder of the SQLite database, created when missing    (default ./data)
+ *   DATABASE_URL     postgres:// address of a database shared by every      (default unset: the
+ *                    instance; DATA_DIR is then not used                     SQLite file)
  *   CLIENT_DIR       folder of the built web client served at /             (default ./dist)
  *   CONTENT_SWITCH   "on" or "off": what openApp answers; off hides courses,
  *                    books, exam points and membership offers in the client  (default on)
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   });
   const server = await startServer(settings);
   console.log(`澜川学苑 demo server: ${server.url}/`);
+  // Stops taking connections, finishes the requests under way, then closes the database.
   const stop = () => {
     server.close().then(
       () => process.exit(0),

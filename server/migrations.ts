@@ -118,6 +118,10 @@ const STEPS: readonly Step[] = [
     name: 'exam-point articles: price terms, previews, readings and shares',
     seed: seedArticleTerms,
   },
+  {
+    version: 15,
+    name: 'shared state of the instances: rate-limited events and the key of the sign-in codes',
+  },
 ];
 
 /**

@@ -5,6 +5,13 @@ import { DEFAULTS } from './settings';
 export interface ServerOptions {
   /** Folder of the SQLite database; created when missing. */
   dataDir: string;
+  /**
+   * A postgres:// address: the server keeps its data there, shared with any other instance on
+   * the same database, and `dataDir` is not used. Unset, the SQLite file in `dataDir`.
+   */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL this instance keeps at most (default 10). */
+  poolSize?: number;
   /** Folder of the built web client (default ./dist). */
   clientDir?: string;
   /** What openApp answers (default true). */

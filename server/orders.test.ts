@@ -147,8 +147,8 @@ describe('buying a book singly', () => {
 describe('the order list and detail', () => {
   test("the demo member's seeded orders read every label, newest first, articles, books and courses only", async () => {
     const server = await signedIn(10001, true);
-    createOrder(
-      server.db,
+    await createOrder(
+      server.store,
       { memberId: 10001, kind: 'membership', goodsId: 'WP1001002', title: '会员', total: 9 },
       server.context.now() + 10,
     );
@@ -225,7 +225,7 @@ describe('the order list and detail', () => {
 describe('deleting an order', () => {
   function orderOf(server: TestServer, memberId: number) {
     return createGoodsOrder(
-      server.db,
+      server.store,
       {
         memberId,
         kind: BOOK_KIND,
@@ -244,16 +244,16 @@ describe('deleting an order', () => {
 
   test('an unpaid order of the member goes', async () => {
     const server = await signedIn();
-    const o = orderOf(server, 10001);
+    const o = await orderOf(server, 10001);
     expect((await del(server, 10001, o.orderNo)).json.success).toBe(true);
     expect(exists(server, o.orderNo)).toBe(false);
   });
 
   test("a paid order and another member's order stay", async () => {
     const server = await signedIn();
-    const paid = orderOf(server, 10001);
+    const paid = await orderOf(server, 10001);
     await payOrder(server, { orderNo: paid.orderNo, total: paid.total });
-    const theirs = orderOf(server, 10002);
+    const theirs = await orderOf(server, 10002);
     expect((await del(server, 10001, paid.orderNo)).json).toMatchObject({
       success: false,
       msg: PAID_ORDER_MSG,

@@ -18,10 +18,11 @@ export class Params {
     return (this.values[name] ?? '') !== '';
   }
 
-  /** Required text. */
+  /** Required text. A NUL character is no text a person sends, and PostgreSQL cannot keep one. */
   text(name: string): string {
     const value = this.values[name] ?? '';
     if (value === '') throw new ParamError(`缺少参数 ${name}`);
+    if (value.includes('\u0000')) throw new ParamError(`参数 ${name} 格式不正确`);
     return value;
   }
 

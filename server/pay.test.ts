@@ -12,9 +12,9 @@ import { DAY, DEMO_MAJOR_ID } from './seed/accounts';
 import { LOGIN_EXPIRED_MSG } from './session';
 import { type TestServer, testServer } from './testing';
 
-function newOrder(server: TestServer, kind = 'membership'): Order {
+function newOrder(server: TestServer, kind = 'membership'): Promise<Order> {
   return createOrder(
-    server.db,
+    server.store,
     { memberId: 10002, kind, goodsId: DEMO_MAJOR_ID, title: '口腔执业医师 会员', total: 198.5 },
     server.context.now(),
   );
@@ -27,10 +27,10 @@ const pay = (server: TestServer, orderInfo: unknown, result: string) =>
   });
 
 describe('orders and their pay data', () => {
-  test('a new order is unpaid, numbered uniquely, and its pay data carries number, total and title', () => {
+  test('a new order is unpaid, numbered uniquely, and its pay data carries number, total and title', async () => {
     const server = testServer();
-    const first = newOrder(server);
-    const second = newOrder(server);
+    const first = await newOrder(server);
+    const second = await newOrder(server);
     expect(first).toMatchObject({
       memberId: 10002,
       kind: 'membership',
@@ -48,14 +48,16 @@ describe('orders and their pay data', () => {
     });
   });
 
-  test('an order needs an existing member and a sensible total', () => {
+  test('an order needs an existing member and a sensible total', async () => {
     const server = testServer();
     const base = { kind: 'book', goodsId: '1', title: 'x' };
-    expect(() => createOrder(server.db, { ...base, memberId: 4242, total: 1 }, 0)).toThrow();
-    expect(() => createOrder(server.db, { ...base, memberId: 10001, total: Number.NaN }, 0)).toThrow(
+    await expect(createOrder(server.store, { ...base, memberId: 4242, total: 1 }, 0)).rejects.toThrow();
+    await expect(
+      createOrder(server.store, { ...base, memberId: 10001, total: Number.NaN }, 0),
+    ).rejects.toThrow(RangeError);
+    await expect(createOrder(server.store, { ...base, memberId: 10001, total: -1 }, 0)).rejects.toThrow(
       RangeError,
     );
-    expect(() => createOrder(server.db, { ...base, memberId: 10001, total: -1 }, 0)).toThrow(RangeError);
   });
 });
 
@@ -64,23 +66,30 @@ describe('/demo/pay', () => {
   async function paying() {
     const server = testServer({ log: () => {} });
     await server.signIn(10002);
-    return { server, order: newOrder(server) };
+    return { server, order: await newOrder(server) };
   }
 
   test("result ok marks the order paid and runs its kind's hook once; a repeat changes nothing and says so", async () => {
     const { server, order } = await paying();
     const granted: string[] = [];
-    server.context.paidHooks.add('membership', (db, o, now) => {
+    server.context.paidHooks.add('membership', async (tx, o, now) => {
       granted.push(o.orderNo);
-      grantMembership(db, o.memberId, o.goodsId, 365 * DAY, now);
+      await grantMembership(tx, o.memberId, o.goodsId, 365 * DAY, now);
     });
-    server.context.paidHooks.add('book', () => granted.push('wrong kind'));
+    server.context.paidHooks.add('book', async () => {
+      granted.push('wrong kind');
+    });
 
     const { status, json } = await pay(server, makePayData(order), 'ok');
     expect(status).toBe(200);
     expect(json).toEqual({ success: true, code: 200, msg: '', body: { orderNo: order.orderNo } });
-    expect(findOrder(server.db, order.orderNo)).toMatchObject({ status: 1, payTime: expect.any(Number) });
-    expect(activeMembershipExpiry(server.db, 10002, DEMO_MAJOR_ID, server.context.now())).toBeDefined();
+    expect(await findOrder(server.store.db, order.orderNo)).toMatchObject({
+      status: 1,
+      payTime: expect.any(Number),
+    });
+    expect(
+      await activeMembershipExpiry(server.store.db, 10002, DEMO_MAJOR_ID, server.context.now()),
+    ).toBeDefined();
 
     const again = await pay(server, makePayData(order), 'ok');
     expect(again.json).toMatchObject({ success: true, msg: ALREADY_PAID_MSG });
@@ -89,18 +98,18 @@ describe('/demo/pay', () => {
 
   test('a hook that fails leaves the order unpaid', async () => {
     const { server, order } = await paying();
-    server.context.paidHooks.add('membership', () => {
+    server.context.paidHooks.add('membership', async () => {
       throw new Error('grant failed');
     });
     expect((await pay(server, makePayData(order), 'ok')).status).toBe(500);
-    expect(findOrder(server.db, order.orderNo)?.status).toBe(0);
+    expect((await findOrder(server.store.db, order.orderNo))?.status).toBe(0);
   });
 
   test.each(['fail', 'cancel'])('result %s leaves the order unpaid', async (result) => {
     const { server, order } = await paying();
     const { json } = await pay(server, makePayData(order), result);
     expect(json).toMatchObject({ success: false, code: 200 });
-    expect(findOrder(server.db, order.orderNo)?.status).toBe(0);
+    expect((await findOrder(server.store.db, order.orderNo))?.status).toBe(0);
   });
 
   test.each([
@@ -138,7 +147,7 @@ describe('/demo/pay', () => {
     );
     expect(res.status).toBe(status);
     expect(res.json).toMatchObject({ success: false, ...reply });
-    expect(findOrder(server.db, order.orderNo)?.status).toBe(0);
+    expect((await findOrder(server.store.db, order.orderNo))?.status).toBe(0);
   });
 
   test('the app on its own origin may pay', async () => {

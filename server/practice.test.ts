@@ -344,7 +344,7 @@ describe('shares and the free questions', () => {
     const paperClass = (
       await server.get('/app/api/subject/classList', { memberId: 10002, subjectId: M, type: 4 })
     ).json.body.list[0].id;
-    grantPapers(server.db, 10002, [paperClass], '', 0);
+    await grantPapers(server.store.db, 10002, [paperClass], '', 0);
     const paper = (
       await server.get('/app/api/subject/chapterList', {
         memberId: 10002,

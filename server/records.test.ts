@@ -33,8 +33,8 @@ const wrong = (q: { answer: string }) => (normalisedAnswer(q.answer).startsWith(
 async function practise(s: TestServer, memberId = ME) {
   const qs = questionsByType(s);
   // Predicted papers are practised by their owners.
-  grantPapers(
-    s.db,
+  await grantPapers(
+    s.store.db,
     memberId,
     qs.filter((q) => q.type === 4).map((q) => q.classId),
     '',

@@ -494,4 +494,16 @@ export const SCHEMA_STEPS: Readonly<Record<number, string>> = {
     );
 
   `,
+  15: `
+    CREATE TABLE rate_events (
+      scope TEXT NOT NULL,
+      key TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX rate_events_by_key ON rate_events (scope, key, at);
+    CREATE TABLE server_secrets (
+      name TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    );
+  `,
 };

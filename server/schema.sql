@@ -413,6 +413,12 @@ CREATE TABLE questions (
   analysisImg TEXT NOT NULL DEFAULT ''
 );
 
+CREATE TABLE rate_events (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+
 CREATE TABLE reset_attempts (
   memberId INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   attempt TEXT NOT NULL,
@@ -430,6 +436,11 @@ CREATE TABLE review_answers (
 );
 
 CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt INTEGER NOT NULL);
+
+CREATE TABLE server_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 
 CREATE TABLE sessions (
   idHash TEXT PRIMARY KEY,
@@ -514,6 +525,8 @@ CREATE INDEX practice_classes_by_major ON practice_classes (majorId, type, sort)
 CREATE INDEX predicted_papers_by_major ON predicted_papers (majorId);
 
 CREATE INDEX questions_by_chapter ON questions (chapterId, sort);
+
+CREATE INDEX rate_events_by_key ON rate_events (scope, key, at);
 
 CREATE INDEX sessions_by_expiry ON sessions (expiresAt);
 

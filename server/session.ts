@@ -98,7 +98,7 @@ export function sessionReader(sessions: Sessions, trust: Trust, now: () => numbe
     const id = getCookie(c, SESSION_COOKIE);
     let memberId: number | undefined;
     if (id && trusted) {
-      const found = sessions.find(id, now());
+      const found = await sessions.find(id, now());
       memberId = found?.memberId;
       if (found?.renewed)
         setCookie(c, SESSION_COOKIE, id, { ...cookieOptions(trust), maxAge: SESSION_TTL_SECONDS });
@@ -121,23 +121,23 @@ export function checkMember(c: Context, sent: string): void {
 }
 
 /** Signs the browser in as the member: a fresh session replaces the one it had. */
-export function startSession(
+export async function startSession(
   c: Context,
   sessions: Sessions,
   trust: Trust,
   memberId: number,
   now: number,
-): void {
+): Promise<void> {
   const old = getCookie(c, SESSION_COOKIE);
-  if (old) sessions.end(old);
-  const { id } = sessions.create(memberId, now);
+  if (old) await sessions.end(old);
+  const { id } = await sessions.create(memberId, now);
   setCookie(c, SESSION_COOKIE, id, { ...cookieOptions(trust), maxAge: SESSION_TTL_SECONDS });
   c.set('session', { memberId, trusted: true });
 }
 
 /** Signs the browser out: its session ends on the server and the cookie is removed. */
-export function endSession(c: Context, sessions: Sessions, trust: Trust): void {
+export async function endSession(c: Context, sessions: Sessions, trust: Trust): Promise<void> {
   const id = getCookie(c, SESSION_COOKIE);
-  if (id) sessions.end(id);
+  if (id) await sessions.end(id);
   deleteCookie(c, SESSION_COOKIE, cookieOptions(trust));
 }

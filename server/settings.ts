@@ -20,6 +20,8 @@ export const DEFAULTS = {
 export interface Settings {
   port: number;
   dataDir: string;
+  /** A postgres:// address shared by every instance; unset, the SQLite file in dataDir. */
+  databaseUrl?: string;
   clientDir: string;
   contentSwitch: boolean;
   servicePhone: string;
@@ -105,12 +107,18 @@ export function readSettings(
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
+  const databaseUrl = value('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error(
+      'DATABASE_URL must be a postgres:// address; leave it unset for the SQLite file in DATA_DIR',
+    );
   const demoSmsCode = value('DEMO_FIXED_SMS_CODE');
   if (demoSmsCode !== undefined && !/^\d{6}$/.test(demoSmsCode))
     throw new Error(`DEMO_FIXED_SMS_CODE must be six digits, not "${demoSmsCode}"`);
   return {
     port,
     dataDir: resolve(cwd, value('DATA_DIR') ?? DEFAULTS.dataDir),
+    ...(databaseUrl === undefined ? {} : { databaseUrl }),
     clientDir: resolve(cwd, value('CLIENT_DIR') ?? DEFAULTS.clientDir),
     contentSwitch,
     servicePhone: value('SERVICE_PHONE') ?? DEFAULTS.servicePhone,

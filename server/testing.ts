@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { onTestFinished } from 'vitest';
-import { createServer, type DemoServer, type ServerOptions } from './app';
+import { createServer, type DemoServer, postgresServer, type ServerOptions } from './app';
 import { DATABASE_FILE, migrate } from './db';
 import { migrations } from './migrations';
 import { SESSION_COOKIE } from './session';
+import { postgresStore } from './store/store';
+import { newPostgresDatabase, TEST_DATABASE_URL } from './store/test-databases';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -77,8 +79,8 @@ export function testServer(options: Partial<ServerOptions> = {}): TestServer {
   const lines: string[] = [];
   const studyRecords = options.studyRecords ?? false;
   const start = options.now ? Math.floor(options.now() / 1000) : realStart();
-  const demo = createServer({
-    dataDir: options.dataDir ?? seededDataDir(studyRecords, start),
+  const settings: ServerOptions = {
+    dataDir: options.dataDir ?? '',
     // The server's tests start from a member without study records unless they ask for them.
     studyRecords: false,
     ...options,
@@ -87,8 +89,22 @@ export function testServer(options: Partial<ServerOptions> = {}): TestServer {
       lines.push(line);
       options.log?.(line);
     },
-  });
-  onTestFinished(() => demo.close());
+  };
+  let demo: DemoServer;
+  // With DATABASE_URL the suite runs on PostgreSQL: a fresh database per server, copied from a
+  // template (a test that names its own data folder stays on SQLite).
+  if (TEST_DATABASE_URL && options.dataDir === undefined) {
+    const database = newPostgresDatabase({ now: start, studyRecords });
+    const store = postgresStore({ url: database.url, poolSize: 4, ready: database.ready });
+    demo = postgresServer(settings, store, database.ready);
+    onTestFinished(async () => {
+      await demo.close();
+      await database.drop();
+    });
+  } else {
+    demo = createServer({ ...settings, dataDir: options.dataDir ?? seededDataDir(studyRecords, start) });
+    onTestFinished(() => demo.close());
+  }
   const send = async (
     method: string,
     path: string,
@@ -131,9 +147,11 @@ export function testServer(options: Partial<ServerOptions> = {}): TestServer {
     get: (path, params = {}, options = {}) => send('GET', path, params, options),
     post: (path, params = {}, options = {}) => send('POST', path, params, options),
     async signIn(memberId) {
-      const row = demo.db.prepare('SELECT mobile FROM members WHERE id = ?').get(memberId) as
-        | { mobile: string | null }
-        | undefined;
+      const row = await demo.store.db
+        .selectFrom('members')
+        .select('mobile')
+        .where('id', '=', memberId)
+        .executeTakeFirst();
       if (!row?.mobile) throw new Error(`member ${memberId} has no phone number to sign in with`);
       await server.get(
         '/app/api/login/verifyCode',

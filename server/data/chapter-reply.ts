@@ -1,6 +1,8 @@
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 import type { Db } from '../db';
 import { QUESTION_COLUMNS } from '../seed/questions';
+import type { Queries, Store } from '../store/store';
+import type { QuestionsTable } from '../store/tables';
 
 /**
  * The `subjectList` reply of a chapter, made cheap for long chapters. The questions do not
@@ -49,14 +51,20 @@ export interface MemberPart {
   lastQuestionId: number | null;
 }
 
-const caches = new WeakMap<Db, Map<number, ChapterBank>>();
+const caches = new WeakMap<Store, Map<number, ChapterBank>>();
 
-function cacheOf(db: Db): Map<number, ChapterBank> {
-  let cache = caches.get(db);
+/**
+ * The kept banks of the store. On SQLite a change to the question bank clears them at once (a
+ * trigger on the file the server holds); on PostgreSQL the bank changes only with a new server
+ * version, whose instances start with empty caches.
+ */
+function cacheOf(store: Store, db: Db): Map<number, ChapterBank> {
+  let cache = caches.get(store);
   if (cache) return cache;
   const fresh = new Map<number, ChapterBank>();
   cache = fresh;
-  caches.set(db, fresh);
+  caches.set(store, fresh);
+  if (store.kind !== 'sqlite') return fresh;
   db.function('lc_question_bank_changed', () => {
     fresh.clear();
     return null;
@@ -69,16 +77,20 @@ function cacheOf(db: Db): Map<number, ChapterBank> {
   return fresh;
 }
 
-const SELECT_QUESTION = QUESTION_COLUMNS.map((c) => `q.${c}`).join(', ');
+const QUESTION_FIELDS = QUESTION_COLUMNS.map((c) => `q.${c}` as `q.${keyof QuestionsTable & string}`);
 
 function deflatePiece(bytes: Buffer, level: number): Buffer {
   return deflateRawSync(bytes, { level, finishFlush: constants.Z_SYNC_FLUSH });
 }
 
-function buildBank(db: Db, chapterId: number): ChapterBank {
-  const rows = db
-    .prepare(`SELECT ${SELECT_QUESTION} FROM questions q WHERE q.chapterId = ? ORDER BY q.sort, q.id`)
-    .all(chapterId) as (Record<string, unknown> & { id: number })[];
+async function buildBank(db: Queries, chapterId: number): Promise<ChapterBank> {
+  const rows = (await db
+    .selectFrom('questions as q')
+    .select(QUESTION_FIELDS)
+    .where('q.chapterId', '=', chapterId)
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .execute()) as unknown as (Record<string, unknown> & { id: number })[];
   const ids = rows.map((r) => r.id);
   const blockOf = new Map<number, number>();
   const blocks: Block[] = [];
@@ -109,8 +121,8 @@ function buildBank(db: Db, chapterId: number): ChapterBank {
   return { ids, blockOf, blocks, bytes };
 }
 
-function bankOf(db: Db, chapterId: number): ChapterBank {
-  const cache = cacheOf(db);
+async function bankOf(store: Store, db: Db, chapterId: number): Promise<ChapterBank> {
+  const cache = cacheOf(store, db);
   const kept = cache.get(chapterId);
   if (kept) {
     // Most recently used last.
@@ -118,7 +130,7 @@ function bankOf(db: Db, chapterId: number): ChapterBank {
     cache.set(chapterId, kept);
     return kept;
   }
-  const bank = buildBank(db, chapterId);
+  const bank = await buildBank(store.db, chapterId);
   let total = bank.bytes;
   for (const b of cache.values()) total += b.bytes;
   for (const [id, b] of cache) {
@@ -131,24 +143,32 @@ function bankOf(db: Db, chapterId: number): ChapterBank {
 }
 
 /** The member's latest answer and note per question of the chapter, and the question answered last. */
-export function memberPart(db: Db, memberId: number, chapterId: number): MemberPart {
+export async function memberPart(db: Queries, memberId: number, chapterId: number): Promise<MemberPart> {
   const answers = new Map<number, string>();
-  for (const a of db
-    .prepare(
-      "SELECT questionId, userAnswer FROM answers WHERE memberId = ? AND chapterId = ? AND userAnswer <> '' ORDER BY id",
-    )
-    .all(memberId, chapterId) as { questionId: number; userAnswer: string }[])
-    answers.set(a.questionId, a.userAnswer);
+  const answered = await db
+    .selectFrom('answers')
+    .select(['questionId', 'userAnswer'])
+    .where('memberId', '=', memberId)
+    .where('chapterId', '=', chapterId)
+    .where('userAnswer', '<>', '')
+    .orderBy('id')
+    .execute();
+  for (const a of answered) answers.set(a.questionId, a.userAnswer);
   const notes = new Map<number, string>();
-  for (const n of db
-    .prepare(
-      'SELECT n.questionId, n.notes FROM notes n JOIN questions q ON q.id = n.questionId WHERE n.memberId = ? AND q.chapterId = ?',
-    )
-    .all(memberId, chapterId) as { questionId: number; notes: string }[])
-    notes.set(n.questionId, n.notes);
-  const progress = db
-    .prepare('SELECT lastQuestionId FROM chapter_progress WHERE memberId = ? AND chapterId = ?')
-    .get(memberId, chapterId) as { lastQuestionId: number | null } | undefined;
+  const noted = await db
+    .selectFrom('notes as n')
+    .innerJoin('questions as q', 'q.id', 'n.questionId')
+    .select(['n.questionId', 'n.notes'])
+    .where('n.memberId', '=', memberId)
+    .where('q.chapterId', '=', chapterId)
+    .execute();
+  for (const n of noted) notes.set(n.questionId, n.notes);
+  const progress = await db
+    .selectFrom('chapter_progress')
+    .select('lastQuestionId')
+    .where('memberId', '=', memberId)
+    .where('chapterId', '=', chapterId)
+    .executeTakeFirst();
   return { answers, notes, lastQuestionId: progress?.lastQuestionId ?? null };
 }
 
@@ -212,9 +232,15 @@ export interface ChapterReply {
  * The chapter's `subjectList` reply for the member: the envelope `{ success, code, msg, body:
  * { list, num } }` as JSON, gzip-compressed when `gzip` is true.
  */
-export function chapterReply(db: Db, memberId: number, chapterId: number, gzip: boolean): ChapterReply {
-  const bank = bankOf(db, chapterId);
-  const part = memberPart(db, memberId, chapterId);
+export async function chapterReply(
+  store: Store,
+  db: Db,
+  memberId: number,
+  chapterId: number,
+  gzip: boolean,
+): Promise<ChapterReply> {
+  const bank = await bankOf(store, db, chapterId);
+  const part = await memberPart(store.db, memberId, chapterId);
   const num = part.lastQuestionId === null ? 0 : bank.ids.indexOf(part.lastQuestionId) + 1;
   const head = Buffer.from('{"success":true,"code":200,"msg":"","body":{"list":[');
   const tail = Buffer.from(`],"num":${num}}}`);

@@ -1,5 +1,7 @@
-import type { Db } from '../db';
+import { sql, type Transaction } from 'kysely';
 import { QUESTION_COLUMNS } from '../seed/questions';
+import type { Queries, Store } from '../store/store';
+import type { Database, QuestionsTable } from '../store/tables';
 import { normalisedAnswer } from './practice';
 
 /**
@@ -23,87 +25,130 @@ export interface DailySet {
   majorId: string;
 }
 
-export function findDailySet(db: Db, id: number): DailySet | undefined {
-  return db.prepare('SELECT id, memberId, majorId FROM daily_sets WHERE id = ?').get(id) as
-    | DailySet
-    | undefined;
+export function findDailySet(db: Queries, id: number): Promise<DailySet | undefined> {
+  return db
+    .selectFrom('daily_sets')
+    .select(['id', 'memberId', 'majorId'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
-function latestSet(db: Db, memberId: number, majorId: string, day: string): number | undefined {
-  const row = db
-    .prepare('SELECT MAX(id) AS id FROM daily_sets WHERE memberId = ? AND majorId = ? AND day = ?')
-    .get(memberId, majorId, day) as { id: number | null };
-  return row.id ?? undefined;
+async function latestSet(
+  db: Queries,
+  memberId: number,
+  majorId: string,
+  day: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('daily_sets')
+    .select((e) => e.fn.max('id').as('id'))
+    .where('memberId', '=', memberId)
+    .where('majorId', '=', majorId)
+    .where('day', '=', day)
+    .executeTakeFirst();
+  return row?.id ?? undefined;
 }
 
-function createSet(
-  db: Db,
+async function createSet(
+  db: Queries,
   memberId: number,
   majorId: string,
   day: string,
   questionIds: number[],
   now: number,
-) {
-  const id = Number(
-    db
-      .prepare('INSERT INTO daily_sets (memberId, majorId, day, createTime) VALUES (?, ?, ?, ?)')
-      .run(memberId, majorId, day, now).lastInsertRowid,
-  );
-  const add = db.prepare('INSERT INTO daily_set_questions (setId, position, questionId) VALUES (?, ?, ?)');
-  for (const [i, q] of questionIds.entries()) add.run(id, i, q);
+): Promise<number> {
+  const { id } = await db
+    .insertInto('daily_sets')
+    .values({ memberId, majorId, day, createTime: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (questionIds.length > 0) {
+    await db
+      .insertInto('daily_set_questions')
+      .values(questionIds.map((questionId, position) => ({ setId: id, position, questionId })))
+      .execute();
+  }
   return id;
 }
 
-function drawQuestions(db: Db, majorId: string): number[] {
-  return (
-    db
-      .prepare('SELECT id FROM questions WHERE majorId = ? ORDER BY random() LIMIT ?')
-      .all(majorId, DAILY_SET_SIZE) as { id: number }[]
-  ).map((r) => r.id);
+async function drawQuestions(db: Queries, majorId: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('questions')
+    .select('id')
+    .where('majorId', '=', majorId)
+    .orderBy(sql`random()`)
+    .limit(DAILY_SET_SIZE)
+    .execute();
+  return rows.map((r) => r.id);
 }
 
-function setQuestionIds(db: Db, setId: number): number[] {
-  return (
-    db.prepare('SELECT questionId FROM daily_set_questions WHERE setId = ? ORDER BY position').all(setId) as {
-      questionId: number;
-    }[]
-  ).map((r) => r.questionId);
+async function setQuestionIds(db: Queries, setId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('daily_set_questions')
+    .select('questionId')
+    .where('setId', '=', setId)
+    .orderBy('position')
+    .execute();
+  return rows.map((r) => r.questionId);
+}
+
+/** The member's sets of a major and day change in turns, so two first requests make one set. */
+function inDayTurn<T>(
+  store: Store,
+  memberId: number,
+  majorId: string,
+  work: (tx: Transaction<Database>) => Promise<T>,
+) {
+  return store.transaction(
+    async (tx) => {
+      await store.lockKey(tx, `daily:${memberId}:${majorId}`);
+      return work(tx);
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** Today's set of the member for the major, drawn on the first request of the day. */
-export function todaySet(db: Db, memberId: number, majorId: string, now: number): number {
+export function todaySet(store: Store, memberId: number, majorId: string, now: number): Promise<number> {
   const day = dayOf(now);
-  return db.transaction(
-    () =>
-      latestSet(db, memberId, majorId, day) ??
-      createSet(db, memberId, majorId, day, drawQuestions(db, majorId), now),
-  )();
+  return inDayTurn(store, memberId, majorId, async (tx) => {
+    const current = await latestSet(tx, memberId, majorId, day);
+    return current ?? createSet(tx, memberId, majorId, day, await drawQuestions(tx, majorId), now);
+  });
 }
 
 /** Starts today's set afresh: a new set with the same questions, nothing answered. */
-export function restartTodaySet(db: Db, memberId: number, majorId: string, now: number): number {
+export function restartTodaySet(
+  store: Store,
+  memberId: number,
+  majorId: string,
+  now: number,
+): Promise<number> {
   const day = dayOf(now);
-  return db.transaction(() => {
-    const current = latestSet(db, memberId, majorId, day);
-    const questions = current === undefined ? drawQuestions(db, majorId) : setQuestionIds(db, current);
-    return createSet(db, memberId, majorId, day, questions, now);
-  })();
+  return inDayTurn(store, memberId, majorId, async (tx) => {
+    const current = await latestSet(tx, memberId, majorId, day);
+    const questions =
+      current === undefined ? await drawQuestions(tx, majorId) : await setQuestionIds(tx, current);
+    return createSet(tx, memberId, majorId, day, questions, now);
+  });
 }
 
-const SELECT_QUESTION = QUESTION_COLUMNS.map((c) => `q.${c}`).join(', ');
+const QUESTION_FIELDS = QUESTION_COLUMNS.map((c) => `q.${c}` as `q.${keyof QuestionsTable & string}`);
 
 /** The set's questions in order with the member's answers, `checkbox` for multiple choice, and `num` answered. */
-export function dailySetReply(db: Db, setId: number, memberId: number) {
-  const rows = db
-    .prepare(
-      `SELECT ${SELECT_QUESTION}, a.userAnswer AS answered, COALESCE(n.notes, '') AS remarks
-         FROM daily_set_questions s
-         JOIN questions q ON q.id = s.questionId
-         LEFT JOIN daily_answers a ON a.setId = s.setId AND a.position = s.position
-         LEFT JOIN notes n ON n.memberId = ? AND n.questionId = q.id
-        WHERE s.setId = ? ORDER BY s.position`,
+export async function dailySetReply(db: Queries, setId: number, memberId: number) {
+  const rows = (await db
+    .selectFrom('daily_set_questions as s')
+    .innerJoin('questions as q', 'q.id', 's.questionId')
+    .leftJoin('daily_answers as a', (join) =>
+      join.onRef('a.setId', '=', 's.setId').onRef('a.position', '=', 's.position'),
     )
-    .all(memberId, setId) as (Record<string, unknown> & { type: number; answered: string | null })[];
+    .leftJoin('notes as n', (join) => join.onRef('n.questionId', '=', 'q.id').on('n.memberId', '=', memberId))
+    .select(QUESTION_FIELDS)
+    .select(['a.userAnswer as answered', sql<string>`COALESCE(n.notes, '')`.as('remarks')])
+    .where('s.setId', '=', setId)
+    .orderBy('s.position')
+    .execute()) as unknown as (Record<string, unknown> & { type: number; answered: string | null })[];
   const subjects = rows.map(({ answered, ...q }) => {
     const userAnswer = answered ?? '';
     return q.type === 1
@@ -115,43 +160,52 @@ export function dailySetReply(db: Db, setId: number, memberId: number) {
 }
 
 /** The question at a position of the set, or undefined. */
-export function setQuestionAt(db: Db, setId: number, position: number) {
+export function setQuestionAt(db: Queries, setId: number, position: number) {
   return db
-    .prepare(
-      `SELECT q.id, q.answer FROM daily_set_questions s JOIN questions q ON q.id = s.questionId
-        WHERE s.setId = ? AND s.position = ?`,
-    )
-    .get(setId, position) as { id: number; answer: string } | undefined;
+    .selectFrom('daily_set_questions as s')
+    .innerJoin('questions as q', 'q.id', 's.questionId')
+    .select(['q.id', 'q.answer'])
+    .where('s.setId', '=', setId)
+    .where('s.position', '=', position)
+    .executeTakeFirst();
 }
 
 /** Judges and keeps one answer of the set; an empty answer is kept as given and is wrong. */
-export function recordDailyAnswer(
-  db: Db,
+export async function recordDailyAnswer(
+  store: Store,
   set: DailySet,
   position: number,
   question: { id: number; answer: string },
   userAnswer: string,
   now: number,
-): 0 | 1 {
+): Promise<0 | 1> {
   const status: 0 | 1 = userAnswer !== '' && userAnswer === normalisedAnswer(question.answer) ? 1 : 0;
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO daily_answers (setId, position, memberId, majorId, questionId, userAnswer, status, createTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (setId, position) DO UPDATE SET userAnswer = excluded.userAnswer, status = excluded.status,
-         createTime = excluded.createTime`,
-    ).run(set.id, position, set.memberId, set.majorId, question.id, userAnswer, status, now);
-    if (userAnswer !== '') notePracticeDay(db, set.memberId, now);
-  })();
+  await store.transaction(async (tx) => {
+    const answer = { userAnswer, status, createTime: now };
+    await tx
+      .insertInto('daily_answers')
+      .values({
+        setId: set.id,
+        position,
+        memberId: set.memberId,
+        majorId: set.majorId,
+        questionId: question.id,
+        ...answer,
+      })
+      .onConflict((oc) => oc.columns(['setId', 'position']).doUpdateSet(answer))
+      .execute();
+    if (userAnswer !== '') await notePracticeDay(tx, set.memberId, now);
+  });
   return status;
 }
 
 /** Counts the day as one the member practised on. */
-export function notePracticeDay(db: Db, memberId: number, now: number): void {
-  db.prepare('INSERT INTO practice_days (memberId, day) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
-    memberId,
-    dayOf(now),
-  );
+export async function notePracticeDay(db: Queries, memberId: number, now: number): Promise<void> {
+  await db
+    .insertInto('practice_days')
+    .values({ memberId, day: dayOf(now) })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 export interface DailyResult {
@@ -165,32 +219,48 @@ export interface DailyResult {
   total: number;
 }
 
-export function dailyResult(db: Db, set: DailySet): DailyResult {
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM daily_set_questions WHERE setId = ?').get(set.id) as { n: number }
-  ).n;
-  const right = (
-    db.prepare('SELECT COUNT(*) AS n FROM daily_answers WHERE setId = ? AND status = 1').get(set.id) as {
-      n: number;
-    }
-  ).n;
-  const daily = (
+export async function dailyResult(db: Queries, set: DailySet): Promise<DailyResult> {
+  const count = async (query: Promise<{ n: number | string | bigint } | undefined>) =>
+    Number((await query)?.n ?? 0);
+  const total = await count(
     db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM daily_answers WHERE memberId = ? AND majorId = ? AND userAnswer <> ''",
-      )
-      .get(set.memberId, set.majorId) as { n: number }
-  ).n;
-  const chapters = (
+      .selectFrom('daily_set_questions')
+      .select((e) => e.fn.countAll().as('n'))
+      .where('setId', '=', set.id)
+      .executeTakeFirst(),
+  );
+  const right = await count(
     db
-      .prepare('SELECT COALESCE(SUM(num), 0) AS n FROM chapter_progress WHERE memberId = ? AND majorId = ?')
-      .get(set.memberId, set.majorId) as { n: number }
-  ).n;
-  const days = (
-    db.prepare('SELECT COUNT(*) AS n FROM practice_days WHERE memberId = ?').get(set.memberId) as {
-      n: number;
-    }
-  ).n;
+      .selectFrom('daily_answers')
+      .select((e) => e.fn.countAll().as('n'))
+      .where('setId', '=', set.id)
+      .where('status', '=', 1)
+      .executeTakeFirst(),
+  );
+  const daily = await count(
+    db
+      .selectFrom('daily_answers')
+      .select((e) => e.fn.countAll().as('n'))
+      .where('memberId', '=', set.memberId)
+      .where('majorId', '=', set.majorId)
+      .where('userAnswer', '<>', '')
+      .executeTakeFirst(),
+  );
+  const chapters = await count(
+    db
+      .selectFrom('chapter_progress')
+      .select(sql<number>`COALESCE(SUM(num), 0)`.as('n'))
+      .where('memberId', '=', set.memberId)
+      .where('majorId', '=', set.majorId)
+      .executeTakeFirst(),
+  );
+  const days = await count(
+    db
+      .selectFrom('practice_days')
+      .select((e) => e.fn.countAll().as('n'))
+      .where('memberId', '=', set.memberId)
+      .executeTakeFirst(),
+  );
   return {
     ratio: total > 0 ? Math.round((right / total) * 100) : 0,
     subjects: daily + chapters,

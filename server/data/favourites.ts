@@ -1,31 +1,51 @@
-import type { Db } from '../db';
+import type { Queries, Store } from '../store/store';
 
-/** Adds the question to the member's favourites, or removes it when it is one; true when it now is. */
+/**
+ * Adds the question to the member's favourites, or removes it when it is one; true when it now
+ * is. Two taps at once on two instances take turns, so they cancel out as two taps in a row do.
+ */
 export function toggleFavourite(
-  db: Db,
+  store: Store,
   memberId: number,
   questionId: number,
   majorId: string,
   now: number,
-): boolean {
-  return db.transaction(() => {
-    const removed = db
-      .prepare('DELETE FROM favourites WHERE memberId = ? AND questionId = ?')
-      .run(memberId, questionId);
-    if (removed.changes > 0) return false;
-    db.prepare('INSERT INTO favourites (memberId, questionId, majorId, createTime) VALUES (?, ?, ?, ?)').run(
-      memberId,
-      questionId,
-      majorId,
-      now,
-    );
-    return true;
-  })();
+): Promise<boolean> {
+  return store.transaction(
+    async (tx) => {
+      await store.lockKey(tx, `favourite:${memberId}:${questionId}`);
+      const removed = await tx
+        .deleteFrom('favourites')
+        .where('memberId', '=', memberId)
+        .where('questionId', '=', questionId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      await tx.insertInto('favourites').values({ memberId, questionId, majorId, createTime: now }).execute();
+      return true;
+    },
+    { isolation: 'read committed' },
+  );
 }
 
-export function isFavourite(db: Db, memberId: number, questionId: number): boolean {
+export async function isFavourite(db: Queries, memberId: number, questionId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('favourites')
+    .select('questionId')
+    .where('memberId', '=', memberId)
+    .where('questionId', '=', questionId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether a question, or an exam major, of this id exists. */
+export async function questionExists(db: Queries, id: number): Promise<boolean> {
   return (
-    db.prepare('SELECT 1 FROM favourites WHERE memberId = ? AND questionId = ?').get(memberId, questionId) !==
-    undefined
+    (await db.selectFrom('questions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
+}
+
+export async function majorExists(db: Queries, id: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('exam_majors').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
   );
 }

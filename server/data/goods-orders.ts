@@ -1,5 +1,7 @@
-import type { Db } from '../db';
-import { createOrder, ORDER_PAID, ORDER_UNPAID, type Order } from './orders';
+import type { Transaction } from 'kysely';
+import type { Queries, Store } from '../store/store';
+import type { Database } from '../store/tables';
+import { createOrderRow, ORDER_PAID, ORDER_UNPAID, type Order } from './orders';
 
 /** Order kinds of the goods a member buys; each kind's route module adds its on-paid hooks. */
 export const ARTICLE_KIND = 'article';
@@ -55,76 +57,97 @@ export interface NewGoodsOrder {
 
 const cents = (yuan: number) => Math.round(yuan * 100) / 100;
 
+/** The columns of a goods order beside the plain order's, with their defaults. */
+export function goodsColumns(order: NewGoodsOrder) {
+  return {
+    purchase: order.purchase,
+    price: cents(order.price ?? order.total),
+    num: order.num ?? 1,
+    goodImg: order.goodImg ?? '',
+    receiver: order.receiver ?? '',
+    phone: order.phone ?? '',
+    area: order.area ?? '',
+    address: order.address ?? '',
+    remarks: order.remarks ?? '',
+    groupId: order.groupId ?? null,
+  };
+}
+
 /** Creates an unpaid goods order with its purchase, quantity and delivery fields. */
-export function createGoodsOrder(db: Db, order: NewGoodsOrder, now: number): GoodsOrder {
-  return db.transaction(() => {
-    const plain = createOrder(db, order, now);
-    db.prepare(
-      `UPDATE orders SET purchase = ?, price = ?, num = ?, goodImg = ?, receiver = ?, phone = ?,
-         area = ?, address = ?, remarks = ?, groupId = ? WHERE id = ?`,
-    ).run(
-      order.purchase,
-      cents(order.price ?? order.total),
-      order.num ?? 1,
-      order.goodImg ?? '',
-      order.receiver ?? '',
-      order.phone ?? '',
-      order.area ?? '',
-      order.address ?? '',
-      order.remarks ?? '',
-      order.groupId ?? null,
-      plain.id,
-    );
-    return findGoodsOrder(db, plain.orderNo)!;
-  })();
+export async function createGoodsOrder(
+  store: Store,
+  order: NewGoodsOrder,
+  now: number,
+  within?: Transaction<Database>,
+): Promise<GoodsOrder> {
+  const id = await createOrderRow(store, order, goodsColumns(order), now, within);
+  const db = within ?? store.db;
+  return (await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()) as GoodsOrder;
 }
 
 /** New amounts and delivery of an order not paid yet; a paid order is left as it is. */
-export function reviseGoodsOrder(
-  db: Db,
+export async function reviseGoodsOrder(
+  db: Queries,
   orderNo: string,
   revised: Pick<GoodsOrderFields, 'price' | 'num' | 'receiver' | 'phone' | 'area' | 'address' | 'remarks'> & {
     total: number;
   },
-): GoodsOrder {
-  db.prepare(
-    `UPDATE orders SET total = ?, price = ?, num = ?, receiver = ?, phone = ?, area = ?, address = ?,
-       remarks = ? WHERE orderNo = ? AND status = ?`,
-  ).run(
-    cents(revised.total),
-    cents(revised.price),
-    revised.num,
-    revised.receiver,
-    revised.phone,
-    revised.area,
-    revised.address,
-    revised.remarks,
-    orderNo,
-    ORDER_UNPAID,
-  );
-  return findGoodsOrder(db, orderNo)!;
+): Promise<GoodsOrder> {
+  await db
+    .updateTable('orders')
+    .set({
+      total: cents(revised.total),
+      price: cents(revised.price),
+      num: revised.num,
+      receiver: revised.receiver,
+      phone: revised.phone,
+      area: revised.area,
+      address: revised.address,
+      remarks: revised.remarks,
+    })
+    .where('orderNo', '=', orderNo)
+    .where('status', '=', ORDER_UNPAID)
+    .execute();
+  return (await findGoodsOrder(db, orderNo))!;
 }
 
-export function findGoodsOrder(db: Db, orderNo: string): GoodsOrder | undefined {
-  return db.prepare('SELECT * FROM orders WHERE orderNo = ?').get(orderNo) as GoodsOrder | undefined;
+export async function findGoodsOrder(db: Queries, orderNo: string): Promise<GoodsOrder | undefined> {
+  return (await db.selectFrom('orders').selectAll().where('orderNo', '=', orderNo).executeTakeFirst()) as
+    | GoodsOrder
+    | undefined;
 }
 
 /** A member owns a course once an order of it is paid. */
-export function ownsCourse(db: Db, memberId: number, courseId: number | string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM orders WHERE memberId = ? AND kind = ? AND goodsId = ? AND status = ? LIMIT 1')
-      .get(memberId, COURSE_KIND, String(courseId), ORDER_PAID) !== undefined
-  );
+export async function ownsCourse(db: Queries, memberId: number, courseId: number | string): Promise<boolean> {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('memberId', '=', memberId)
+    .where('kind', '=', COURSE_KIND)
+    .where('goodsId', '=', String(courseId))
+    .where('status', '=', ORDER_PAID)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** A member owns an article once it is unlocked, by a paid order or a share at price 0. */
-export function ownsArticle(db: Db, memberId: number, articleId: number | string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM article_unlocks WHERE memberId = ? AND articleId = ?')
-      .get(memberId, Number(articleId)) !== undefined
-  );
+export async function ownsArticle(
+  db: Queries,
+  memberId: number,
+  articleId: number | string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('article_unlocks')
+    .select('articleId')
+    .where('memberId', '=', memberId)
+    .where('articleId', '=', Number(articleId))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** How long a group may take to fill before it fails. */
@@ -146,24 +169,24 @@ export interface GroupState {
   createTime: number;
 }
 
-interface GroupRow {
-  id: number;
-  bookId: number;
-  memberId: number;
-  size: number;
-  createTime: number;
-}
-
 /**
  * A group's state, worked out on read: formed once its paid orders reach its size; failed when
  * it is still short 24 hours after it opened; forming otherwise. Undefined for an unknown group.
  */
-export function groupState(db: Db, groupId: number, now: number): GroupState | undefined {
-  const row = db.prepare('SELECT * FROM book_groups WHERE id = ?').get(groupId) as GroupRow | undefined;
+export async function groupState(db: Queries, groupId: number, now: number): Promise<GroupState | undefined> {
+  const row = await db
+    .selectFrom('book_groups')
+    .select(['id', 'bookId', 'memberId', 'size', 'createTime'])
+    .where('id', '=', groupId)
+    .executeTakeFirst();
   if (!row) return undefined;
-  const { joined } = db
-    .prepare('SELECT COUNT(*) AS joined FROM orders WHERE groupId = ? AND status = ?')
-    .get(groupId, ORDER_PAID) as { joined: number };
+  const counted = await db
+    .selectFrom('orders')
+    .select((e) => e.fn.countAll<number>().as('joined'))
+    .where('groupId', '=', groupId)
+    .where('status', '=', ORDER_PAID)
+    .executeTakeFirstOrThrow();
+  const joined = Number(counted.joined);
   const phase: GroupPhase =
     joined >= row.size ? 'formed' : now >= row.createTime + GROUP_OPEN_SECONDS ? 'failed' : 'forming';
   return { ...row, joined, surplus: Math.max(0, row.size - joined), phase };
@@ -173,9 +196,9 @@ export function groupState(db: Db, groupId: number, now: number): GroupState | u
  * An order's `groupStatus` as the client reads it: 0 awaiting payment, 1 group forming,
  * 2 group formed, 3 group failed. Orders that are no group orders read 0.
  */
-export function orderGroupStatus(db: Db, order: GoodsOrder, now: number): 0 | 1 | 2 | 3 {
+export async function orderGroupStatus(db: Queries, order: GoodsOrder, now: number): Promise<0 | 1 | 2 | 3> {
   if (order.status !== ORDER_PAID || order.groupId === null) return 0;
-  const group = groupState(db, order.groupId, now);
+  const group = await groupState(db, order.groupId, now);
   if (!group) return 0;
   return group.phase === 'formed' ? 2 : group.phase === 'failed' ? 3 : 1;
 }

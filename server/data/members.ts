@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../store/store';
 
 /** The member record as the client reads it (`body.list` of getMemberInfo). */
 export interface MemberRecord {
@@ -9,44 +9,55 @@ export interface MemberRecord {
   mobile: string;
 }
 
-export function findMember(db: Db, id: number): MemberRecord | undefined {
-  const row = db.prepare('SELECT id, headImg, nickName, uid, mobile FROM members WHERE id = ?').get(id) as
-    | (Omit<MemberRecord, 'mobile'> & { mobile: string | null })
-    | undefined;
+export async function findMember(db: Queries, id: number): Promise<MemberRecord | undefined> {
+  const row = await db
+    .selectFrom('members')
+    .select(['id', 'headImg', 'nickName', 'uid', 'mobile'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row && { ...row, mobile: row.mobile ?? '' };
 }
 
 /** The expiry (Unix seconds) of the member's membership for the major, when it is still running. */
-export function activeMembershipExpiry(
-  db: Db,
+export async function activeMembershipExpiry(
+  db: Queries,
   memberId: number,
   majorId: string,
   now: number,
-): number | undefined {
-  const row = db
-    .prepare('SELECT expireTime FROM memberships WHERE memberId = ? AND majorId = ? AND expireTime > ?')
-    .get(memberId, majorId, now) as { expireTime: number } | undefined;
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('memberships')
+    .select('expireTime')
+    .where('memberId', '=', memberId)
+    .where('majorId', '=', majorId)
+    .where('expireTime', '>', now)
+    .executeTakeFirst();
   return row?.expireTime;
 }
 
 /**
  * Grants or extends a membership by the given number of seconds: a running one is extended
- * from its expiry, an expired or missing one starts now. Returns the new expiry.
+ * from its expiry, an expired or missing one starts now. Returns the new expiry. Runs inside
+ * the payment's transaction, which makes the read and the write one step.
  */
-export function grantMembership(
-  db: Db,
+export async function grantMembership(
+  db: Queries,
   memberId: number,
   majorId: string,
   seconds: number,
   now: number,
-): number {
-  const current = db
-    .prepare('SELECT expireTime FROM memberships WHERE memberId = ? AND majorId = ?')
-    .get(memberId, majorId) as { expireTime: number } | undefined;
+): Promise<number> {
+  const current = await db
+    .selectFrom('memberships')
+    .select('expireTime')
+    .where('memberId', '=', memberId)
+    .where('majorId', '=', majorId)
+    .executeTakeFirst();
   const expireTime = Math.max(current?.expireTime ?? 0, now) + seconds;
-  db.prepare(
-    `INSERT INTO memberships (memberId, majorId, expireTime, createTime) VALUES (?, ?, ?, ?)
-     ON CONFLICT (memberId, majorId) DO UPDATE SET expireTime = excluded.expireTime`,
-  ).run(memberId, majorId, expireTime, now);
+  await db
+    .insertInto('memberships')
+    .values({ memberId, majorId, expireTime, createTime: now })
+    .onConflict((oc) => oc.columns(['memberId', 'majorId']).doUpdateSet({ expireTime }))
+    .execute();
   return expireTime;
 }

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db';
+import type { Insertable, Transaction } from 'kysely';
+import type { Queries, Store } from '../store/store';
+import type { Database, OrdersTable } from '../store/tables';
 import { checkWriteLimit } from './write-limits';
 
 export const ORDER_UNPAID = 0;
@@ -44,50 +46,127 @@ export function makePayData(order: Pick<Order, 'orderNo' | 'total' | 'title'>): 
   return { orderNo: order.orderNo, total: order.total, body: order.title, demo: true };
 }
 
+/** Unique-key clashes as each store reports them. */
+export function isUniqueClash(error: unknown): boolean {
+  const code = String((error as { code?: unknown }).code ?? '');
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
 /**
  * Creates an unpaid order. The member must exist (the table enforces it); a member over the
  * limit of unpaid orders gets a WriteLimitError.
  */
-export function createOrder(db: Db, order: NewOrder, now: number): Order {
-  checkWriteLimit(db, 'unpaidOrder', order.memberId, now);
+export async function createOrder(store: Store, order: NewOrder, now: number): Promise<Order> {
+  const id = await createOrderRow(store, order, {}, now);
+  return (await findOrderById(store.db, id))!;
+}
+
+/**
+ * Inserts an unpaid order with further columns of its kind; its id. Inside a transaction of the
+ * caller's (`within`), the order is part of it; else it makes its own.
+ */
+export async function createOrderRow(
+  store: Store,
+  order: NewOrder,
+  more: Partial<Insertable<OrdersTable>>,
+  now: number,
+  within?: Transaction<Database>,
+): Promise<number> {
   if (!Number.isFinite(order.total) || order.total < 0)
     throw new RangeError(`Order total ${order.total} is invalid`);
   const total = Math.round(order.total * 100) / 100;
-  const insert = db.prepare(
-    `INSERT INTO orders (orderNo, memberId, kind, goodsId, title, total, status, createTime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  // The member's count and the new order in one step, so parallel requests cannot pass the limit together.
+  const insert = async (tx: Transaction<Database>) => {
+    await store.lockKey(tx, `orders:${order.memberId}`);
+    await checkWriteLimit(tx, 'unpaidOrder', order.memberId, now);
+    return insertOrder(tx, order, total, more, now);
+  };
+  if (within) return insert(within);
   for (;;) {
-    const orderNo = newOrderNo(now);
     try {
-      const { lastInsertRowid } = insert.run(
-        orderNo,
-        order.memberId,
-        order.kind,
-        order.goodsId,
-        order.title,
-        total,
-        ORDER_UNPAID,
-        now,
-      );
-      return findOrderById(db, Number(lastInsertRowid))!;
+      return await store.transaction(insert, { isolation: 'read committed' });
     } catch (error) {
       // A clash of the random part: draw another number; anything else is a real failure.
-      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      if (!isUniqueClash(error)) throw error;
     }
   }
 }
 
-export function findOrder(db: Db, orderNo: string): Order | undefined {
-  return db.prepare('SELECT * FROM orders WHERE orderNo = ?').get(orderNo) as Order | undefined;
+async function insertOrder(
+  db: Queries,
+  order: NewOrder,
+  total: number,
+  more: Partial<Insertable<OrdersTable>>,
+  now: number,
+): Promise<number> {
+  // A number in use is drawn again; the insert's own clash (two drawing one number at once) is
+  // left to the caller.
+  let orderNo = newOrderNo(now);
+  while (await db.selectFrom('orders').select('id').where('orderNo', '=', orderNo).executeTakeFirst()) {
+    orderNo = newOrderNo(now);
+  }
+  const row = await db
+    .insertInto('orders')
+    .values({
+      orderNo,
+      memberId: order.memberId,
+      kind: order.kind,
+      goodsId: order.goodsId,
+      title: order.title,
+      total,
+      status: ORDER_UNPAID,
+      createTime: now,
+      ...more,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-function findOrderById(db: Db, id: number): Order | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Order | undefined;
+const ORDER_COLUMNS = [
+  'id',
+  'orderNo',
+  'memberId',
+  'kind',
+  'goodsId',
+  'title',
+  'total',
+  'status',
+  'createTime',
+  'payTime',
+] as const;
+
+export function findOrder(db: Queries, orderNo: string): Promise<Order | undefined> {
+  return db.selectFrom('orders').select(ORDER_COLUMNS).where('orderNo', '=', orderNo).executeTakeFirst();
+}
+
+function findOrderById(db: Queries, id: number): Promise<Order | undefined> {
+  return db.selectFrom('orders').select(ORDER_COLUMNS).where('id', '=', id).executeTakeFirst();
+}
+
+/** The member's newest unpaid order of the goods at this total, to hand out again on a second tap. */
+export function waitingOrder(
+  db: Queries,
+  memberId: number,
+  kind: string,
+  goodsId: string,
+  total: number,
+): Promise<Order | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .where('memberId', '=', memberId)
+    .where('kind', '=', kind)
+    .where('goodsId', '=', goodsId)
+    .where('status', '=', ORDER_UNPAID)
+    .where('total', '=', total)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** Order numbers read as the local date and time of the order followed by six random digits. */
-function newOrderNo(now: number): string {
+export function newOrderNo(now: number): string {
   const d = new Date(now * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
@@ -95,13 +174,15 @@ function newOrderNo(now: number): string {
 }
 
 /** Runs when an order of its kind becomes paid, inside the same transaction as the status change. */
-export type PaidHook = (db: Db, order: Order, now: number) => void;
+export type PaidHook = (tx: Transaction<Database>, order: Order, now: number) => Promise<void>;
 
 /**
- * Asked before an order of its kind is paid: the reason the payment can no longer be taken (the
- * group filled meanwhile, the offer was used by another order), or undefined when it can.
+ * Asked before an order of its kind is paid, inside the payment's transaction: the reason the
+ * payment can no longer be taken (the group filled meanwhile, the offer was used by another
+ * order), or undefined when it can. A check that reads rows other payments change takes their
+ * lock first (`store.lockKey`), so two payments on two instances take turns.
  */
-export type PayCheck = (db: Db, order: Order, now: number) => string | undefined;
+export type PayCheck = (tx: Transaction<Database>, order: Order, now: number) => Promise<string | undefined>;
 
 /** The on-paid hooks per order kind; route modules add theirs when they are mounted. */
 export class PaidHooks {
@@ -114,9 +195,9 @@ export class PaidHooks {
   }
 
   /** The first reason an order cannot be paid now, or undefined. */
-  refusal(db: Db, order: Order, now: number): string | undefined {
+  async refusal(tx: Transaction<Database>, order: Order, now: number): Promise<string | undefined> {
     for (const check of this.checks.get(order.kind) ?? []) {
-      const reason = check(db, order, now);
+      const reason = await check(tx, order, now);
       if (reason !== undefined) return reason;
     }
     return undefined;
@@ -128,22 +209,76 @@ export class PaidHooks {
     this.hooks.set(kind, list);
   }
 
-  run(db: Db, order: Order, now: number): void {
-    for (const hook of this.hooks.get(order.kind) ?? []) hook(db, order, now);
+  async run(tx: Transaction<Database>, order: Order, now: number): Promise<void> {
+    for (const hook of this.hooks.get(order.kind) ?? []) await hook(tx, order, now);
   }
 }
 
+export type PaymentResult =
+  | { outcome: 'paid'; order: Order }
+  | { outcome: 'already-paid'; order: Order }
+  | { outcome: 'refused'; order: Order; reason: string }
+  | { outcome: 'missing' };
+
 /**
- * Marks the order paid and runs its kind's hooks, once: paying an order that is already paid
- * changes nothing. Returns the order as it is afterwards, or undefined when there is none.
+ * Pays the order once, whoever reports the payment and however often: the order's row is locked
+ * (on PostgreSQL; SQLite runs one transaction at a time), an order already paid changes
+ * nothing, the kind's checks may refuse it, and the status change and the hooks commit together.
  */
-export function markOrderPaid(db: Db, hooks: PaidHooks, orderNo: string, now: number): Order | undefined {
-  return db.transaction(() => {
-    const changed = db
-      .prepare('UPDATE orders SET status = ?, payTime = ? WHERE orderNo = ? AND status = ?')
-      .run(ORDER_PAID, now, orderNo, ORDER_UNPAID);
-    const order = findOrder(db, orderNo);
-    if (order && changed.changes > 0) hooks.run(db, order, now);
-    return order;
-  })();
+export function payOrder(
+  store: Store,
+  hooks: PaidHooks,
+  orderNo: string,
+  now: number,
+): Promise<PaymentResult> {
+  return store.transaction(
+    async (tx): Promise<PaymentResult> => {
+      const order = await tx
+        .selectFrom('orders')
+        .select(ORDER_COLUMNS)
+        .where('orderNo', '=', orderNo)
+        .$if(store.kind === 'postgres', (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!order) return { outcome: 'missing' };
+      if (order.status === ORDER_PAID) return { outcome: 'already-paid', order };
+      const reason = await hooks.refusal(tx, order, now);
+      if (reason !== undefined) return { outcome: 'refused', order, reason };
+      await tx
+        .updateTable('orders')
+        .set({ status: ORDER_PAID, payTime: now })
+        .where('id', '=', order.id)
+        .execute();
+      const paid = { ...order, status: ORDER_PAID, payTime: now };
+      await hooks.run(tx, paid, now);
+      return { outcome: 'paid', order: paid };
+    },
+    { isolation: 'read committed' },
+  );
+}
+
+/**
+ * Marks the order paid and runs its kind's hooks, once, without the kind's checks (for tests
+ * and set-up). Returns the order as it is afterwards, or undefined when there is none.
+ */
+export async function markOrderPaid(
+  store: Store,
+  hooks: PaidHooks,
+  orderNo: string,
+  now: number,
+): Promise<Order | undefined> {
+  const result = await payOrder(store, new UncheckedHooks(hooks), orderNo, now);
+  return result.outcome === 'missing' ? undefined : result.order;
+}
+
+/** The hooks of `hooks` without its checks. */
+class UncheckedHooks extends PaidHooks {
+  constructor(private readonly of: PaidHooks) {
+    super();
+  }
+  override async refusal(): Promise<undefined> {
+    return undefined;
+  }
+  override run(tx: Transaction<Database>, order: Order, now: number): Promise<void> {
+    return this.of.run(tx, order, now);
+  }
 }

@@ -1,5 +1,7 @@
-import type { Db } from '../db';
+import { sql, type Transaction } from 'kysely';
 import { QUESTION_COLUMNS } from '../seed/questions';
+import type { Queries, Store } from '../store/store';
+import type { Database, QuestionsTable } from '../store/tables';
 
 /**
  * The member's work in chapters: every answer post is kept in `answers`; `chapter_progress`
@@ -18,13 +20,21 @@ export interface Chapter {
   classStatus: number;
 }
 
-export function findChapter(db: Db, id: number): Chapter | undefined {
+export function findChapter(db: Queries, id: number): Promise<Chapter | undefined> {
   return db
-    .prepare(
-      `SELECT ch.id, ch.classId, ch.majorId, ch.type, ch.title, ch.total, c.status AS classStatus
-         FROM chapters ch JOIN practice_classes c ON c.id = ch.classId WHERE ch.id = ?`,
-    )
-    .get(id) as Chapter | undefined;
+    .selectFrom('chapters as ch')
+    .innerJoin('practice_classes as c', 'c.id', 'ch.classId')
+    .select([
+      'ch.id',
+      'ch.classId',
+      'ch.majorId',
+      'ch.type',
+      'ch.title',
+      'ch.total',
+      'c.status as classStatus',
+    ])
+    .where('ch.id', '=', id)
+    .executeTakeFirst();
 }
 
 /** The answer text with every white-space character removed, as the client judges it. */
@@ -53,57 +63,75 @@ function withCurrent<T extends ListRow>(rows: T[]) {
 }
 
 /** The classes of a practice type with the member's progress; `memberId` undefined for a guest. */
-export function classRows(db: Db, memberId: number | undefined, majorId: string, type: number) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.title, c.status, c.total, COALESCE(SUM(p.num), 0) AS num, MAX(p.lastAnswerId) AS lastAnswerId
-         FROM practice_classes c
-         LEFT JOIN chapter_progress p ON p.memberId = ? AND p.classId = c.id
-        WHERE c.majorId = ? AND c.type = ?
-        GROUP BY c.id ORDER BY c.sort, c.id`,
+export async function classRows(db: Queries, memberId: number | undefined, majorId: string, type: number) {
+  const rows = await db
+    .selectFrom('practice_classes as c')
+    .leftJoin('chapter_progress as p', (join) =>
+      join.onRef('p.classId', '=', 'c.id').on('p.memberId', '=', memberId ?? -1),
     )
-    .all(memberId ?? -1, majorId, type) as (ListRow & { status: number })[];
-  return withCurrent(rows);
+    .select(['c.id', 'c.title', 'c.status', 'c.total'])
+    .select([
+      sql<number>`COALESCE(SUM(p.num), 0)`.as('num'),
+      sql<number | null>`MAX(p."lastAnswerId")`.as('lastAnswerId'),
+    ])
+    .where('c.majorId', '=', majorId)
+    .where('c.type', '=', type)
+    .groupBy(['c.id', 'c.title', 'c.status', 'c.total', 'c.sort'])
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .execute();
+  return withCurrent(rows.map((r) => ({ ...r, num: Number(r.num) })));
 }
 
 /** The chapters of a class with the member's progress. */
-export function chapterRows(db: Db, memberId: number | undefined, classId: number) {
-  const rows = db
-    .prepare(
-      `SELECT ch.id, ch.title, ch.total, COALESCE(p.num, 0) AS num, p.lastAnswerId
-         FROM chapters ch
-         LEFT JOIN chapter_progress p ON p.memberId = ? AND p.chapterId = ch.id
-        WHERE ch.classId = ?
-        ORDER BY ch.sort, ch.id`,
+export async function chapterRows(db: Queries, memberId: number | undefined, classId: number) {
+  const rows = await db
+    .selectFrom('chapters as ch')
+    .leftJoin('chapter_progress as p', (join) =>
+      join.onRef('p.chapterId', '=', 'ch.id').on('p.memberId', '=', memberId ?? -1),
     )
-    .all(memberId ?? -1, classId) as ListRow[];
+    .select(['ch.id', 'ch.title', 'ch.total', 'p.lastAnswerId'])
+    .select(sql<number>`COALESCE(p.num, 0)`.as('num'))
+    .where('ch.classId', '=', classId)
+    .orderBy('ch.sort')
+    .orderBy('ch.id')
+    .execute();
   return withCurrent(rows);
 }
 
-const SELECT_QUESTION = QUESTION_COLUMNS.map((c) => `q.${c}`).join(', ');
+/** The question columns the practice screens read (the seed's list, each known to the table types). */
+const QUESTION_FIELDS = QUESTION_COLUMNS.map((c) => `q.${c}` as `q.${keyof QuestionsTable & string}`);
 
 /**
  * The chapter's questions in order with the member's latest answer (`userAnswer`, empty when
  * none) and note (`remarks`), and `num`: position + 1 of the question answered last (0: none).
  */
-export function chapterQuestions(db: Db, memberId: number, chapterId: number) {
-  const list = db
-    .prepare(
-      `SELECT ${SELECT_QUESTION}, COALESCE(n.notes, '') AS remarks
-         FROM questions q LEFT JOIN notes n ON n.memberId = ? AND n.questionId = q.id
-        WHERE q.chapterId = ? ORDER BY q.sort, q.id`,
-    )
-    .all(memberId, chapterId) as (Record<string, unknown> & { id: number })[];
+export async function chapterQuestions(db: Queries, memberId: number, chapterId: number) {
+  const list = (await db
+    .selectFrom('questions as q')
+    .leftJoin('notes as n', (join) => join.onRef('n.questionId', '=', 'q.id').on('n.memberId', '=', memberId))
+    .select(QUESTION_FIELDS)
+    .select(sql<string>`COALESCE(n.notes, '')`.as('remarks'))
+    .where('q.chapterId', '=', chapterId)
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .execute()) as (Record<string, unknown> & { id: number })[];
   const latest = new Map<number, string>();
-  const answers = db
-    .prepare(
-      "SELECT questionId, userAnswer FROM answers WHERE memberId = ? AND chapterId = ? AND userAnswer <> '' ORDER BY id",
-    )
-    .all(memberId, chapterId) as { questionId: number; userAnswer: string }[];
+  const answers = await db
+    .selectFrom('answers')
+    .select(['questionId', 'userAnswer'])
+    .where('memberId', '=', memberId)
+    .where('chapterId', '=', chapterId)
+    .where('userAnswer', '<>', '')
+    .orderBy('id')
+    .execute();
   for (const a of answers) latest.set(a.questionId, a.userAnswer);
-  const progress = db
-    .prepare('SELECT lastQuestionId FROM chapter_progress WHERE memberId = ? AND chapterId = ?')
-    .get(memberId, chapterId) as { lastQuestionId: number | null } | undefined;
+  const progress = await db
+    .selectFrom('chapter_progress')
+    .select('lastQuestionId')
+    .where('memberId', '=', memberId)
+    .where('chapterId', '=', chapterId)
+    .executeTakeFirst();
   const lastAt = list.findIndex((q) => q.id === progress?.lastQuestionId);
   return {
     list: list.map((q) => ({ ...q, userAnswer: latest.get(q.id) ?? '' })),
@@ -131,64 +159,98 @@ export interface RecordedAnswer {
  * it as done; a wrong one becomes (or refreshes) the member's wrong-question record.
  */
 export function recordAnswer(
-  db: Db,
+  store: Store,
   memberId: number,
   question: QuestionKey,
   chapter: Chapter,
   userAnswer: string,
   attempt: string | undefined,
   now: number,
-): RecordedAnswer {
+  within?: Transaction<Database>,
+): Promise<RecordedAnswer> {
   const status: 0 | 1 = userAnswer !== '' && userAnswer === normalisedAnswer(question.answer) ? 1 : 0;
-  return db.transaction((): RecordedAnswer => {
-    if (
-      attempt !== undefined &&
-      db.prepare('SELECT 1 FROM reset_attempts WHERE memberId = ? AND attempt = ?').get(memberId, attempt)
-    ) {
-      return { status, recorded: false };
+  // One member's answers in one chapter take turns: each reads the one before it.
+  const work = async (tx: Transaction<Database>): Promise<RecordedAnswer> => {
+    await store.lockKey(tx, `answers:${memberId}:${chapter.id}`);
+    if (attempt !== undefined) {
+      const reset = await tx
+        .selectFrom('reset_attempts')
+        .select('attempt')
+        .where('memberId', '=', memberId)
+        .where('attempt', '=', attempt)
+        .executeTakeFirst();
+      if (reset) return { status, recorded: false };
     }
-    const previous = db
-      .prepare(
-        "SELECT status FROM answers WHERE memberId = ? AND chapterId = ? AND questionId = ? AND userAnswer <> '' ORDER BY id DESC LIMIT 1",
-      )
-      .get(memberId, chapter.id, question.id) as { status: number } | undefined;
-    const inserted = db
-      .prepare(
-        `INSERT INTO answers (memberId, chapterId, questionId, userAnswer, status, attempt, createTime)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      )
-      .run(memberId, chapter.id, question.id, userAnswer, status, attempt ?? null, now);
-    if (inserted.changes === 0) return { status, recorded: false };
-    const answerId = Number(inserted.lastInsertRowid);
+    const previous = await tx
+      .selectFrom('answers')
+      .select('status')
+      .where('memberId', '=', memberId)
+      .where('chapterId', '=', chapter.id)
+      .where('questionId', '=', question.id)
+      .where('userAnswer', '<>', '')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    const inserted = await tx
+      .insertInto('answers')
+      .values({
+        memberId,
+        chapterId: chapter.id,
+        questionId: question.id,
+        userAnswer,
+        status,
+        attempt: attempt ?? null,
+        createTime: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!inserted) return { status, recorded: false };
     const counts = userAnswer !== '';
     const done = counts && previous === undefined ? 1 : 0;
     const right = counts ? status - (previous?.status ?? 0) : 0;
-    db.prepare(
-      `INSERT INTO chapter_progress (memberId, chapterId, classId, majorId, type, num, rightNum, lastQuestionId, lastAnswerId)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (memberId, chapterId) DO UPDATE SET
-         num = num + excluded.num, rightNum = rightNum + excluded.rightNum,
-         lastQuestionId = excluded.lastQuestionId, lastAnswerId = excluded.lastAnswerId`,
-    ).run(
-      memberId,
-      chapter.id,
-      chapter.classId,
-      chapter.majorId,
-      chapter.type,
-      done,
-      right,
-      question.id,
-      answerId,
-    );
+    await tx
+      .insertInto('chapter_progress')
+      .values({
+        memberId,
+        chapterId: chapter.id,
+        classId: chapter.classId,
+        majorId: chapter.majorId,
+        type: chapter.type,
+        num: done,
+        rightNum: right,
+        lastQuestionId: question.id,
+        lastAnswerId: inserted.id,
+      })
+      .onConflict((oc) =>
+        oc.columns(['memberId', 'chapterId']).doUpdateSet({
+          num: sql`chapter_progress.num + ${done}`,
+          rightNum: sql`chapter_progress."rightNum" + ${right}`,
+          lastQuestionId: question.id,
+          lastAnswerId: inserted.id,
+        }),
+      )
+      .execute();
     if (status === 0) {
-      db.prepare(
-        `INSERT INTO wrong_questions (memberId, questionId, majorId, chapterId, type, userAnswer, createTime)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (memberId, questionId) DO UPDATE SET userAnswer = excluded.userAnswer, createTime = excluded.createTime`,
-      ).run(memberId, question.id, question.majorId, chapter.id, chapter.type, userAnswer, now);
+      await tx
+        .insertInto('wrong_questions')
+        .values({
+          memberId,
+          questionId: question.id,
+          majorId: question.majorId,
+          chapterId: chapter.id,
+          type: chapter.type,
+          userAnswer,
+          createTime: now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['memberId', 'questionId']).doUpdateSet({ userAnswer, createTime: now }),
+        )
+        .execute();
     }
     return { status, recorded: true };
-  })();
+  };
+  return within ? work(within) : store.transaction(work, { isolation: 'read committed' });
 }
 
 /**
@@ -196,16 +258,38 @@ export function recordAnswer(
  * attempts of the cleared answers are closed: an answer of theirs that arrives late (resent
  * after a lost connection) is not recorded into the fresh start.
  */
-export function resetChapter(db: Db, memberId: number, chapterId: number): void {
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO reset_attempts (memberId, attempt)
-       SELECT DISTINCT memberId, attempt FROM answers WHERE memberId = ? AND chapterId = ? AND attempt IS NOT NULL
-       ON CONFLICT DO NOTHING`,
-    ).run(memberId, chapterId);
-    db.prepare('DELETE FROM answers WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
-    db.prepare('DELETE FROM chapter_progress WHERE memberId = ? AND chapterId = ?').run(memberId, chapterId);
-  })();
+export function resetChapter(store: Store, memberId: number, chapterId: number): Promise<void> {
+  return store.transaction(
+    async (tx) => {
+      await store.lockKey(tx, `answers:${memberId}:${chapterId}`);
+      const attempts = await tx
+        .selectFrom('answers')
+        .select('attempt')
+        .distinct()
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapterId)
+        .where('attempt', 'is not', null)
+        .execute();
+      if (attempts.length > 0) {
+        await tx
+          .insertInto('reset_attempts')
+          .values(attempts.map((a) => ({ memberId, attempt: a.attempt! })))
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+      await tx
+        .deleteFrom('answers')
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapterId)
+        .execute();
+      await tx
+        .deleteFrom('chapter_progress')
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapterId)
+        .execute();
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** "3分12秒", or with hours "1小时2分5秒". */
@@ -229,65 +313,80 @@ export interface PracticeResult {
  * answer. One result is kept per attempt; asking again without new answers returns it as it
  * was and records nothing new.
  */
-export function finishChapter(db: Db, memberId: number, chapter: Chapter, now: number): PracticeResult {
-  return db.transaction((): PracticeResult => {
-    const progress = db
-      .prepare('SELECT rightNum, lastAnswerId FROM chapter_progress WHERE memberId = ? AND chapterId = ?')
-      .get(memberId, chapter.id) as { rightNum: number; lastAnswerId: number } | undefined;
-    const shape = (score: number, seconds: number): PracticeResult => ({
-      ratio: chapter.total > 0 ? Math.round((score / chapter.total) * 100) : 0,
-      score,
-      totalNum: chapter.total,
-      time: durationText(seconds),
-    });
-    if (!progress) return shape(0, 0);
-    const last = db.prepare('SELECT attempt FROM answers WHERE id = ?').get(progress.lastAnswerId) as
-      | { attempt: string | null }
-      | undefined;
-    const attempt = last?.attempt ?? '';
-    const kept = db
-      .prepare(
-        'SELECT lastAnswerId, score, seconds FROM practice_results WHERE memberId = ? AND chapterId = ? AND attempt = ?',
-      )
-      .get(memberId, chapter.id, attempt) as
-      | { lastAnswerId: number; score: number; seconds: number }
-      | undefined;
-    if (kept && kept.lastAnswerId === progress.lastAnswerId) return shape(kept.score, kept.seconds);
-    const first = db
-      .prepare(
-        `SELECT MIN(createTime) AS t FROM answers WHERE memberId = ? AND chapterId = ? AND ${
-          attempt === '' ? 'attempt IS NULL' : 'attempt = ?'
-        }`,
-      )
-      .get(...([memberId, chapter.id, ...(attempt === '' ? [] : [attempt])] as unknown[])) as {
-      t: number | null;
-    };
-    const seconds = now - (first.t ?? now);
-    db.prepare(
-      `INSERT INTO practice_results (memberId, chapterId, attempt, lastAnswerId, score, totalNum, seconds, createTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (memberId, chapterId, attempt) DO UPDATE SET lastAnswerId = excluded.lastAnswerId,
-         score = excluded.score, totalNum = excluded.totalNum, seconds = excluded.seconds, createTime = excluded.createTime`,
-    ).run(
-      memberId,
-      chapter.id,
-      attempt,
-      progress.lastAnswerId,
-      progress.rightNum,
-      chapter.total,
-      seconds,
-      now,
-    );
-    return shape(progress.rightNum, seconds);
-  })();
+export function finishChapter(
+  store: Store,
+  memberId: number,
+  chapter: Chapter,
+  now: number,
+): Promise<PracticeResult> {
+  return store.transaction(
+    async (tx): Promise<PracticeResult> => {
+      await store.lockKey(tx, `answers:${memberId}:${chapter.id}`);
+      const progress = await tx
+        .selectFrom('chapter_progress')
+        .select(['rightNum', 'lastAnswerId'])
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapter.id)
+        .executeTakeFirst();
+      const shape = (score: number, seconds: number): PracticeResult => ({
+        ratio: chapter.total > 0 ? Math.round((score / chapter.total) * 100) : 0,
+        score,
+        totalNum: chapter.total,
+        time: durationText(seconds),
+      });
+      if (!progress) return shape(0, 0);
+      const last = await tx
+        .selectFrom('answers')
+        .select('attempt')
+        .where('id', '=', progress.lastAnswerId)
+        .executeTakeFirst();
+      const attempt = last?.attempt ?? '';
+      const kept = await tx
+        .selectFrom('practice_results')
+        .select(['lastAnswerId', 'score', 'seconds'])
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapter.id)
+        .where('attempt', '=', attempt)
+        .executeTakeFirst();
+      if (kept && kept.lastAnswerId === progress.lastAnswerId) return shape(kept.score, kept.seconds);
+      const first = await tx
+        .selectFrom('answers')
+        .select((e) => e.fn.min('createTime').as('t'))
+        .where('memberId', '=', memberId)
+        .where('chapterId', '=', chapter.id)
+        .where('attempt', attempt === '' ? 'is' : '=', attempt === '' ? null : attempt)
+        .executeTakeFirst();
+      const seconds = now - Number(first?.t ?? now);
+      const result = {
+        lastAnswerId: progress.lastAnswerId,
+        score: progress.rightNum,
+        totalNum: chapter.total,
+        seconds,
+        createTime: now,
+      };
+      await tx
+        .insertInto('practice_results')
+        .values({ memberId, chapterId: chapter.id, attempt, ...result })
+        .onConflict((oc) => oc.columns(['memberId', 'chapterId', 'attempt']).doUpdateSet(result))
+        .execute();
+      return shape(progress.rightNum, seconds);
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** Questions done and the whole per cent of them answered right, over the member's chapters of a major. */
-export function studyFigures(db: Db, memberId: number, majorId: string) {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(num), 0) AS num, COALESCE(SUM(rightNum), 0) AS rightNum FROM chapter_progress WHERE memberId = ? AND majorId = ?',
-    )
-    .get(memberId, majorId) as { num: number; rightNum: number };
-  return { useNum: row.num, trueNum: row.num > 0 ? Math.round((row.rightNum / row.num) * 100) : 0 };
+export async function studyFigures(db: Queries, memberId: number, majorId: string) {
+  const row = await db
+    .selectFrom('chapter_progress')
+    .select([
+      sql<number>`COALESCE(SUM(num), 0)`.as('num'),
+      sql<number>`COALESCE(SUM("rightNum"), 0)`.as('rightNum'),
+    ])
+    .where('memberId', '=', memberId)
+    .where('majorId', '=', majorId)
+    .executeTakeFirstOrThrow();
+  const num = Number(row.num);
+  const right = Number(row.rightNum);
+  return { useNum: num, trueNum: num > 0 ? Math.round((right / num) * 100) : 0 };
 }

@@ -1,5 +1,7 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
 import { QUESTION_COLUMNS } from '../seed/questions';
+import type { Queries, Store } from '../store/store';
+import type { QuestionsTable } from '../store/tables';
 
 /**
  * The member's question records of a major, read back for review: wrong questions, notes and
@@ -23,17 +25,30 @@ export function recordId(rowid: number, kind: number): number {
   return rowid * 10 + kind;
 }
 
-/** The member's records of the kind in the major, with the question's chapter; `practice` 0 for all. */
-function recordsFrom(kind: number, joins = '', where = ''): string {
-  return `FROM ${TABLES[kind]} r
-    JOIN questions q ON q.id = r.questionId
-    JOIN chapters ch ON ch.id = q.chapterId ${joins}
-   WHERE ${where} r.memberId = ? AND r.majorId = ? AND (? = 0 OR ch.type = ?)`;
+/**
+ * The member's records of the kind in the major, with the question and its chapter, of one
+ * practice type (0: all). The three record tables share the columns used here.
+ */
+function recordsOf(db: Queries, kind: number, memberId: number, majorId: string, practice: number) {
+  const table = `${TABLES[kind]} as r` as 'notes as r';
+  return db
+    .selectFrom(table)
+    .innerJoin('questions as q', 'q.id', 'r.questionId')
+    .innerJoin('chapters as ch', 'ch.id', 'q.chapterId')
+    .where('r.memberId', '=', memberId)
+    .where('r.majorId', '=', majorId)
+    .$if(practice !== 0, (q) => q.where('ch.type', '=', practice));
 }
 
-/** The member's review answer of the record, joined by the record kind (a number, never outside text). */
-const reviewJoin = (kind: number) =>
-  `LEFT JOIN review_answers a ON a.memberId = r.memberId AND a.kind = ${Number(kind)} AND a.questionId = r.questionId`;
+/** The member's review answer of each record, joined by the record kind. */
+function withReview<Q extends ReturnType<typeof recordsOf>>(query: Q, kind: number) {
+  return query.leftJoin('review_answers as a', (join) =>
+    join
+      .onRef('a.memberId', '=', 'r.memberId')
+      .on('a.kind', '=', kind)
+      .onRef('a.questionId', '=', 'r.questionId'),
+  );
+}
 
 export interface RecordCounts {
   all: number;
@@ -43,15 +58,22 @@ export interface RecordCounts {
   yati: number;
 }
 
-export function recordCounts(db: Db, memberId: number, majorId: string, kind: number): RecordCounts {
-  const rows = db
-    .prepare(`SELECT ch.type AS type, COUNT(*) AS n ${recordsFrom(kind)} GROUP BY ch.type`)
-    .all(memberId, majorId, 0, 0) as { type: number; n: number }[];
+export async function recordCounts(
+  db: Queries,
+  memberId: number,
+  majorId: string,
+  kind: number,
+): Promise<RecordCounts> {
+  const rows = await recordsOf(db, kind, memberId, majorId, 0)
+    .select(['ch.type as type', (e) => e.fn.countAll().as('n')])
+    .groupBy('ch.type')
+    .execute();
   const counts: RecordCounts = { all: 0, chapterTry: 0, mockTest: 0, yearTruth: 0, yati: 0 };
   for (const r of rows) {
+    const n = Number(r.n);
     const field = COUNT_FIELDS[r.type] as keyof RecordCounts | undefined;
-    if (field) counts[field] += r.n;
-    counts.all += r.n;
+    if (field) counts[field] += n;
+    counts.all += n;
   }
   return counts;
 }
@@ -60,115 +82,203 @@ export function recordCounts(db: Db, memberId: number, majorId: string, kind: nu
  * The classes holding records of the kind: `total` the records in the class (what its review
  * shows), `num` those answered again in review.
  */
-export function recordClasses(db: Db, memberId: number, majorId: string, kind: number, practice: number) {
-  return db
-    .prepare(
-      `SELECT c.id, c.title, COUNT(*) AS total, COUNT(a.questionId) AS num
-         ${recordsFrom(kind, `JOIN practice_classes c ON c.id = ch.classId ${reviewJoin(kind)}`)}
-        GROUP BY c.id ORDER BY c.sort, c.id`,
-    )
-    .all(memberId, majorId, practice, practice) as {
-    id: number;
-    title: string;
-    total: number;
-    num: number;
-  }[];
+export async function recordClasses(
+  db: Queries,
+  memberId: number,
+  majorId: string,
+  kind: number,
+  practice: number,
+) {
+  const rows = await withReview(recordsOf(db, kind, memberId, majorId, practice), kind)
+    .innerJoin('practice_classes as c', 'c.id', 'ch.classId')
+    .select([
+      'c.id',
+      'c.title',
+      (e) => e.fn.countAll().as('total'),
+      (e) => e.fn.count('a.questionId').as('num'),
+    ])
+    .groupBy(['c.id', 'c.title', 'c.sort'])
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, title: r.title, total: Number(r.total), num: Number(r.num) }));
 }
 
-const SELECT_QUESTION = QUESTION_COLUMNS.filter((c) => c !== 'id')
-  .map((c) => `q.${c}`)
-  .join(', ');
+const QUESTION_FIELDS = QUESTION_COLUMNS.filter((c) => c !== 'id').map(
+  (c) => `q.${c}` as `q.${keyof QuestionsTable & string}`,
+);
 
 /**
  * The records of the kind in one class, in the chapter's order: the question's fields, `id`
  * the record, `tiId` the question, `notes` the member's note and `userAnswer` the answer given
  * in review (for a wrong question, else the wrong answer that made it one).
  */
-export function recordQuestions(
-  db: Db,
+export async function recordQuestions(
+  db: Queries,
   memberId: number,
   majorId: string,
   kind: number,
   practice: number,
   classId: number,
 ) {
-  const kept = kind === 0 ? 'r.userAnswer' : "''";
-  const rows = db
-    .prepare(
-      `SELECT r.rowid AS rowid, q.id AS tiId, ${SELECT_QUESTION},
-              COALESCE(a.userAnswer, ${kept}) AS userAnswer, COALESCE(n.notes, '') AS notes
-         ${recordsFrom(
-           kind,
-           `${reviewJoin(kind)} LEFT JOIN notes n ON n.memberId = r.memberId AND n.questionId = r.questionId`,
-           'ch.classId = ? AND',
-         )}
-        ORDER BY ch.sort, ch.id, q.sort, q.id`,
+  const kept = kind === 0 ? sql`r."userAnswer"` : sql`''`;
+  const rows = (await withReview(recordsOf(db, kind, memberId, majorId, practice), kind)
+    .leftJoin('notes as n', (join) =>
+      join.onRef('n.memberId', '=', 'r.memberId').onRef('n.questionId', '=', 'r.questionId'),
     )
-    .all(classId, memberId, majorId, practice, practice) as (Record<string, unknown> & { rowid: number })[];
-  return rows.map(({ rowid, ...row }) => ({ id: recordId(rowid, kind), ...row }));
+    .where('ch.classId', '=', classId)
+    .select([sql<number>`r.rowid`.as('rowid'), 'q.id as tiId'])
+    .select(QUESTION_FIELDS)
+    .select([
+      sql<string>`COALESCE(a."userAnswer", ${kept})`.as('userAnswer'),
+      sql<string>`COALESCE(n.notes, '')`.as('notes'),
+    ])
+    .orderBy('ch.sort')
+    .orderBy('ch.id')
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .execute()) as unknown as (Record<string, unknown> & { rowid: number })[];
+  return rows.map(({ rowid, ...row }) => ({ id: recordId(Number(rowid), kind), ...row }));
 }
 
 /** Removes the member's records of the kind in the major (of one practice type, or all for 0); returns how many. */
 export function clearRecords(
-  db: Db,
+  store: Store,
   memberId: number,
   majorId: string,
   kind: number,
   practice: number,
-): number {
-  return db.transaction(() => {
+): Promise<number> {
+  return store.transaction(async (tx) => {
     const ids = (
-      db
-        .prepare(`SELECT r.questionId AS id ${recordsFrom(kind)}`)
-        .all(memberId, majorId, practice, practice) as {
-        id: number;
-      }[]
+      await recordsOf(tx, kind, memberId, majorId, practice).select('r.questionId as id').execute()
     ).map((r) => r.id);
-    const remove = db.prepare(`DELETE FROM ${TABLES[kind]} WHERE memberId = ? AND questionId = ?`);
-    const forget = db.prepare(
-      'DELETE FROM review_answers WHERE memberId = ? AND kind = ? AND questionId = ?',
-    );
-    for (const id of ids) {
-      remove.run(memberId, id);
-      forget.run(memberId, kind, id);
-    }
+    if (ids.length === 0) return 0;
+    await tx
+      .deleteFrom(TABLES[kind] as 'notes')
+      .where('memberId', '=', memberId)
+      .where('questionId', 'in', ids)
+      .execute();
+    await tx
+      .deleteFrom('review_answers')
+      .where('memberId', '=', memberId)
+      .where('kind', '=', kind)
+      .where('questionId', 'in', ids)
+      .execute();
     return ids.length;
-  })();
+  });
 }
 
 /** Removes one record, only when it is the member's own; false when there is no such record. */
-export function deleteRecord(db: Db, memberId: number, id: number): boolean {
+export async function deleteRecord(store: Store, memberId: number, id: number): Promise<boolean> {
   const kind = id % 10;
-  const table = TABLES[kind];
+  const table = TABLES[kind] as 'notes' | undefined;
   if (!table) return false;
-  return db.transaction(() => {
-    const row = db
-      .prepare(`SELECT questionId FROM ${table} WHERE rowid = ? AND memberId = ?`)
-      .get(Math.floor(id / 10), memberId) as { questionId: number } | undefined;
+  const rowid = Math.floor(id / 10);
+  return store.transaction(async (tx) => {
+    const row = await tx
+      .selectFrom(table)
+      .select('questionId')
+      .where(sql<boolean>`rowid = ${rowid}`)
+      .where('memberId', '=', memberId)
+      .executeTakeFirst();
     if (!row) return false;
-    db.prepare(`DELETE FROM ${table} WHERE rowid = ? AND memberId = ?`).run(Math.floor(id / 10), memberId);
-    db.prepare('DELETE FROM review_answers WHERE memberId = ? AND kind = ? AND questionId = ?').run(
-      memberId,
-      kind,
-      row.questionId,
-    );
+    await tx
+      .deleteFrom(table)
+      .where(sql<boolean>`rowid = ${rowid}`)
+      .where('memberId', '=', memberId)
+      .execute();
+    await tx
+      .deleteFrom('review_answers')
+      .where('memberId', '=', memberId)
+      .where('kind', '=', kind)
+      .where('questionId', '=', row.questionId)
+      .execute();
     return true;
-  })();
+  });
 }
 
 /** Keeps the member's latest review answer to a question of a record kind (a re-answer replaces it). */
-export function recordReviewAnswer(
-  db: Db,
+export async function recordReviewAnswer(
+  db: Queries,
   memberId: number,
   kind: number,
   questionId: number,
   userAnswer: string,
   status: 0 | 1,
   now: number,
-): void {
-  db.prepare(
-    `INSERT INTO review_answers (memberId, kind, questionId, userAnswer, status, createTime) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (memberId, kind, questionId) DO UPDATE SET userAnswer = excluded.userAnswer,
-       status = excluded.status, createTime = excluded.createTime`,
-  ).run(memberId, kind, questionId, userAnswer, status, now);
+): Promise<void> {
+  const answer = { userAnswer, status, createTime: now };
+  await db
+    .insertInto('review_answers')
+    .values({ memberId, kind, questionId, ...answer })
+    .onConflict((oc) => oc.columns(['memberId', 'kind', 'questionId']).doUpdateSet(answer))
+    .execute();
+}
+
+/** The member's correction reports in the major, newest first, each titled by its question. */
+export function correctionList(db: Queries, memberId: number, majorId: string) {
+  return db
+    .selectFrom('corrections as j')
+    .innerJoin('questions as q', 'q.id', 'j.questionId')
+    .select([
+      'j.id',
+      sql<string>`CASE WHEN q.title <> '' THEN q.title ELSE q.stem END`.as('title'),
+      'j.status',
+      'j.createTime',
+    ])
+    .where('j.memberId', '=', memberId)
+    .where('j.majorId', '=', majorId)
+    .orderBy('j.createTime', 'desc')
+    .orderBy('j.id', 'desc')
+    .execute();
+}
+
+/** One of the member's reports with its question (as the record review shows it) and the member's last answer to it. */
+export async function correctionDetail(db: Queries, memberId: number, id: number) {
+  const joke = await db
+    .selectFrom('corrections')
+    .select(['id', 'questionId', 'type', 'remarks', 'status', 'createTime'])
+    .where('id', '=', id)
+    .where('memberId', '=', memberId)
+    .executeTakeFirst();
+  if (!joke) return undefined;
+  const subject = await db
+    .selectFrom('questions as q')
+    .select(['q.id', ...QUESTION_FIELDS])
+    .where('q.id', '=', joke.questionId)
+    .executeTakeFirst();
+  const last = await db
+    .selectFrom('answers')
+    .select('userAnswer')
+    .where('memberId', '=', memberId)
+    .where('questionId', '=', joke.questionId)
+    .where('userAnswer', '<>', '')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const { questionId: _, ...report } = joke;
+  return { ...report, subject: subject ? { ...subject, userAnswer: last?.userAnswer ?? '' } : {} };
+}
+
+/** The help articles of the major, else the general ones. */
+export async function helpArticles(db: Queries, majorId: string) {
+  const list = await db
+    .selectFrom('help_articles')
+    .select(['id', 'title'])
+    .where('majorId', '=', majorId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return list.length > 0
+    ? list
+    : db.selectFrom('help_articles').select(['id', 'title']).orderBy('sort').orderBy('id').execute();
+}
+
+export function helpArticle(db: Queries, id: number) {
+  return db
+    .selectFrom('help_articles')
+    .select(['id', 'title', 'desc'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Store } from '../store/store';
 
 /** A session lives this long after its last use (sliding). */
 export const SESSION_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -21,16 +21,18 @@ function hashOf(id: string): string {
  * its hash, the member and the expiry.
  */
 export class Sessions {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly store: Store) {}
 
   /** Starts a session for the member and returns its id (for the cookie). */
-  create(memberId: number, now: number): { id: string; expiresAt: number } {
+  async create(memberId: number, now: number): Promise<{ id: string; expiresAt: number }> {
     const id = randomBytes(32).toString('base64url');
     const expiresAt = now + SESSION_TTL_SECONDS;
-    this.db.prepare('DELETE FROM sessions WHERE expiresAt <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO sessions (idHash, memberId, createdAt, expiresAt) VALUES (?, ?, ?, ?)')
-      .run(hashOf(id), memberId, now, expiresAt);
+    const { db } = this.store;
+    await db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
+    await db
+      .insertInto('sessions')
+      .values({ idHash: hashOf(id), memberId, createdAt: now, expiresAt })
+      .execute();
     return { id, expiresAt };
   }
 
@@ -38,25 +40,29 @@ export class Sessions {
    * The live session of this id, or undefined. A session in use is kept alive: its expiry moves
    * to 30 days from now (at most once a day); `renewed` tells the caller to refresh the cookie.
    */
-  find(id: string, now: number): (Session & { renewed: boolean }) | undefined {
+  async find(id: string, now: number): Promise<(Session & { renewed: boolean }) | undefined> {
     if (!/^[\w-]{16,128}$/.test(id)) return undefined;
     const idHash = hashOf(id);
-    const row = this.db.prepare('SELECT memberId, expiresAt FROM sessions WHERE idHash = ?').get(idHash) as
-      | Session
-      | undefined;
+    const { db } = this.store;
+    const row = await db
+      .selectFrom('sessions')
+      .select(['memberId', 'expiresAt'])
+      .where('idHash', '=', idHash)
+      .executeTakeFirst();
     if (!row) return undefined;
     if (row.expiresAt <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE idHash = ?').run(idHash);
+      await db.deleteFrom('sessions').where('idHash', '=', idHash).execute();
       return undefined;
     }
     const slid = now + SESSION_TTL_SECONDS;
     if (slid - row.expiresAt < SLIDE_STEP_SECONDS) return { ...row, renewed: false };
-    this.db.prepare('UPDATE sessions SET expiresAt = ? WHERE idHash = ?').run(slid, idHash);
+    // Two instances renewing at once both write the same later expiry: no transaction needed.
+    await db.updateTable('sessions').set({ expiresAt: slid }).where('idHash', '=', idHash).execute();
     return { memberId: row.memberId, expiresAt: slid, renewed: true };
   }
 
   /** Ends the session of this id (sign-out, or a new sign-in on the same browser). */
-  end(id: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE idHash = ?').run(hashOf(id));
+  async end(id: string): Promise<void> {
+    await this.store.db.deleteFrom('sessions').where('idHash', '=', hashOf(id)).execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../store/store';
 
 export const TOO_FREQUENT_MSG = '操作太频繁，请稍后再试';
 
@@ -23,22 +23,44 @@ export const WRITE_LIMITS = {
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
 /** The member's writes of the kind since `since` (Unix seconds), counted from the stored rows. */
-const COUNT: Readonly<Record<WriteKind, string>> = {
-  report: 'SELECT COUNT(*) FROM corrections WHERE memberId = ? AND createTime > ?',
-  note: 'SELECT COUNT(*) FROM notes WHERE memberId = ? AND updateTime > ?',
-  unpaidOrder: 'SELECT COUNT(*) FROM orders WHERE memberId = ? AND createTime > ? AND status = 0', // 0: unpaid
-};
+function countSince(db: Queries, kind: WriteKind, memberId: number, since: number) {
+  switch (kind) {
+    case 'report':
+      return db
+        .selectFrom('corrections')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('memberId', '=', memberId)
+        .where('createTime', '>', since);
+    case 'note':
+      return db
+        .selectFrom('notes')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('memberId', '=', memberId)
+        .where('updateTime', '>', since);
+    case 'unpaidOrder':
+      return db
+        .selectFrom('orders')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('memberId', '=', memberId)
+        .where('createTime', '>', since)
+        .where('status', '=', 0); // 0: unpaid
+  }
+}
 
 /**
  * Throws a WriteLimitError when the member has reached the hour's or the day's limit of the kind.
  * The counts come from the rows themselves, so they hold across restarts and server instances.
  */
-export function checkWriteLimit(db: Db, kind: WriteKind, memberId: number, now: number): void {
+export async function checkWriteLimit(
+  db: Queries,
+  kind: WriteKind,
+  memberId: number,
+  now: number,
+): Promise<void> {
   const limit = WRITE_LIMITS[kind];
-  const count = (seconds: number) =>
-    db
-      .prepare(COUNT[kind])
-      .pluck()
-      .get(memberId, now - seconds) as number;
-  if (count(3600) >= limit.hour || count(86_400) >= limit.day) throw new WriteLimitError();
+  const count = async (seconds: number) => {
+    const row = await countSince(db, kind, memberId, now - seconds).executeTakeFirst();
+    return Number(row?.n ?? 0);
+  };
+  if ((await count(3600)) >= limit.hour || (await count(86_400)) >= limit.day) throw new WriteLimitError();
 }

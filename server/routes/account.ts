@@ -2,12 +2,14 @@ import { createHash } from 'node:crypto';
 import type { RouteModule } from '../context';
 import { LoginCodes, MAX_WRONG_TRIES, maskPhone, PHONE_RULE } from '../data/login-codes';
 import { findMember, type MemberRecord } from '../data/members';
-import type { Db } from '../db';
+import { StoredRateLimiter } from '../data/rate-limits';
+import { agreementPages, claimWechatCode, subjectList } from '../data/sign-in';
 import { endpoint } from '../endpoint';
 import { authReply, ok, refused } from '../envelope';
-import { RateLimiter, rateKey } from '../limits';
+import { rateKey } from '../limits';
 import { clientAddress } from '../request-log';
 import { endSession, startSession } from '../session';
+import type { Store } from '../store/store';
 import { menuIcon } from './account-icons';
 
 export const BAD_PHONE_MSG = '请填写正确手机号码';
@@ -35,24 +37,30 @@ export function publicMember(member: MemberRecord): MemberRecord {
   return { ...member, mobile: member.mobile ? maskPhone(member.mobile) : '' };
 }
 
-/** The member with this phone number, created on the first sign-in. */
-export function memberForMobile(db: Db, mobile: string, now: number): MemberRecord {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as
-      | { id: number }
-      | undefined;
-    if (row) return findMember(db, row.id)!;
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO members (uid, nickName, headImg, mobile, createTime) VALUES (?, ?, ?, ?, ?)')
-      .run(`new-${mobile}`, `学员${mobile.slice(-4)}`, '', mobile, now);
-    const id = Number(lastInsertRowid);
-    db.prepare('UPDATE members SET uid = ?, headImg = ? WHERE id = ?').run(
-      `LC${id}`,
-      `/uploads/avatar/${id}.png`,
-      id,
-    );
-    return findMember(db, id)!;
-  })();
+/** The member with this phone number, created on the first sign-in (once, whoever asks at once). */
+export function memberForMobile(store: Store, mobile: string, now: number): Promise<MemberRecord> {
+  return store.transaction(async (tx) => {
+    await store.lockKey(tx, `mobile:${mobile}`);
+    const row = await tx.selectFrom('members').select('id').where('mobile', '=', mobile).executeTakeFirst();
+    if (row) return (await findMember(tx, row.id))!;
+    const { id } = await tx
+      .insertInto('members')
+      .values({
+        uid: `new-${mobile}`,
+        nickName: `学员${mobile.slice(-4)}`,
+        headImg: '',
+        mobile,
+        createTime: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx
+      .updateTable('members')
+      .set({ uid: `LC${id}`, headImg: `/uploads/avatar/${id}.png` })
+      .where('id', '=', id)
+      .execute();
+    return (await findMember(tx, id))!;
+  });
 }
 
 const escapeHtml = (text: string) =>
@@ -65,29 +73,28 @@ const escapeHtml = (text: string) =>
  * Sign-in (SMS code and the WeChat stand-in), the agreements, the exam-major tree and the icons
  * of the personal centre.
  */
-export const accountRoutes: RouteModule = (app, { db, settings, now, log, sessions, trust }) => {
-  const codes = new LoginCodes(db, settings.demoSmsCode ? { fixedCode: settings.demoSmsCode } : {});
-  codes.purge(now());
-  const perAddress = new RateLimiter(CODE_REQUEST_WINDOWS);
+export const accountRoutes: RouteModule = (app, { store, settings, now, log, sessions, trust }) => {
+  const codes = new LoginCodes(store, settings.demoSmsCode ? { fixedCode: settings.demoSmsCode } : {});
+  const perAddress = new StoredRateLimiter(store, 'sms-address', CODE_REQUEST_WINDOWS);
 
   // The demo sends no SMS: the code goes to the server's log, where a person reads it.
   // Its own line, unlike the request lines (which start with the method); REQUEST_LOG=off leaves it alone.
-  endpoint(app, '/app/api/login/verifyCode', (p, c) => {
+  endpoint(app, '/app/api/login/verifyCode', async (p, c) => {
     const phone = p.optionalText('phone').trim();
     if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
-    if (!perAddress.allow(rateKey(clientAddress(c)), now())) return refused(TOO_MANY_CODES_MSG);
-    const issued = codes.issue(phone, now());
+    if (!(await perAddress.allow(rateKey(clientAddress(c)), now()))) return refused(TOO_MANY_CODES_MSG);
+    const issued = await codes.issue(phone, now());
     if (!issued.ok) return refused(`验证码已发送，请${issued.waitSeconds}秒后再试`);
     log(`demo SMS to ${maskPhone(phone)}: sign-in code ${issued.code}, valid for 5 minutes`);
     return ok({}, '发送成功');
   });
 
-  endpoint(app, '/app/api/login/mobileLogin', (p, c) => {
+  endpoint(app, '/app/api/login/mobileLogin', async (p, c) => {
     const phone = p.optionalText('phone').trim();
     if (!PHONE_RULE.test(phone)) return refused(BAD_PHONE_MSG);
     const code = p.optionalText('code').trim();
     if (code === '') return refused(NO_CODE_MSG);
-    const verdict = codes.judge(phone, code, now());
+    const verdict = await codes.judge(phone, code, now());
     if (!verdict.ok) {
       switch (verdict.reason) {
         case 'none':
@@ -100,29 +107,26 @@ export const accountRoutes: RouteModule = (app, { db, settings, now, log, sessio
           return refused(`验证码错误，还可尝试${verdict.triesLeft}次`);
       }
     }
-    const member = memberForMobile(db, phone, now());
-    startSession(c, sessions, trust, member.id, now());
+    const member = await memberForMobile(store, phone, now());
+    await startSession(c, sessions, trust, member.id, now());
     return ok({ list: publicMember(member) }, '登录成功');
   });
 
   // Ends the browser's session. Signing out without calling this leaves the session to expire.
-  app.post('/app/api/login/logout', (c) => {
-    endSession(c, sessions, trust);
+  app.post('/app/api/login/logout', async (c) => {
+    await endSession(c, sessions, trust);
     return c.json(ok({}, '已退出登录'));
   });
 
   // The stand-in's codes sign in one demo member; each code is accepted once.
-  endpoint(app, '/app/auth/appAccessToken', (p, c) => {
+  endpoint(app, '/app/auth/appAccessToken', async (p, c) => {
     const code = p.optionalText('code').trim();
     if (!STAND_IN_CODE.test(code)) return authReply(false, WECHAT_FAILED_MSG);
     const codeHash = createHash('sha256').update(code).digest('hex');
-    const fresh = db
-      .prepare('INSERT OR IGNORE INTO wechat_codes (codeHash, usedAt) VALUES (?, ?)')
-      .run(codeHash, now()).changes;
-    if (fresh === 0) return authReply(false, WECHAT_FAILED_MSG);
-    const member = findMember(db, WECHAT_DEMO_MEMBER_ID);
+    if (!(await claimWechatCode(store.db, codeHash, now()))) return authReply(false, WECHAT_FAILED_MSG);
+    const member = await findMember(store.db, WECHAT_DEMO_MEMBER_ID);
     if (!member) return authReply(false, WECHAT_FAILED_MSG);
-    startSession(c, sessions, trust, member.id, now());
+    await startSession(c, sessions, trust, member.id, now());
     return authReply(true, '登录成功', { member: publicMember(member) });
   });
 
@@ -130,8 +134,8 @@ export const accountRoutes: RouteModule = (app, { db, settings, now, log, sessio
     authReply(true, '', { smsLogin: true, codeLength: 6, resendSeconds: 60, maxWrongTries: MAX_WRONG_TRIES }),
   );
 
-  endpoint(app, '/app/api/login/getLoginProtocol', () => {
-    const rows = db.prepare('SELECT kind, html FROM agreements').all() as { kind: string; html: string }[];
+  endpoint(app, '/app/api/login/getLoginProtocol', async () => {
+    const rows = await agreementPages(store.db);
     const phone = escapeHtml(settings.servicePhone);
     const body: Record<string, string> = { info: '', privacy: '', memberInfo: '' };
     for (const row of rows) body[row.kind] = row.html.replaceAll('{{servicePhone}}', phone);
@@ -139,9 +143,7 @@ export const accountRoutes: RouteModule = (app, { db, settings, now, log, sessio
   });
 
   // The flat list in the order the tree shows it; the client builds the tree itself.
-  endpoint(app, '/app/home/getSubject', () =>
-    ok({ list: db.prepare('SELECT id, parentCode, companyName FROM subjects ORDER BY sort, id').all() }),
-  );
+  endpoint(app, '/app/home/getSubject', async () => ok({ list: await subjectList(store.db) }));
 
   app.get('/static/app/img/user/:file', (c) => {
     const svg = menuIcon(c.req.param('file'));

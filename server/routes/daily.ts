@@ -21,56 +21,57 @@ export const DAILY_QUESTION_MISMATCH_MSG = '题目与练习不符';
 const ANSWER_TEXT = /^[A-I](,[A-I])*$/;
 
 /** Daily practice. In `answer`, `majorId` carries the question's id and `todayTest` the set's. */
-export const dailyRoutes: RouteModule = (app, { db, now }) => {
-  const member = (p: Params) => {
+export const dailyRoutes: RouteModule = (app, { store, now }) => {
+  const { db } = store;
+  const member = async (p: Params) => {
     const memberId = p.id('memberId');
-    return findMember(db, memberId) ? memberId : undefined;
+    return (await findMember(db, memberId)) ? memberId : undefined;
   };
   /** The set the request names, only when it is the member's own. */
-  const ownSet = (memberId: number, id: number) => {
-    const set = findDailySet(db, id);
+  const ownSet = async (memberId: number, id: number) => {
+    const set = await findDailySet(db, id);
     return set && set.memberId === memberId ? set : undefined;
   };
 
   // Here subjectId is the exam major.
-  memberEndpoint(app, '/app/api/subject/todayTest', (p) => {
+  memberEndpoint(app, '/app/api/subject/todayTest', async (p) => {
     const majorId = p.boundedText('subjectId', TEXT_LIMITS.id);
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
-    return ok(dailySetReply(db, todaySet(db, memberId, majorId, now()), memberId));
+    return ok(await dailySetReply(db, await todaySet(store, memberId, majorId, now()), memberId));
   });
 
-  memberEndpoint(app, '/app/api/subject/reformTodayTest', (p) => {
+  memberEndpoint(app, '/app/api/subject/reformTodayTest', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
-    return ok({ todayTestId: restartTodaySet(db, memberId, majorId, now()) });
+    return ok({ todayTestId: await restartTodaySet(store, memberId, majorId, now()) });
   });
 
-  memberEndpoint(app, '/app/api/subject/answer', (p) => {
+  memberEndpoint(app, '/app/api/subject/answer', async (p) => {
     const questionId = p.id('majorId');
     const setId = p.id('todayTest');
     const position = p.id('pageIndex');
     const userAnswer = p.optionalText('userAnswer');
     if (userAnswer !== '' && !ANSWER_TEXT.test(userAnswer))
       throw new ParamError('参数 userAnswer 格式不正确');
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
-    const set = ownSet(memberId, setId);
+    const set = await ownSet(memberId, setId);
     if (!set) return refused(DAILY_SET_NOT_FOUND_MSG);
-    const question = setQuestionAt(db, set.id, position);
+    const question = await setQuestionAt(db, set.id, position);
     if (!question || question.id !== questionId) return refused(DAILY_QUESTION_MISMATCH_MSG);
-    return ok({ status: recordDailyAnswer(db, set, position, question, userAnswer, now()) });
+    return ok({ status: await recordDailyAnswer(store, set, position, question, userAnswer, now()) });
   });
 
   // The reply field is spelled todyTest.
-  memberEndpoint(app, '/app/api/subject/finishTodayTest', (p) => {
+  memberEndpoint(app, '/app/api/subject/finishTodayTest', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     const setId = p.id('todayTestId');
-    const memberId = member(p);
+    const memberId = await member(p);
     if (memberId === undefined) return refused(MEMBER_NOT_FOUND_MSG);
-    const set = ownSet(memberId, setId);
+    const set = await ownSet(memberId, setId);
     if (!set || set.majorId !== majorId) return refused(DAILY_SET_NOT_FOUND_MSG);
-    return ok({ todyTest: { ...dailyResult(db, set) } });
+    return ok({ todyTest: { ...(await dailyResult(db, set)) } });
   });
 };

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
-import { findOrder, markOrderPaid, ORDER_PAID } from '../data/orders';
+import { findOrder, ORDER_PAID, payOrder } from '../data/orders';
 import { endpoint } from '../endpoint';
 import { envelope, ok, refused } from '../envelope';
 import { ParamError } from '../params';
@@ -27,8 +27,8 @@ function refusal(c: Context, status: 401 | 403 | 404 | 409, msg: string, code: n
  * would report to the real service: only for an unpaid order of the signed-in member, from the
  * app itself, at the order's own price.
  */
-export const demoRoutes: RouteModule = (app, { db, now, paidHooks, settings }) => {
-  endpoint(app, '/demo/pay', (p, c) => {
+export const demoRoutes: RouteModule = (app, { store, now, paidHooks, settings }) => {
+  endpoint(app, '/demo/pay', async (p, c) => {
     // DEMO_PAY=off: no order becomes paid without a real payment, which this server cannot take.
     if (!settings.demoPay) return refusal(c, 403, DEMO_PAY_OFF_MSG);
     const session = c.get('session');
@@ -41,7 +41,7 @@ export const demoRoutes: RouteModule = (app, { db, now, paidHooks, settings }) =
     const result = p.oneOf('result', ['ok', 'fail', 'cancel']);
     if (session.memberId === undefined) return refusal(c, 401, LOGIN_EXPIRED_MSG);
 
-    const order = findOrder(db, orderNo);
+    const order = await findOrder(store.db, orderNo);
     if (!order) return refusal(c, 404, ORDER_NOT_FOUND_MSG, 200);
     if (order.memberId !== session.memberId) return refusal(c, 403, NOT_YOUR_ORDER_MSG, 200);
     // The price is the stored order's; a different amount in the report is refused, not used.
@@ -54,10 +54,11 @@ export const demoRoutes: RouteModule = (app, { db, now, paidHooks, settings }) =
       return refused('支付未完成', { orderNo });
     }
     // An order that can no longer be honoured (its group filled meanwhile, its offer used by
-    // another order) is not paid: the provider is told no, and the member keeps the money.
-    const reason = paidHooks.refusal(db, order, now());
-    if (reason !== undefined) return refused(reason, { orderNo });
-    const paid = markOrderPaid(db, paidHooks, orderNo, now());
-    return paid?.status === ORDER_PAID ? ok({ orderNo }) : refusal(c, 409, '订单无法支付', 200);
+    // another order) is not paid: the provider is told no, and the member keeps the money. A
+    // payment reported twice, or by two instances at once, is taken once.
+    const paid = await payOrder(store, paidHooks, orderNo, now());
+    if (paid.outcome === 'refused') return refused(paid.reason, { orderNo });
+    if (paid.outcome === 'already-paid') return ok({ orderNo }, ALREADY_PAID_MSG);
+    return paid.outcome === 'paid' ? ok({ orderNo }) : refusal(c, 409, '订单无法支付', 200);
   });
 };

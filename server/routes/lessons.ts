@@ -1,9 +1,17 @@
 import type { RouteModule } from '../context';
 import { ownsCourse } from '../data/goods-orders';
-import type { Db } from '../db';
+import {
+  courseExists,
+  courseOutline,
+  findLesson,
+  type LessonRow,
+  lessonProgress,
+  saveLessonProgress,
+} from '../data/lessons';
 import { memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import type { Params } from '../params';
+import type { Queries } from '../store/store';
 
 export const COURSE_NOT_FOUND_MSG = '课程不存在';
 export const LESSON_NOT_FOUND_MSG = '课时不存在';
@@ -11,17 +19,6 @@ export const SIGN_IN_MSG = '请先登录';
 export const NOT_BOUGHT_MSG = '您当前未购买本课程，无法播放';
 export const BAD_SPEED_MSG = '学习进度不正确';
 export const BAD_STATUS_MSG = '学习状态不正确';
-
-interface LessonRow {
-  id: number;
-  chapterId: number;
-  courseId: number;
-  name: string;
-  timeLength: number;
-  seconds: number;
-  status: number;
-  video: string;
-}
 
 const WHOLE = /^\d{1,9}$/;
 
@@ -31,8 +28,8 @@ function memberOf(p: Params): number | undefined {
 }
 
 /** A lesson may be played when it is free or its course is bought. */
-function mayPlay(db: Db, lesson: LessonRow, memberId: number | undefined): boolean {
-  return lesson.status !== 1 || (memberId !== undefined && ownsCourse(db, memberId, lesson.courseId));
+async function mayPlay(db: Queries, lesson: LessonRow, memberId: number | undefined): Promise<boolean> {
+  return lesson.status !== 1 || (memberId !== undefined && (await ownsCourse(db, memberId, lesson.courseId)));
 }
 
 /**
@@ -40,40 +37,30 @@ function mayPlay(db: Db, lesson: LessonRow, memberId: number | undefined): boole
  * lesson. A lesson's video address goes only to members who may play it, and progress is read
  * and written only for those lessons, in whole seconds within the lesson.
  */
-export const lessonRoutes: RouteModule = (app, { db, now }) => {
-  const lessonById = db.prepare('SELECT * FROM lessons WHERE id = ?');
-  const progressOf = db.prepare(
-    'SELECT speed, status FROM lesson_progress WHERE memberId = ? AND lessonId = ?',
-  );
+export const lessonRoutes: RouteModule = (app, { store, now }) => {
+  const { db } = store;
 
   /** The lesson of a progress call, or the refusal to answer with. */
-  const playableLesson = (p: Params): { lesson: LessonRow; memberId: number } | { refusal: string } => {
+  const playableLesson = async (
+    p: Params,
+  ): Promise<{ lesson: LessonRow; memberId: number } | { refusal: string }> => {
     const lessonId = p.id('videoId');
     const memberId = memberOf(p);
     if (memberId === undefined) return { refusal: SIGN_IN_MSG };
-    const lesson = lessonById.get(lessonId) as LessonRow | undefined;
+    const lesson = await findLesson(db, lessonId);
     if (!lesson) return { refusal: LESSON_NOT_FOUND_MSG };
-    if (!mayPlay(db, lesson, memberId)) return { refusal: NOT_BOUGHT_MSG };
+    if (!(await mayPlay(db, lesson, memberId))) return { refusal: NOT_BOUGHT_MSG };
     return { lesson, memberId };
   };
 
-  memberEndpoint(app, '/app/api/video/getChapters', (p) => {
+  memberEndpoint(app, '/app/api/video/getChapters', async (p) => {
     const courseId = p.id('id');
     const memberId = memberOf(p);
-    if (!db.prepare('SELECT 1 FROM courses WHERE id = ?').get(courseId)) {
+    if (!(await courseExists(db, courseId))) {
       return refused(COURSE_NOT_FOUND_MSG, { list: [], isBuy: 0 });
     }
-    const bought = memberId !== undefined && ownsCourse(db, memberId, courseId);
-    const chapters = db
-      .prepare('SELECT id, name FROM course_chapters WHERE courseId = ? ORDER BY sort, id')
-      .all(courseId) as { id: number; name: string }[];
-    const lessons = db
-      .prepare(
-        `SELECT l.*, p.status AS done FROM lessons l
-         LEFT JOIN lesson_progress p ON p.lessonId = l.id AND p.memberId = ?
-         WHERE l.courseId = ? ORDER BY l.sort, l.id`,
-      )
-      .all(memberId ?? -1, courseId) as (LessonRow & { done: number | null })[];
+    const bought = memberId !== undefined && (await ownsCourse(db, memberId, courseId));
+    const { chapters, lessons } = await courseOutline(db, courseId, memberId);
     const list = chapters.map((chapter) => ({
       name: chapter.name,
       topics: lessons
@@ -90,26 +77,22 @@ export const lessonRoutes: RouteModule = (app, { db, now }) => {
     return ok({ list, isBuy: bought ? 1 : 0 });
   });
 
-  memberEndpoint(app, '/app/api/video/findSpeed', (p) => {
-    const found = playableLesson(p);
+  memberEndpoint(app, '/app/api/video/findSpeed', async (p) => {
+    const found = await playableLesson(p);
     if ('refusal' in found) return refused(found.refusal);
-    const row = progressOf.get(found.memberId, found.lesson.id) as { speed: number } | undefined;
+    const row = await lessonProgress(db, found.memberId, found.lesson.id);
     return ok({ speed: row?.speed ?? 0 });
   });
 
-  memberEndpoint(app, '/app/api/video/addSpeed', (p) => {
-    const found = playableLesson(p);
+  memberEndpoint(app, '/app/api/video/addSpeed', async (p) => {
+    const found = await playableLesson(p);
     if ('refusal' in found) return refused(found.refusal);
     const speedText = p.optionalText('speed').trim();
     const speed = Number(speedText);
     if (!WHOLE.test(speedText) || speed > found.lesson.seconds) return refused(BAD_SPEED_MSG);
     const status = p.optionalText('status');
     if (status !== '0' && status !== '1') return refused(BAD_STATUS_MSG);
-    db.prepare(
-      `INSERT INTO lesson_progress (memberId, lessonId, speed, status, updateTime) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (memberId, lessonId) DO UPDATE SET speed = excluded.speed, status = excluded.status,
-         updateTime = excluded.updateTime`,
-    ).run(found.memberId, found.lesson.id, speed, Number(status), now());
+    await saveLessonProgress(db, found.memberId, found.lesson.id, { speed, status: Number(status) }, now());
     return ok({});
   });
 };

@@ -6,13 +6,13 @@ import { publicMember } from './account';
 
 export const MEMBER_NOT_FOUND_MSG = '用户不存在';
 
-export const memberRoutes: RouteModule = (app, { db, now }) => {
+export const memberRoutes: RouteModule = (app, { store, now }) => {
   // Only the signed-in member's own record; the phone number still goes out masked.
   memberEndpoint(
     app,
     '/app/api/member/getMemberInfo',
-    (p) => {
-      const member = findMember(db, p.id('id'));
+    async (p) => {
+      const member = await findMember(store.db, p.id('id'));
       return member ? ok({ list: publicMember(member) }) : refused(MEMBER_NOT_FOUND_MSG);
     },
     { member: 'id' },
@@ -22,8 +22,8 @@ export const memberRoutes: RouteModule = (app, { db, now }) => {
   memberEndpoint(
     app,
     '/app/api/member/verifyMember',
-    (p) => {
-      const expireTime = activeMembershipExpiry(db, p.id('id'), p.text('subjectId'), now());
+    async (p) => {
+      const expireTime = await activeMembershipExpiry(store.db, p.id('id'), p.text('subjectId'), now());
       return expireTime === undefined ? refused() : ok({ expireTime });
     },
     { member: 'id' },

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { activeMembershipExpiry, findMember, grantMembership } from '../data/members';
-import { createOrder, makePayData, ORDER_UNPAID, type Order } from '../data/orders';
+import { createOrder, makePayData, waitingOrder } from '../data/orders';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { TEXT_LIMITS } from '../limits';
@@ -23,51 +23,47 @@ interface PriceRow {
 /** Prices go out as text with two decimals ("99.00"), which the client shows as sent. */
 const yuan = (n: number) => n.toFixed(2);
 
-export const membershipRoutes: RouteModule = (app, { db, now, paidHooks }) => {
-  const major = (id: string) =>
+export const membershipRoutes: RouteModule = (app, { store, now, paidHooks }) => {
+  const { db } = store;
+  const major = (id: string): Promise<PriceRow | undefined> =>
     db
-      .prepare(
-        `SELECT m.id, m.name, p.price, p.salePrice FROM exam_majors m JOIN membership_prices p ON p.majorId = m.id
-          WHERE m.id = ?`,
-      )
-      .get(id) as PriceRow | undefined;
+      .selectFrom('exam_majors as m')
+      .innerJoin('membership_prices as p', 'p.majorId', 'm.id')
+      .select(['m.id', 'm.name', 'p.price', 'p.salePrice'])
+      .where('m.id', '=', id)
+      .executeTakeFirst();
 
   // The membership of a major starts only when its order is paid.
-  paidHooks.add(MEMBERSHIP_KIND, (hookDb, order, paidAt) => {
-    grantMembership(hookDb, order.memberId, order.goodsId, MEMBERSHIP_SECONDS, paidAt);
+  paidHooks.add(MEMBERSHIP_KIND, async (tx, order, paidAt) => {
+    await grantMembership(tx, order.memberId, order.goodsId, MEMBERSHIP_SECONDS, paidAt);
   });
 
-  endpoint(app, '/app/api/subject/getMajorById', (p) => {
-    const m = major(p.boundedText('majorId', TEXT_LIMITS.id));
+  endpoint(app, '/app/api/subject/getMajorById', async (p) => {
+    const m = await major(p.boundedText('majorId', TEXT_LIMITS.id));
     if (!m) return refused(MAJOR_NOT_FOUND_MSG);
     return ok({ list: { id: m.id, name: m.name, price: yuan(m.price), salePrice: yuan(m.salePrice) } });
   });
 
   // The order is the stored one at the stored price; the demo payment of it grants the membership.
-  memberEndpoint(app, '/app/api/member/memberBuyPayData', (p) => {
+  memberEndpoint(app, '/app/api/member/memberBuyPayData', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     p.optionalId('payType');
     if (!p.has('memberId')) return refused(SIGN_IN_TO_BUY_MSG);
     const memberId = p.id('memberId');
-    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
-    const m = major(majorId);
+    if (!(await findMember(db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
+    const m = await major(majorId);
     if (!m) return refused(MAJOR_NOT_FOUND_MSG);
-    if (activeMembershipExpiry(db, memberId, majorId, now()) !== undefined)
+    if ((await activeMembershipExpiry(db, memberId, majorId, now())) !== undefined)
       return refused(ALREADY_MEMBER_MSG);
     // A second tap while an order waits for payment gets that order again, not another one.
-    const open = db
-      .prepare(
-        `SELECT * FROM orders WHERE memberId = ? AND kind = ? AND goodsId = ? AND status = ? AND total = ?
-          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(memberId, MEMBERSHIP_KIND, majorId, ORDER_UNPAID, m.salePrice) as Order | undefined;
+    const open = await waitingOrder(db, memberId, MEMBERSHIP_KIND, majorId, m.salePrice);
     const order =
       open ??
-      createOrder(
-        db,
+      (await createOrder(
+        store,
         { memberId, kind: MEMBERSHIP_KIND, goodsId: majorId, title: `${m.name} 会员`, total: m.salePrice },
         now(),
-      );
+      ));
     return ok({ payData: makePayData(order), orderNo: order.orderNo });
   });
 };

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { findNews, liveRooms, newsList, newsTypes } from '../data/news';
 import { endpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 
@@ -30,58 +31,28 @@ const SUBSCRIBE_PAGE = `<!doctype html>
 <p class="note">这是演示服务器的订阅页面。正式服务会在关键节点通过服务通知提醒您。</p>
 </body></html>`;
 
-export const newsRoutes: RouteModule = (app, { db, trust }) => {
-  endpoint(app, '/app/api/news/findNewsType', () =>
-    ok({ list: db.prepare('SELECT dictValue, treeNames FROM news_types ORDER BY sort').all() }),
-  );
+export const newsRoutes: RouteModule = (app, { store, trust }) => {
+  const { db } = store;
+  endpoint(app, '/app/api/news/findNewsType', async () => ok({ list: await newsTypes(db) }));
 
   // An empty type is "全部": the news of every category.
-  endpoint(app, '/app/api/news/findNews', (p) => {
-    const majorId = p.text('majorId');
-    const type = p.optionalText('type');
-    const list = type
-      ? db
-          .prepare(
-            'SELECT id, title, cover, updateDate FROM news WHERE majorId = ? AND type = ? ORDER BY updateDate DESC, id DESC',
-          )
-          .all(majorId, type)
-      : db
-          .prepare(
-            'SELECT id, title, cover, updateDate FROM news WHERE majorId = ? ORDER BY updateDate DESC, id DESC',
-          )
-          .all(majorId);
-    return ok({ list });
-  });
-
-  endpoint(app, '/app/api/news/findTopNews', (p) =>
-    ok({
-      list: db
-        .prepare(
-          'SELECT id, title, cover, updateDate FROM news WHERE majorId = ? AND top = 1 ORDER BY updateDate DESC, id DESC LIMIT 5',
-        )
-        .all(p.text('majorId')),
-    }),
+  endpoint(app, '/app/api/news/findNews', async (p) =>
+    ok({ list: await newsList(db, p.text('majorId'), { type: p.optionalText('type') }) }),
   );
 
-  endpoint(app, '/app/api/news/findNewsById', (p) => {
-    const news = db
-      .prepare('SELECT id, title, cover, remarks, updateDate FROM news WHERE id = ?')
-      .get(p.id('id'));
+  endpoint(app, '/app/api/news/findTopNews', async (p) =>
+    ok({ list: await newsList(db, p.text('majorId'), { top: true }) }),
+  );
+
+  endpoint(app, '/app/api/news/findNewsById', async (p) => {
+    const news = await findNews(db, p.id('id'));
     return news ? ok({ news }) : refused(NEWS_NOT_FOUND_MSG);
   });
 
   // The server's own address (PUBLIC_URL, else where it listens), never the request's Host.
   endpoint(app, '/app/api/login/banner', () => ok({ banner: { subscribe: `${trust.origin()}/subscribe` } }));
 
-  endpoint(app, '/app/api/liveplayer/getLiveList', () =>
-    ok({
-      list: db
-        .prepare(
-          'SELECT roomid, name, anchor_name, cover_img, start_time, end_time, live_status FROM live_rooms ORDER BY roomid',
-        )
-        .all(),
-    }),
-  );
+  endpoint(app, '/app/api/liveplayer/getLiveList', async () => ok({ list: await liveRooms(db) }));
 
   app.get('/subscribe', (c) => c.html(SUBSCRIBE_PAGE));
 };

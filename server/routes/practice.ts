@@ -9,12 +9,19 @@ import {
   classRows,
   findChapter,
   finishChapter,
-  type QuestionKey,
   recordAnswer,
   resetChapter,
 } from '../data/practice';
-import { checkWriteLimit } from '../data/write-limits';
-import type { Db } from '../db';
+import {
+  classOfType,
+  deleteNote,
+  fileCorrection,
+  findQuestionKey,
+  hasSharedChapter,
+  questionPosition,
+  recordChapterShare,
+  saveNote,
+} from '../data/question-notes';
 import { endpoint, memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { TEXT_LIMITS } from '../limits';
@@ -42,75 +49,75 @@ function optionalMember(p: Params): number | undefined {
   return p.has('memberId') ? p.id('memberId') : undefined;
 }
 
-export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
-  const isMember = (memberId: number, majorId: string) =>
-    activeMembershipExpiry(db, memberId, majorId, now()) !== undefined;
-  const isShared = (memberId: number, chapterId: number) =>
-    db.prepare('SELECT 1 FROM shares WHERE memberId = ? AND chapterId = ?').get(memberId, chapterId) !==
-    undefined;
+export const practiceRoutes: RouteModule = (app, { db, store, now, settings }) => {
+  const isMember = async (memberId: number, majorId: string) =>
+    (await activeMembershipExpiry(store.db, memberId, majorId, now())) !== undefined;
+  const isShared = (memberId: number, chapterId: number) => hasSharedChapter(store.db, memberId, chapterId);
   /**
    * Why the chapter's questions are closed to the member, or undefined when they are open:
    * predicted papers open to their owners alone, members-only classes to members of the major.
    */
-  const closedTo = (memberId: number, chapter: Chapter) => {
+  const closedTo = async (memberId: number, chapter: Chapter) => {
     if (chapter.type === PAPER_TYPE)
-      return ownsPaper(db, memberId, chapter.classId) ? undefined : PAPER_NOT_OWNED_MSG;
-    return chapter.classStatus === 1 && !isMember(memberId, chapter.majorId) ? MEMBERS_ONLY_MSG : undefined;
+      return (await ownsPaper(store.db, memberId, chapter.classId)) ? undefined : PAPER_NOT_OWNED_MSG;
+    return chapter.classStatus === 1 && !(await isMember(memberId, chapter.majorId))
+      ? MEMBERS_ONLY_MSG
+      : undefined;
   };
 
-  const isPaper = (classId: number) =>
-    db.prepare('SELECT 1 FROM practice_classes WHERE id = ? AND type = ?').get(classId, PAPER_TYPE) !==
-    undefined;
+  const isPaper = (classId: number) => classOfType(store.db, classId, PAPER_TYPE);
 
   /** The signed-in member named by the request and the chapter it names; refusals for either. */
-  const memberAndChapter = (p: Params) => {
+  const memberAndChapter = async (p: Params) => {
     const memberId = p.id('memberId');
-    const chapter = findChapter(db, p.id('chapterId'));
-    if (!findMember(db, memberId)) return { refusal: refused(MEMBER_NOT_FOUND_MSG) } as const;
+    const chapter = await findChapter(store.db, p.id('chapterId'));
+    if (!(await findMember(store.db, memberId))) return { refusal: refused(MEMBER_NOT_FOUND_MSG) } as const;
     if (!chapter) return { refusal: refused(CHAPTER_NOT_FOUND_MSG) } as const;
     return { memberId, chapter } as const;
   };
 
   /** A question past the free ones of a chapter the member has neither shared nor bought. */
-  const locked = (memberId: number, chapter: Chapter, questionId: number) => {
-    if (chapter.type === PAPER_TYPE || isShared(memberId, chapter.id) || isMember(memberId, chapter.majorId))
+  const locked = async (memberId: number, chapter: Chapter, questionId: number) => {
+    if (
+      chapter.type === PAPER_TYPE ||
+      (await isShared(memberId, chapter.id)) ||
+      (await isMember(memberId, chapter.majorId))
+    )
       return false;
-    const position = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM questions WHERE chapterId = ? AND (sort, id) < (SELECT sort, id FROM questions WHERE id = ?)',
-        )
-        .get(chapter.id, questionId) as { n: number }
-    ).n;
-    return position >= settings.shareNum;
+    return (await questionPosition(store.db, chapter.id, questionId)) >= settings.shareNum;
   };
 
   // Here subjectId is the exam major.
-  memberEndpoint(app, '/app/api/subject/classList', (p) => {
+  memberEndpoint(app, '/app/api/subject/classList', async (p) => {
     const type = Number(p.oneOf('type', PRACTICE_TYPES));
-    return ok({ list: classRows(db, optionalMember(p), p.boundedText('subjectId', TEXT_LIMITS.id), type) });
+    return ok({
+      list: await classRows(store.db, optionalMember(p), p.boundedText('subjectId', TEXT_LIMITS.id), type),
+    });
   });
 
-  memberEndpoint(app, '/app/api/subject/chapterList', (p) => {
+  memberEndpoint(app, '/app/api/subject/chapterList', async (p) => {
     p.oneOf('type', PRACTICE_TYPES);
     p.boundedText('subjectId', TEXT_LIMITS.id);
     const memberId = optionalMember(p);
     const classId = p.id('classId');
     // A predicted paper's chapters are listed to its owners only.
-    if (isPaper(classId) && (memberId === undefined || !ownsPaper(db, memberId, classId)))
+    if (
+      (await isPaper(classId)) &&
+      (memberId === undefined || !(await ownsPaper(store.db, memberId, classId)))
+    )
       return ok({ list: [] });
-    return ok({ list: chapterRows(db, memberId, classId) });
+    return ok({ list: await chapterRows(store.db, memberId, classId) });
   });
 
   // The questions come from the chapter's kept reply, with the member's own part put in.
-  memberEndpoint(app, '/app/api/subject/subjectList', (p, c) => {
+  memberEndpoint(app, '/app/api/subject/subjectList', async (p, c) => {
     p.boundedText('subjectId', TEXT_LIMITS.id);
-    const found = memberAndChapter(p);
+    const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    const closed = closedTo(found.memberId, found.chapter);
+    const closed = await closedTo(found.memberId, found.chapter);
     if (closed) return refused(closed);
     const gzip = acceptsGzip(c.req.header('accept-encoding'));
-    const reply = chapterReply(db, found.memberId, found.chapter.id, gzip);
+    const reply = await chapterReply(store, db, found.memberId, found.chapter.id, gzip);
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=UTF-8',
       'Content-Length': String(reply.body.length),
@@ -122,99 +129,86 @@ export const practiceRoutes: RouteModule = (app, { db, now, settings }) => {
 
   endpoint(app, '/app/api/subject/getShareNum', () => ok({ shareNum: settings.shareNum }));
 
-  memberEndpoint(app, '/app/api/subject/isShare', (p) => {
-    const found = memberAndChapter(p);
+  memberEndpoint(app, '/app/api/subject/isShare', async (p) => {
+    const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    return isShared(found.memberId, found.chapter.id) ? ok() : refused();
+    return (await isShared(found.memberId, found.chapter.id)) ? ok() : refused();
   });
 
-  memberEndpoint(app, '/app/api/subject/doShare', (p) => {
-    const found = memberAndChapter(p);
+  memberEndpoint(app, '/app/api/subject/doShare', async (p) => {
+    const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    db.prepare(
-      'INSERT INTO shares (memberId, chapterId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(found.memberId, found.chapter.id, now());
+    await recordChapterShare(store.db, found.memberId, found.chapter.id, now());
     return ok({}, '分享成功');
   });
 
   // The judgement is the server's own: the sent status, pageIndex and type are not used.
-  memberEndpoint(app, '/app/api/subject/doSubject', (p) => {
+  memberEndpoint(app, '/app/api/subject/doSubject', async (p) => {
     const memberId = p.id('memberId');
     p.boundedText('majorId', TEXT_LIMITS.id);
-    const question = findQuestionKey(db, p.id('subjectId'));
+    const question = await findQuestionKey(store.db, p.id('subjectId'));
     const userAnswer = p.optionalText('userAnswer');
     if (userAnswer !== '' && !ANSWER_TEXT.test(userAnswer))
       throw new ParamError('参数 userAnswer 格式不正确');
     const attempt = p.has('attempt') ? p.text('attempt') : undefined;
     if (attempt !== undefined && !ATTEMPT_ID.test(attempt)) throw new ParamError('参数 attempt 格式不正确');
-    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
     if (!question) return refused(QUESTION_NOT_FOUND_MSG);
-    const chapter = findChapter(db, question.chapterId);
+    const chapter = await findChapter(store.db, question.chapterId);
     if (!chapter) return refused(CHAPTER_NOT_FOUND_MSG);
-    const closed = closedTo(memberId, chapter);
+    const closed = await closedTo(memberId, chapter);
     if (closed) return refused(closed);
-    if (locked(memberId, chapter, question.id)) return refused(LOCKED_MSG);
-    const recorded = recordAnswer(db, memberId, question, chapter, userAnswer, attempt, now());
-    if (recorded.recorded && userAnswer !== '') notePracticeDay(db, memberId, now());
+    if (await locked(memberId, chapter, question.id)) return refused(LOCKED_MSG);
+    const recorded = await recordAnswer(store, memberId, question, chapter, userAnswer, attempt, now());
+    if (recorded.recorded && userAnswer !== '') await notePracticeDay(store.db, memberId, now());
     return ok({ ...recorded });
   });
 
-  memberEndpoint(app, '/app/api/subject/resetDo', (p) => {
-    const found = memberAndChapter(p);
+  memberEndpoint(app, '/app/api/subject/resetDo', async (p) => {
+    const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    resetChapter(db, found.memberId, found.chapter.id);
+    await resetChapter(store, found.memberId, found.chapter.id);
     return ok();
   });
 
-  memberEndpoint(app, '/app/api/subject/finishSubject', (p) => {
-    const found = memberAndChapter(p);
+  memberEndpoint(app, '/app/api/subject/finishSubject', async (p) => {
+    const found = await memberAndChapter(p);
     if (found.refusal) return found.refusal;
-    const closed = closedTo(found.memberId, found.chapter);
+    const closed = await closedTo(found.memberId, found.chapter);
     if (closed) return refused(closed);
-    const result = finishChapter(db, found.memberId, found.chapter, now());
-    return ok({ ...result, subjectList: chapterQuestions(db, found.memberId, found.chapter.id).list });
+    const result = await finishChapter(store, found.memberId, found.chapter, now());
+    return ok({
+      ...result,
+      subjectList: (await chapterQuestions(store.db, found.memberId, found.chapter.id)).list,
+    });
   });
 
   // Empty text removes the note.
-  memberEndpoint(app, '/app/api/subject/addNotes', (p) => {
+  memberEndpoint(app, '/app/api/subject/addNotes', async (p) => {
     const memberId = p.id('memberId');
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     const questionId = p.id('subjectId');
     const notes = p.has('notes') ? p.boundedText('notes', TEXT_LIMITS.notes, '笔记') : '';
-    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
-    if (!findQuestionKey(db, questionId)) return refused(QUESTION_NOT_FOUND_MSG);
+    if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!(await findQuestionKey(store.db, questionId))) return refused(QUESTION_NOT_FOUND_MSG);
     if (notes.trim() === '') {
-      db.prepare('DELETE FROM notes WHERE memberId = ? AND questionId = ?').run(memberId, questionId);
+      await deleteNote(store.db, memberId, questionId);
       return ok({}, '笔记已删除');
     }
-    checkWriteLimit(db, 'note', memberId, now());
-    db.prepare(
-      `INSERT INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (memberId, questionId) DO UPDATE SET notes = excluded.notes, majorId = excluded.majorId,
-         updateTime = excluded.updateTime`,
-    ).run(memberId, questionId, majorId, notes, now());
+    await saveNote(store, { memberId, questionId, majorId, notes }, now());
     return ok({}, '添加成功');
   });
 
-  memberEndpoint(app, '/app/api/subject/addJoke', (p) => {
+  memberEndpoint(app, '/app/api/subject/addJoke', async (p) => {
     const memberId = p.id('memberId');
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     const type = Number(p.oneOf('type', ['0', '1', '2', '3', '4', '5', '6']));
     const questionId = p.id('subjectId');
     const remarks = p.boundedText('remarks', JOKE_MAX_LENGTH, '纠错内容');
     if ([...remarks.trim()].length < 5) return refused(JOKE_TOO_SHORT_MSG);
-    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
-    if (!findQuestionKey(db, questionId)) return refused(QUESTION_NOT_FOUND_MSG);
-    checkWriteLimit(db, 'report', memberId, now());
-    db.prepare(
-      'INSERT INTO corrections (memberId, questionId, majorId, type, remarks, createTime) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(memberId, questionId, majorId, type, remarks, now());
+    if (!(await findMember(store.db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
+    if (!(await findQuestionKey(store.db, questionId))) return refused(QUESTION_NOT_FOUND_MSG);
+    await fileCorrection(store, { memberId, questionId, majorId, type, remarks }, now());
     return ok({}, '提交成功');
   });
 };
-
-function findQuestionKey(db: Db, id: number): QuestionKey | undefined {
-  return db.prepare('SELECT id, majorId, chapterId, answer FROM questions WHERE id = ?').get(id) as
-    | QuestionKey
-    | undefined;
-}

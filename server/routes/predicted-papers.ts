@@ -1,12 +1,18 @@
 import type { RouteModule } from '../context';
 import { findMember } from '../data/members';
-import { createOrder, makePayData, ORDER_UNPAID, type Order } from '../data/orders';
-import type { Db } from '../db';
+import { createOrder, makePayData, waitingOrder } from '../data/orders';
+import {
+  type ExamRow,
+  findExam,
+  grantPapers,
+  ownedPapers,
+  type PaperRow,
+  papersForSale,
+} from '../data/predicted-papers';
 import { memberEndpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { TEXT_LIMITS } from '../limits';
 import { ParamError, type Params } from '../params';
-import { PAPER_ENDED } from '../seed/predicted-papers';
 import { MEMBER_NOT_FOUND_MSG } from './member';
 
 export const PAPER_KIND = 'paper';
@@ -19,71 +25,11 @@ export const PRICE_CHANGED_MSG = '押题价格已变化，请重新选择';
 /** The most papers one order may name (the ids are checked one by one). */
 const MAX_PAPERS = 50;
 
-interface ExamRow {
-  majorId: string;
-  companyName: string;
-  year: string;
-  testDate: string;
-  examPrice: number;
-  alertMsg: string;
-  desc: string;
-}
-
-interface PaperRow {
-  id: number;
-  title: string;
-  price: number;
-  salePrice: number;
-  status: number;
-  owned: 0 | 1;
-}
+export { grantPapers, ownsPaper } from '../data/predicted-papers';
 
 /** Prices go out as text with two decimals ("29.90"), which the client shows as sent. */
 const yuan = (n: number) => n.toFixed(2);
 const cents = (n: number) => Math.round(n * 100);
-
-/** A member owns a predicted paper once an order naming it is paid (or it was given to them). */
-export function ownsPaper(db: Db, memberId: number, classId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM paper_owners WHERE memberId = ? AND classId = ?').get(memberId, classId) !==
-    undefined
-  );
-}
-
-/** Makes the member the owner of the papers; owning one already changes nothing. */
-export function grantPapers(
-  db: Db,
-  memberId: number,
-  classIds: readonly number[],
-  orderNo: string,
-  now: number,
-) {
-  const grant = db.prepare(
-    'INSERT INTO paper_owners (memberId, classId, orderNo, createTime) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  for (const id of classIds) grant.run(memberId, id, orderNo, now);
-}
-
-function findExam(db: Db, majorId: string): ExamRow | undefined {
-  return db.prepare('SELECT * FROM predicted_exams WHERE majorId = ?').get(majorId) as ExamRow | undefined;
-}
-
-/**
- * The papers a member sees for sale, in order: every paper of the major whose exam is not over,
- * and those the member owns whatever their state.
- */
-function papersForSale(db: Db, majorId: string, memberId: number | undefined): PaperRow[] {
-  return db
-    .prepare(
-      `SELECT c.id, c.title, p.price, p.salePrice, p.status, (o.memberId IS NOT NULL) AS owned
-         FROM predicted_papers p
-         JOIN practice_classes c ON c.id = p.classId
-         LEFT JOIN paper_owners o ON o.classId = p.classId AND o.memberId = ?
-        WHERE p.majorId = ? AND (p.status <> ? OR o.memberId IS NOT NULL)
-        ORDER BY c.sort, c.id`,
-    )
-    .all(memberId ?? -1, majorId, PAPER_ENDED) as PaperRow[];
-}
 
 /** The exam record as the client reads it; its `desc` is the agreement. */
 function subjectOf(exam: ExamRow) {
@@ -121,26 +67,27 @@ function amountInCents(p: Params): number {
  * price the client sends must be that amount, else nothing is ordered. A paid order makes the
  * member the owner of its papers.
  */
-export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) => {
-  paidHooks.add(PAPER_KIND, (hookDb, order, paidAt) => {
+export const predictedPaperRoutes: RouteModule = (app, { store, now, paidHooks }) => {
+  const { db } = store;
+  paidHooks.add(PAPER_KIND, async (tx, order, paidAt) => {
     const ids = order.goodsId.split(',').map(Number).filter(Number.isInteger);
-    grantPapers(hookDb, order.memberId, ids, order.orderNo, paidAt);
+    await grantPapers(tx, order.memberId, ids, order.orderNo, paidAt);
   });
 
   const memberOf = (p: Params) => (p.has('memberId') ? p.id('memberId') : undefined);
 
-  memberEndpoint(app, '/app/api/ontest/getOnTestList', (p) => {
+  memberEndpoint(app, '/app/api/ontest/getOnTestList', async (p) => {
     memberOf(p);
-    const exam = findExam(db, p.boundedText('majorId', TEXT_LIMITS.id));
+    const exam = await findExam(db, p.boundedText('majorId', TEXT_LIMITS.id));
     if (!exam) return refused(NO_PAPERS_MSG);
     return ok({ subject: subjectOf(exam), year: exam.year });
   });
 
-  memberEndpoint(app, '/app/api/ontest/getTestList', (p) => {
+  memberEndpoint(app, '/app/api/ontest/getTestList', async (p) => {
     const memberId = memberOf(p);
-    const exam = findExam(db, p.boundedText('majorId', TEXT_LIMITS.id));
+    const exam = await findExam(db, p.boundedText('majorId', TEXT_LIMITS.id));
     if (!exam) return refused(NO_PAPERS_MSG, { classList: [] });
-    const classList = papersForSale(db, exam.majorId, memberId).map((row) => ({
+    const classList = (await papersForSale(db, exam.majorId, memberId)).map((row) => ({
       id: row.id,
       title: row.title,
       price: yuan(row.price),
@@ -150,7 +97,7 @@ export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) =
     return ok({ subject: subjectOf(exam), year: exam.year, classList });
   });
 
-  memberEndpoint(app, '/app/api/ontest/buyPayData', (p) => {
+  memberEndpoint(app, '/app/api/ontest/buyPayData', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     p.optionalId('payType');
     if (!p.has('memberId')) return refused(SIGN_IN_TO_BUY_PAPERS_MSG);
@@ -158,10 +105,10 @@ export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) =
     if (!p.has('classIds')) return refused(CHOOSE_PAPERS_MSG);
     const ids = paperIds(p);
     const sent = amountInCents(p);
-    if (!findMember(db, memberId)) return refused(MEMBER_NOT_FOUND_MSG);
-    const exam = findExam(db, majorId);
+    if (!(await findMember(db, memberId))) return refused(MEMBER_NOT_FOUND_MSG);
+    const exam = await findExam(db, majorId);
     if (!exam) return refused(NO_PAPERS_MSG);
-    const onSale = papersForSale(db, majorId, memberId);
+    const onSale = await papersForSale(db, majorId, memberId);
     const byId = new Map(onSale.map((row) => [row.id, row]));
     const chosen = ids.map((id) => byId.get(id));
     if (chosen.some((row) => row === undefined)) return refused(UNKNOWN_PAPER_MSG);
@@ -178,41 +125,19 @@ export const predictedPaperRoutes: RouteModule = (app, { db, now, paidHooks }) =
       .map((row) => row.id)
       .sort((a, b) => a - b)
       .join(',');
-    const open = db
-      .prepare(
-        `SELECT * FROM orders WHERE memberId = ? AND kind = ? AND goodsId = ? AND status = ? AND total = ?
-          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(memberId, PAPER_KIND, goodsId, ORDER_UNPAID, amount / 100) as Order | undefined;
+    const open = await waitingOrder(db, memberId, PAPER_KIND, goodsId, amount / 100);
     const title = `${exam.companyName}押题：${papers.map((row) => row.title).join('、')}`;
     const order =
-      open ?? createOrder(db, { memberId, kind: PAPER_KIND, goodsId, title, total: amount / 100 }, now());
+      open ??
+      (await createOrder(store, { memberId, kind: PAPER_KIND, goodsId, title, total: amount / 100 }, now()));
     return ok({ payData: makePayData(order), orderNo: order.orderNo });
   });
 
-  memberEndpoint(app, '/app/api/ontest/myOnTestList', (p) => {
+  memberEndpoint(app, '/app/api/ontest/myOnTestList', async (p) => {
     const majorId = p.boundedText('majorId', TEXT_LIMITS.id);
     const memberId = memberOf(p);
     if (memberId === undefined) return ok({ list: [] });
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.title, pp.status, c.total, COALESCE(SUM(pr.num), 0) AS num,
-                MAX(pr.lastAnswerId) AS lastAnswerId
-           FROM paper_owners o
-           JOIN predicted_papers pp ON pp.classId = o.classId
-           JOIN practice_classes c ON c.id = o.classId
-           LEFT JOIN chapter_progress pr ON pr.memberId = o.memberId AND pr.classId = o.classId
-          WHERE o.memberId = ? AND pp.majorId = ?
-          GROUP BY c.id ORDER BY c.sort, c.id`,
-      )
-      .all(memberId, majorId) as {
-      id: number;
-      title: string;
-      status: number;
-      total: number;
-      num: number;
-      lastAnswerId: number | null;
-    }[];
+    const rows = await ownedPapers(db, memberId, majorId);
     // The paper answered in last holds the member's current place.
     const latest = rows.reduce<number>((max, r) => Math.max(max, r.lastAnswerId ?? 0), 0);
     const list = rows.map(({ lastAnswerId, ...row }) => ({

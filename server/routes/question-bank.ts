@@ -1,8 +1,9 @@
 import type { RouteModule } from '../context';
-import type { Db } from '../db';
 import { endpoint } from '../endpoint';
 import { ok, refused } from '../envelope';
 import { QUESTION_COLUMNS } from '../seed/questions';
+import type { Queries } from '../store/store';
+import type { QuestionsTable } from '../store/tables';
 
 export const QUESTION_NOT_FOUND_MSG = '题目不存在';
 
@@ -17,16 +18,18 @@ const CROSS_ICON_SVG =
 export type QuestionRow = Record<(typeof QUESTION_COLUMNS)[number], string | number>;
 
 /** One question of the bank by its id, with the fields the client shows. */
-export function findQuestion(db: Db, id: number): QuestionRow | undefined {
-  return db.prepare(`SELECT ${QUESTION_COLUMNS.join(', ')} FROM questions WHERE id = ?`).get(id) as
-    | QuestionRow
-    | undefined;
+export async function findQuestion(db: Queries, id: number): Promise<QuestionRow | undefined> {
+  return (await db
+    .selectFrom('questions')
+    .select(QUESTION_COLUMNS as unknown as (keyof QuestionsTable)[])
+    .where('id', '=', id)
+    .executeTakeFirst()) as QuestionRow | undefined;
 }
 
-export const questionBankRoutes: RouteModule = (app, { db }) => {
+export const questionBankRoutes: RouteModule = (app, { store }) => {
   // Help-a-friend: anyone with the link may see the question, signed in or not.
-  endpoint(app, '/app/api/subject/getSubjectById', (p) => {
-    const subject = findQuestion(db, p.id('id'));
+  endpoint(app, '/app/api/subject/getSubjectById', async (p) => {
+    const subject = await findQuestion(store.db, p.id('id'));
     return subject ? ok({ subject }) : refused(QUESTION_NOT_FOUND_MSG);
   });
 

@@ -1,5 +1,5 @@
-import { BOOK_KIND, createGoodsOrder } from '../data/goods-orders';
-import { ORDER_PAID } from '../data/orders';
+import { BOOK_KIND, goodsColumns, type NewGoodsOrder } from '../data/goods-orders';
+import { newOrderNo, ORDER_PAID, ORDER_UNPAID } from '../data/orders';
 import type { Db } from '../db';
 import { matchSoldCounts } from './orders';
 
@@ -60,7 +60,7 @@ export function seedBookPromotions(db: Db, now: number): void {
   );
   const paid = db.prepare('UPDATE orders SET status = ?, payTime = ?, groupId = ? WHERE id = ?');
   const order = (book: BookRow, memberId: number, purchase: 'group-open' | 'group-join', at: number) =>
-    createGoodsOrder(
+    seedGoodsOrder(
       db,
       {
         memberId,
@@ -100,4 +100,24 @@ export function seedBookPromotions(db: Db, now: number): void {
   );
   for (const book of books.filter((b) => b.saletype === 3)) help.run(10002, book.id, 10011, now - HOUR);
   matchSoldCounts(db);
+}
+
+/** An unpaid goods order written straight into the seed database; its id. */
+function seedGoodsOrder(db: Db, order: NewGoodsOrder, at: number): { id: number } {
+  const row = {
+    orderNo: newOrderNo(at),
+    memberId: order.memberId,
+    kind: order.kind,
+    goodsId: order.goodsId,
+    title: order.title,
+    total: order.total,
+    status: ORDER_UNPAID,
+    createTime: at,
+    ...goodsColumns(order),
+  };
+  const names = Object.keys(row);
+  const { lastInsertRowid } = db
+    .prepare(`INSERT INTO orders (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`)
+    .run(row);
+  return { id: Number(lastInsertRowid) };
 }
