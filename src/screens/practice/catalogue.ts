@@ -1,4 +1,5 @@
 import type { App } from '../../app/app';
+import { Loadable, type Step } from '../../app/loadable';
 import { at, listAt, numberAt, textAt } from '../../app/reply';
 import { CHAPTER_LIST, MEMBERSHIP } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
@@ -49,6 +50,14 @@ export function progressPercent(num: number, total: number): number {
   return Math.min(100, (num / total) * 100);
 }
 
+/** A request's value, or null when it failed: a failed request turns to the kept copy. */
+export function settle<T>(pending: Promise<T>): Promise<{ value: T } | null> {
+  return pending.then(
+    (value) => ({ value }),
+    () => null,
+  );
+}
+
 export const MEMBERS_ONLY_PROMPT = '一次解锁，终身使用！';
 export const MEMBERSHIP_ROUTE = `/${MEMBERSHIP}` as const;
 
@@ -82,9 +91,19 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
     offline: false,
   };
 
-  private generation = 0;
-  /** The generation whose load has finished. */
-  private settled = 0;
+  /** The next run asks the membership first (`load`), or only the rows (`getlist`). */
+  private asksVip = true;
+  /**
+   * The membership, then the rows; without a connection the kept copy, and with none kept the
+   * load fails. The latest run wins, and a closed catalogue takes no reply.
+   */
+  readonly rows = new Loadable(this, (step) => (this.asksVip ? this.ask(step) : this.fetchList(step)), {
+    failed: () => {
+      this.app.loading.hideLoading();
+      this.setData({ failed: true });
+    },
+    log: this.app.log,
+  });
 
   constructor(app: App, host: Stateful<object>, type: string) {
     super(app, host);
@@ -93,86 +112,66 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
 
   /** Asks `isVip`, waits, then reloads the class rows (`getlist`). */
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.closed;
-    try {
-      await this.ask(current);
-    } finally {
-      if (current()) this.settled = generation;
-    }
+    this.asksVip = true;
+    await this.rows.load();
   }
 
   /** The rows are the kept copy, or could not be loaded, and no load is on its way. */
   get stale(): boolean {
-    return this.settled === this.generation && (this.state.offline || this.state.failed);
+    return !this.rows.loading && (this.state.offline || this.state.failed);
   }
 
-  private async ask(current: () => boolean): Promise<void> {
-    let isVip: boolean;
-    try {
-      if (reportsOffline(this.app)) throw new Error('offline');
-      isVip = await this.app.isVip();
-    } catch {
-      await this.fromKept(current);
-      return;
-    }
-    if (!current()) return;
-    this.setData({ isVip });
-    await this.fetchList(current);
+  private async ask(step: Step): Promise<void> {
+    if (reportsOffline(this.app)) return this.fromKept(step);
+    const vip = await step(settle(this.app.isVip()));
+    if (!vip) return this.fromKept(step);
+    this.setData({ isVip: vip.value });
+    await this.fetchList(step);
   }
 
   /** Reloads the class rows only. */
   async getlist(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.closed;
-    try {
-      await this.fetchList(current);
-    } finally {
-      if (current()) this.settled = generation;
-    }
+    this.asksVip = false;
+    await this.rows.load();
   }
 
-  private async fetchList(current: () => boolean): Promise<void> {
+  private async fetchList(step: Step): Promise<void> {
     const { app } = this;
-    let reply: unknown;
-    try {
-      reply = await app.api.ajaxGet('/app/api/subject/classList', {
-        memberId: app.keys.memberId(),
-        subjectId: app.keys.subjectId(),
-        type: this.state.type,
-      });
-    } catch {
-      await this.fromKept(current);
-      return;
-    }
-    if (!current()) return;
+    const reply = await step(
+      settle(
+        app.api.ajaxGet('/app/api/subject/classList', {
+          memberId: app.keys.memberId(),
+          subjectId: app.keys.subjectId(),
+          type: this.state.type,
+        }),
+      ),
+    );
+    if (!reply) return this.fromKept(step);
     app.loading.hideLoading();
     this.setData({
-      list: listAt(reply, 'body.list', catalogueRow),
+      list: listAt(reply.value, 'body.list', catalogueRow),
       loaded: true,
       failed: false,
       offline: false,
     });
     const scope = scopeOf(app, this.state.type);
-    const rows = at(reply, 'body.list');
+    const rows = at(reply.value, 'body.list');
     if (scope && Array.isArray(rows))
       void keeperOf(app).keepClasses(scope, { list: rows as StoredValue[], isVip: this.state.isVip });
   }
 
-  /** No connection: the kept classes, with the membership the server last confirmed. */
-  private async fromKept(current: () => boolean): Promise<void> {
+  /** No connection: the kept classes, with the membership the server last confirmed; none kept fails. */
+  private async fromKept(step: Step): Promise<void> {
     const scope = scopeOf(this.app, this.state.type);
-    const kept = scope
-      ? await keeperOf(this.app)
-          .classes(scope)
-          .catch(() => undefined)
-      : undefined;
-    if (!current()) return;
+    const kept = await step(
+      scope
+        ? keeperOf(this.app)
+            .classes(scope)
+            .catch(() => undefined)
+        : Promise.resolve(undefined),
+    );
+    if (!kept) throw new Error('no connection and no kept classes');
     this.app.loading.hideLoading();
-    if (!kept) {
-      this.setData({ failed: true });
-      return;
-    }
     this.setData({
       list: listAt({ list: kept.list }, 'list', catalogueRow),
       isVip: kept.isVip,

@@ -1,10 +1,11 @@
+import type { Step } from '../../app/loadable';
 import { at, listAt } from '../../app/reply';
 import { CHAPTER_PRACTICE } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
 import type { Query } from '../../app/screen';
 import { Screen } from '../../app/screen';
 import type { StoredValue } from '../../platform';
-import { type CatalogueRow, catalogueRow, progressPercent } from './catalogue';
+import { type CatalogueRow, catalogueRow, progressPercent, settle } from './catalogue';
 import { downloadChapter, keeperOf, keptIds, reportsOffline, scopeOf } from './kept-practice';
 
 export interface ChapterListState {
@@ -39,9 +40,16 @@ export class ChapterListScreen extends Screen<ChapterListState> {
     downloading: [],
   };
 
-  private generation = 0;
-  /** The generation whose load has finished. */
-  private settled = 0;
+  /**
+   * The class's chapters and which of them are kept; without a connection the kept copy, and with
+   * none kept the load fails. The latest run wins, and a closed screen takes no reply.
+   */
+  readonly rows = this.loadable((step) => this.fetch(step), {
+    failed: () => {
+      this.app.loading.hideLoading();
+      this.setData({ failed: true });
+    },
+  });
 
   override onLoad(query: Query): void {
     this.app.loading.showLoading();
@@ -50,13 +58,7 @@ export class ChapterListScreen extends Screen<ChapterListState> {
   }
 
   override async onShow(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.closed;
-    try {
-      await this.fetch(current);
-    } finally {
-      if (current()) this.settled = generation;
-    }
+    await this.rows.load();
   }
 
   /**
@@ -65,71 +67,68 @@ export class ChapterListScreen extends Screen<ChapterListState> {
    */
   override recover(): void {
     super.recover();
-    if (this.settled === this.generation && (this.state.offline || this.state.failed)) void this.onShow();
+    if (!this.rows.loading && (this.state.offline || this.state.failed)) void this.rows.load();
   }
 
-  private async fetch(current: () => boolean): Promise<void> {
+  private async fetch(step: Step): Promise<void> {
     const { app } = this;
-    let reply: unknown;
-    try {
-      if (reportsOffline(app)) throw new Error('offline');
-      reply = await app.api.ajaxGet('/app/api/subject/chapterList', {
-        memberId: app.keys.memberId(),
-        subjectId: app.keys.subjectId(),
-        type: this.state.type,
-        classId: this.state.id,
-      });
-    } catch {
-      await this.fromKept(current);
-      return;
-    }
-    if (!current()) return;
+    const reply = reportsOffline(app)
+      ? null
+      : await step(
+          settle(
+            app.api.ajaxGet('/app/api/subject/chapterList', {
+              memberId: app.keys.memberId(),
+              subjectId: app.keys.subjectId(),
+              type: this.state.type,
+              classId: this.state.id,
+            }),
+          ),
+        );
+    if (!reply) return this.fromKept(step);
     app.loading.hideLoading();
     this.setData({
-      list: listAt(reply, 'body.list', catalogueRow),
+      list: listAt(reply.value, 'body.list', catalogueRow),
       loaded: true,
       failed: false,
       offline: false,
     });
     const scope = scopeOf(app, this.state.type);
-    const rows = at(reply, 'body.list');
+    const rows = at(reply.value, 'body.list');
     if (scope && Array.isArray(rows))
       void keeperOf(app).keepChapters(scope, this.state.id, { list: rows as StoredValue[], isVip: false });
-    await this.markKept(current);
+    await this.markKept(step);
   }
 
-  /** No connection: the class's kept chapters, if it was ever opened here. */
-  private async fromKept(current: () => boolean): Promise<void> {
+  /** No connection: the class's kept chapters, if it was ever opened here; none kept fails. */
+  private async fromKept(step: Step): Promise<void> {
     const scope = scopeOf(this.app, this.state.type);
-    const kept = scope
-      ? await keeperOf(this.app)
-          .chapters(scope, this.state.id)
-          .catch(() => undefined)
-      : undefined;
-    if (!current()) return;
+    const kept = await step(
+      scope
+        ? keeperOf(this.app)
+            .chapters(scope, this.state.id)
+            .catch(() => undefined)
+        : Promise.resolve(undefined),
+    );
+    if (!kept) throw new Error('no connection and no kept chapters');
     this.app.loading.hideLoading();
-    if (!kept) {
-      this.setData({ failed: true });
-      return;
-    }
     this.setData({
       list: listAt({ list: kept.list }, 'list', catalogueRow),
       loaded: true,
       failed: false,
       offline: true,
     });
-    await this.markKept(current);
+    await this.markKept(step);
   }
 
-  private async markKept(current: () => boolean): Promise<void> {
-    const ids = await keptIds(this.app, this.state.type);
-    if (current()) this.setData({ kept: [...ids] });
+  private async markKept(step: Step): Promise<void> {
+    const ids = await step(keptIds(this.app, this.state.type));
+    this.setData({ kept: [...ids] });
   }
 
   retry(): void {
     this.app.loading.showLoading();
     this.setData({ failed: false });
-    void this.onShow();
+    void this.rows.load();
   }
 
   /** The fill of a chapter's bar, in per cent. */

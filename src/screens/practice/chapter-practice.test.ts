@@ -168,6 +168,23 @@ describe('loading', () => {
     expect(screen.clock.state.count).toBe(ticks + 5);
   });
 
+  test('a retry still on its way gives way to the reload after a reset, even when it answers last', async () => {
+    const env = await open();
+    const { server, screen } = env;
+    server.hold(P.list);
+    screen.retry();
+    await env.flush();
+    const earlier = server.last(P.list)!;
+    void screen.reset();
+    await env.flush();
+    expect(server.calls(P.list)).toHaveLength(3);
+    server.last(P.list)!.respond(ok({ list: questions(2) }));
+    await env.flush();
+    earlier.respond(ok({ list: questions(5) }));
+    await env.flush();
+    expect(screen.state).toMatchObject({ phase: 'ready', list: [{ title: 'Q1' }, { title: 'Q2' }] });
+  });
+
   test.each([
     ['a text', 'oops'],
     ['null', null],

@@ -1,4 +1,5 @@
 import type { Params } from '../../app/api-client';
+import type { Step } from '../../app/loadable';
 import { at, numberAt } from '../../app/reply';
 import { ANSWER_CARD, MEMBERSHIP, PRACTICE_RESULT } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
@@ -13,6 +14,7 @@ import {
   textOf,
 } from '../../questions/record';
 import { clampPosition } from '../../questions/ring';
+import { settle } from './catalogue';
 import {
   flushAnswers,
   keepAnswer,
@@ -115,7 +117,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       else this.goTo(p);
     });
     this.app.loading.showLoading();
-    void this.getShare();
+    void this.chapter.load();
   }
 
   override onShow(): void {
@@ -135,25 +137,40 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     this.pager?.setProps({ height });
   }
 
-  async getShare(): Promise<void> {
+  /** The first run is the opening: it asks the share gate first. Later runs (retry, reset) are the list's. */
+  private opened = false;
+  /**
+   * The chapter's questions: the latest run wins and a closed screen takes no reply. A list that
+   * cannot be fetched opens the kept copy; with none kept the load fails.
+   */
+  readonly chapter = this.loadable(
+    (step) => {
+      if (this.opened) return this.getTest(step);
+      this.opened = true;
+      return this.getShare(step);
+    },
+    {
+      // A reload (after a reset) that fails keeps the list shown.
+      failed: () => {
+        if (this.state.phase !== 'ready') this.setData({ phase: 'failed', notKept: true });
+      },
+    },
+  );
+
+  private async getShare(step: Step): Promise<void> {
     // The device says it is offline: the kept copy opens without asking the server.
-    if (reportsOffline(this.app)) return this.openKept();
-    const confirmed = await this.gate.decide(this.state.type);
-    if (this.closed) return;
+    if (reportsOffline(this.app)) return this.openKept(step);
+    const confirmed = await step(this.gate.decide(this.state.type));
     const { isVip, hasShare, shareNum } = this.gate.state;
     this.confirmedGate = confirmed ? { isVip, hasShare, shareNum } : null;
-    void this.getTest();
+    await this.getTest(step);
   }
 
   /** Opens the chapter from its kept copy, with the gate the server last confirmed for it. */
-  private async openKept(): Promise<void> {
-    const kept = await keptReply(this.app, this.state.type, this.state.id);
-    if (this.closed) return;
+  private async openKept(step: Step): Promise<void> {
+    const kept = await step(keptReply(this.app, this.state.type, this.state.id));
     this.app.loading.hideLoading();
-    if (!kept) {
-      if (this.state.phase !== 'ready') this.setData({ phase: 'failed', notKept: true });
-      return;
-    }
+    if (!kept) throw new Error('no connection and no kept chapter');
     this.clock.start();
     if (!this.confirmedGate) this.gate.restore(kept.copy.gate);
     this.setData({ offline: true, notKept: false });
@@ -161,26 +178,22 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   }
 
   /** Loads the chapter's questions; the clock starts with the first request. */
-  async getTest(): Promise<void> {
+  private async getTest(step: Step): Promise<void> {
     const request = this.app.api.ajaxGet(SUBJECT_LIST, {
       memberId: this.app.keys.memberId(),
       subjectId: this.app.keys.subjectId(),
       chapterId: this.state.id,
     });
     this.clock.start();
-    const reply = await request.then(
-      (r) => ({ r }),
-      () => null,
-    );
-    if (this.closed) return;
-    if (!reply) return this.openKept();
+    const reply = await step(settle(request));
+    if (!reply) return this.openKept(step);
     this.app.loading.hideLoading();
     if (this.confirmedGate) {
       const { type, id, title } = this.state;
-      void keepReply(this.app, type, id, title, reply.r, this.confirmedGate);
+      void keepReply(this.app, type, id, title, reply.value, this.confirmedGate);
     }
     this.setData({ offline: false, notKept: false });
-    this.showList(reply.r);
+    this.showList(reply.value);
   }
 
   /** Shows a `subjectList` reply (the server's or the kept copy's) and offers to resume. */
@@ -224,7 +237,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   retry(): void {
     this.setData({ phase: 'loading' });
     this.app.loading.showLoading();
-    void this.getTest();
+    void this.chapter.load();
   }
 
   private askResume(num: number): Promise<void> {
@@ -258,7 +271,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     }
     this.attempt = attemptId();
     // The reloaded list brings question 1 and its own answered count (0 once cleared).
-    await this.getTest();
+    await this.chapter.load();
   }
 
   /** The pager shows position p. */
