@@ -1,8 +1,8 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { withSettings } from './server/client-page.ts';
-import { iconPlugin } from './web/build/icon-plugin.ts';
 import { homePreloadPlugin } from './web/build/home-preload-plugin.ts';
+import { iconPlugin } from './web/build/icon-plugin.ts';
 import { preloadPlugin } from './web/build/preload-plugin.ts';
 import { regionDataPlugin } from './web/build/region-data-plugin.ts';
 import { serviceWorkerPlugin } from './web/build/service-worker-plugin.ts';
