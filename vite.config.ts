@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { withSettings } from './server/client-page.ts';
+import { classicJsxPlugin } from './web/build/classic-jsx-plugin.ts';
 import { homePreloadPlugin } from './web/build/home-preload-plugin.ts';
 import { iconPlugin } from './web/build/icon-plugin.ts';
 import { preloadPlugin } from './web/build/preload-plugin.ts';
@@ -31,6 +32,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    classicJsxPlugin(),
     iconPlugin(),
     preloadPlugin(),
     regionDataPlugin(),
