@@ -82,9 +82,9 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
     offline: false,
   };
 
-  private generation = 0;
+  #generation = 0;
   /** The generation whose load has finished. */
-  private settled = 0;
+  #settled = 0;
 
   constructor(app: App, host: Stateful<object>, type: string) {
     super(app, host);
@@ -93,46 +93,46 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
 
   /** Asks `isVip`, waits, then reloads the class rows (`getlist`). */
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.closed;
+    const generation = ++this.#generation;
+    const current = () => generation === this.#generation && !this.closed;
     try {
-      await this.ask(current);
+      await this.#ask(current);
     } finally {
-      if (current()) this.settled = generation;
+      if (current()) this.#settled = generation;
     }
   }
 
   /** The rows are the kept copy, or could not be loaded, and no load is on its way. */
   get stale(): boolean {
-    return this.settled === this.generation && (this.state.offline || this.state.failed);
+    return this.#settled === this.#generation && (this.state.offline || this.state.failed);
   }
 
-  private async ask(current: () => boolean): Promise<void> {
+  async #ask(current: () => boolean): Promise<void> {
     let isVip: boolean;
     try {
       if (reportsOffline(this.app)) throw new Error('offline');
       isVip = await this.app.isVip();
     } catch {
-      await this.fromKept(current);
+      await this.#fromKept(current);
       return;
     }
     if (!current()) return;
     this.setData({ isVip });
-    await this.fetchList(current);
+    await this.#fetchList(current);
   }
 
   /** Reloads the class rows only. */
   async getlist(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.closed;
+    const generation = ++this.#generation;
+    const current = () => generation === this.#generation && !this.closed;
     try {
-      await this.fetchList(current);
+      await this.#fetchList(current);
     } finally {
-      if (current()) this.settled = generation;
+      if (current()) this.#settled = generation;
     }
   }
 
-  private async fetchList(current: () => boolean): Promise<void> {
+  async #fetchList(current: () => boolean): Promise<void> {
     const { app } = this;
     let reply: unknown;
     try {
@@ -142,7 +142,7 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
         type: this.state.type,
       });
     } catch {
-      await this.fromKept(current);
+      await this.#fromKept(current);
       return;
     }
     if (!current()) return;
@@ -160,7 +160,7 @@ export class ClassCatalogue extends Component<ClassCatalogueState> {
   }
 
   /** No connection: the kept classes, with the membership the server last confirmed. */
-  private async fromKept(current: () => boolean): Promise<void> {
+  async #fromKept(current: () => boolean): Promise<void> {
     const scope = scopeOf(this.app, this.state.type);
     const kept = scope
       ? await keeperOf(this.app)

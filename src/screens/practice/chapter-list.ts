@@ -39,9 +39,9 @@ export class ChapterListScreen extends Screen<ChapterListState> {
     downloading: [],
   };
 
-  private generation = 0;
+  #generation = 0;
   /** The generation whose load has finished. */
-  private settled = 0;
+  #settled = 0;
 
   override onLoad(query: Query): void {
     this.app.loading.showLoading();
@@ -50,12 +50,12 @@ export class ChapterListScreen extends Screen<ChapterListState> {
   }
 
   override async onShow(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.closed;
+    const generation = ++this.#generation;
+    const current = () => generation === this.#generation && !this.closed;
     try {
-      await this.fetch(current);
+      await this.#fetch(current);
     } finally {
-      if (current()) this.settled = generation;
+      if (current()) this.#settled = generation;
     }
   }
 
@@ -65,10 +65,10 @@ export class ChapterListScreen extends Screen<ChapterListState> {
    */
   override recover(): void {
     super.recover();
-    if (this.settled === this.generation && (this.state.offline || this.state.failed)) void this.onShow();
+    if (this.#settled === this.#generation && (this.state.offline || this.state.failed)) void this.onShow();
   }
 
-  private async fetch(current: () => boolean): Promise<void> {
+  async #fetch(current: () => boolean): Promise<void> {
     const { app } = this;
     let reply: unknown;
     try {
@@ -80,7 +80,7 @@ export class ChapterListScreen extends Screen<ChapterListState> {
         classId: this.state.id,
       });
     } catch {
-      await this.fromKept(current);
+      await this.#fromKept(current);
       return;
     }
     if (!current()) return;
@@ -95,11 +95,11 @@ export class ChapterListScreen extends Screen<ChapterListState> {
     const rows = at(reply, 'body.list');
     if (scope && Array.isArray(rows))
       void keeperOf(app).keepChapters(scope, this.state.id, { list: rows as StoredValue[], isVip: false });
-    await this.markKept(current);
+    await this.#markKept(current);
   }
 
   /** No connection: the class's kept chapters, if it was ever opened here. */
-  private async fromKept(current: () => boolean): Promise<void> {
+  async #fromKept(current: () => boolean): Promise<void> {
     const scope = scopeOf(this.app, this.state.type);
     const kept = scope
       ? await keeperOf(this.app)
@@ -118,10 +118,10 @@ export class ChapterListScreen extends Screen<ChapterListState> {
       failed: false,
       offline: true,
     });
-    await this.markKept(current);
+    await this.#markKept(current);
   }
 
-  private async markKept(current: () => boolean): Promise<void> {
+  async #markKept(current: () => boolean): Promise<void> {
     const ids = await keptIds(this.app, this.state.type);
     if (current()) this.setData({ kept: [...ids] });
   }

@@ -98,12 +98,12 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** Sent with every answer: the server stores a resent answer of one attempt once. */
   attempt = attemptId();
   /** Grows whenever another question is shown: a `change` that was left sends no step back. */
-  private shownSeq = 0;
+  #shownSeq = 0;
   /** A card choice handed over directly, whose `chooseCurrent` event is still to come. */
-  private cardHanded: number | null = null;
-  private handedIn = false;
+  #cardHanded: number | null = null;
+  #handedIn = false;
   /** The share gate as the server confirmed it on this load; null when it could not be asked. */
-  private confirmedGate: { isVip: boolean; hasShare: boolean; shareNum: number } | null = null;
+  #confirmedGate: { isVip: boolean; hasShare: boolean; shareNum: number } | null = null;
 
   override onLoad(query: Query): void {
     if (query.id !== undefined) {
@@ -111,7 +111,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       this.setTitle(this.state.title);
     }
     this.on('chooseCurrent', (p) => {
-      if (this.cardHanded === p) this.cardHanded = null;
+      if (this.#cardHanded === p) this.#cardHanded = null;
       else this.goTo(p);
     });
     this.app.loading.showLoading();
@@ -119,7 +119,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   }
 
   override onShow(): void {
-    this.handedIn = false;
+    this.#handedIn = false;
   }
 
   /** Closed while its chapter was still loading: the overlay it opened goes with it. */
@@ -137,16 +137,16 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
 
   async getShare(): Promise<void> {
     // The device says it is offline: the kept copy opens without asking the server.
-    if (reportsOffline(this.app)) return this.openKept();
+    if (reportsOffline(this.app)) return this.#openKept();
     const confirmed = await this.gate.decide(this.state.type);
     if (this.closed) return;
     const { isVip, hasShare, shareNum } = this.gate.state;
-    this.confirmedGate = confirmed ? { isVip, hasShare, shareNum } : null;
+    this.#confirmedGate = confirmed ? { isVip, hasShare, shareNum } : null;
     void this.getTest();
   }
 
   /** Opens the chapter from its kept copy, with the gate the server last confirmed for it. */
-  private async openKept(): Promise<void> {
+  async #openKept(): Promise<void> {
     const kept = await keptReply(this.app, this.state.type, this.state.id);
     if (this.closed) return;
     this.app.loading.hideLoading();
@@ -155,9 +155,9 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       return;
     }
     this.clock.start();
-    if (!this.confirmedGate) this.gate.restore(kept.copy.gate);
+    if (!this.#confirmedGate) this.gate.restore(kept.copy.gate);
     this.setData({ offline: true, notKept: false });
-    this.showList(kept.reply);
+    this.#showList(kept.reply);
   }
 
   /** Loads the chapter's questions; the clock starts with the first request. */
@@ -173,18 +173,18 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       () => null,
     );
     if (this.closed) return;
-    if (!reply) return this.openKept();
+    if (!reply) return this.#openKept();
     this.app.loading.hideLoading();
-    if (this.confirmedGate) {
+    if (this.#confirmedGate) {
       const { type, id, title } = this.state;
-      void keepReply(this.app, type, id, title, reply.r, this.confirmedGate);
+      void keepReply(this.app, type, id, title, reply.r, this.#confirmedGate);
     }
     this.setData({ offline: false, notKept: false });
-    this.showList(reply.r);
+    this.#showList(reply.r);
   }
 
   /** Shows a `subjectList` reply (the server's or the kept copy's) and offers to resume. */
-  private showList(reply: unknown): void {
+  #showList(reply: unknown): void {
     const raw = at(reply, 'body.list');
     // Answers still on their way to the server show as given, on their own questions.
     if (Array.isArray(raw))
@@ -193,7 +193,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
         raw.filter((r) => typeof r === 'object' && r !== null),
       );
     const { list, answered } = prepareQuestions(raw);
-    this.shownSeq++;
+    this.#shownSeq++;
     this.setData({ list, answered, current: 0, pageIndex: 0, phase: 'ready' });
     if (list.length === 0) {
       this.pager?.dispose();
@@ -217,7 +217,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
       );
     }
     const num = Math.floor(numberAt(reply, 'body.num'));
-    if (num > 0) void this.askResume(num);
+    if (num > 0) void this.#askResume(num);
   }
 
   /** A retry after the list could not be fetched. */
@@ -227,7 +227,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     void this.getTest();
   }
 
-  private askResume(num: number): Promise<void> {
+  #askResume(num: number): Promise<void> {
     return this.app
       .showModal({ concent: resumeText(num), cancelVal: RESUME_CANCEL, confirmVal: RESUME_CONFIRM })
       .then(
@@ -263,11 +263,11 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
 
   /** The pager shows position p. */
   async change(p: number): Promise<void> {
-    if (this.cardHanded !== p) this.cardHanded = null;
-    const seq = ++this.shownSeq;
+    if (this.#cardHanded !== p) this.#cardHanded = null;
+    const seq = ++this.#shownSeq;
     this.setData({ current: p });
     await this.question.load(this.state.list[p] ?? null);
-    if (seq !== this.shownSeq || this.closed) return;
+    if (seq !== this.#shownSeq || this.closed) return;
     if (this.gate.locked(p)) {
       this.app.events.emit('needShare');
       this.setData({ showModal: true });
@@ -328,7 +328,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** The answer card hands back position p (before its `chooseCurrent` event). */
   chooseFromCard(p: number): void {
     if (this.closed) return;
-    this.cardHanded = p;
+    this.#cardHanded = p;
     this.goTo(p);
   }
 
@@ -337,7 +337,7 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
     const { list } = this.state;
     if (this.closed || !this.pager || list.length === 0 || typeof p !== 'number') return;
     const q = clampPosition(p, list.length);
-    this.shownSeq++;
+    this.#shownSeq++;
     this.setData({ current: q, pageIndex: q });
     this.pager.setProps({ dataIndex: q });
     void this.question.load(list[q] ?? null);
@@ -400,8 +400,8 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   /** The hand-in dialog: "交卷". One hand-in opens one result. */
   confirm2(): void {
     this.setData({ showModal2: false });
-    if (this.handedIn) return;
-    this.handedIn = true;
+    if (this.#handedIn) return;
+    this.#handedIn = true;
     this.app.nav.open(resultRoute(this.state.id));
   }
 
