@@ -1,7 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { withSettings } from './server/client-page.ts';
+import { classicJsxPlugin } from './web/build/classic-jsx-plugin.ts';
 import { homePreloadPlugin } from './web/build/home-preload-plugin.ts';
+import { iconPlugin } from './web/build/icon-plugin.ts';
 import { preloadPlugin } from './web/build/preload-plugin.ts';
 import { regionDataPlugin } from './web/build/region-data-plugin.ts';
 import { serviceWorkerPlugin } from './web/build/service-worker-plugin.ts';
@@ -30,6 +32,8 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    classicJsxPlugin(),
+    iconPlugin(),
     preloadPlugin(),
     regionDataPlugin(),
     serviceWorkerPlugin(),

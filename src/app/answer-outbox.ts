@@ -30,15 +30,18 @@ export interface AnswerOutboxDeps {
  */
 export class AnswerOutbox extends Observable {
   /** Answers whose first post is still on its way: not waiting, and not to be sent twice. */
-  private readonly firstFlight = new Set<string>();
-  private sequence = 0;
+  readonly #firstFlight = new Set<string>();
+  #sequence = 0;
   /** The resend running now, if any. */
-  private resending: Promise<void> | undefined;
+  #resending: Promise<void> | undefined;
   /** A resend was asked for while a post of the running one was on its way. */
-  private askedAgain = false;
+  #askedAgain = false;
 
-  constructor(private readonly deps: AnswerOutboxDeps) {
+  readonly #deps: AnswerOutboxDeps;
+
+  constructor(deps: AnswerOutboxDeps) {
     super();
+    this.#deps = deps;
   }
 
   /**
@@ -48,28 +51,28 @@ export class AnswerOutbox extends Observable {
    * its reply or failed, for a caller that must wait for it.
    */
   send(path: string, params: Params, later?: (post: () => void) => void): Promise<void> {
-    const entry: OutboxEntry = { id: this.newId(), path, params: scalars(params) };
-    const behind = this.waiting().length > 0;
-    this.write([...this.read(), entry]);
+    const entry: OutboxEntry = { id: this.#newId(), path, params: scalars(params) };
+    const behind = this.#waiting().length > 0;
+    this.#write([...this.#read(), entry]);
     if (behind) {
       // Older answers still wait: this one goes out after them, so the server has them in order.
       this.notify();
       if (!later) return this.resend();
       return new Promise((done) => later(() => void this.resend().then(done)));
     }
-    this.firstFlight.add(entry.id);
-    if (!later) return this.post(entry, params);
-    return new Promise((done) => later(() => void this.post(entry, params).then(done)));
+    this.#firstFlight.add(entry.id);
+    if (!later) return this.#post(entry, params);
+    return new Promise((done) => later(() => void this.#post(entry, params).then(done)));
   }
 
-  private post(entry: OutboxEntry, params: Params): Promise<void> {
-    return this.deps.api.ajaxGetDelivered(entry.path, params).then(
+  #post(entry: OutboxEntry, params: Params): Promise<void> {
+    return this.#deps.api.ajaxGetDelivered(entry.path, params).then(
       () => {
-        this.firstFlight.delete(entry.id);
-        this.drop(entry.id);
+        this.#firstFlight.delete(entry.id);
+        this.#drop(entry.id);
       },
       () => {
-        this.firstFlight.delete(entry.id);
+        this.#firstFlight.delete(entry.id);
         this.notify();
       },
     );
@@ -77,7 +80,7 @@ export class AnswerOutbox extends Observable {
 
   /** Answers waiting to be sent again. */
   pending(): number {
-    return this.waiting().length;
+    return this.#waiting().length;
   }
 
   /**
@@ -86,67 +89,67 @@ export class AnswerOutbox extends Observable {
    * wait for the member to sign in again). Resolves when the resend it started or joined stops.
    */
   resend(): Promise<void> {
-    if (this.resending) {
-      this.askedAgain = true;
-      return this.resending;
+    if (this.#resending) {
+      this.#askedAgain = true;
+      return this.#resending;
     }
-    const run = this.drain()
-      .catch((error: unknown) => this.deps.log?.('answer resend stopped', error))
+    const run = this.#drain()
+      .catch((error: unknown) => this.#deps.log?.('answer resend stopped', error))
       .finally(() => {
-        this.resending = undefined;
+        this.#resending = undefined;
       });
-    this.resending = run;
+    this.#resending = run;
     return run;
   }
 
   /** The parameters of the member's answers to `path` the server has not answered yet, oldest first. */
   unsent(path: string): Record<string, Scalar>[] {
-    const member = this.deps.keys.memberId();
-    return this.read()
+    const member = this.#deps.keys.memberId();
+    return this.#read()
       .filter(
         (e) => e.path === path && (e.params.memberId === undefined || String(e.params.memberId) === member),
       )
       .map((e) => ({ ...e.params }));
   }
 
-  private async drain(): Promise<void> {
+  async #drain(): Promise<void> {
     for (;;) {
-      this.askedAgain = false;
-      const next = this.waiting()[0];
+      this.#askedAgain = false;
+      const next = this.#waiting()[0];
       if (!next) return;
       let delivery: 'replied' | 'expired';
       try {
-        delivery = await this.deps.api.ajaxGetDelivered(next.path, next.params, { background: true });
+        delivery = await this.#deps.api.ajaxGetDelivered(next.path, next.params, { background: true });
       } catch {
         // Still no connection; try at once only when the connection was reported back meanwhile.
-        if (this.askedAgain) continue;
+        if (this.#askedAgain) continue;
         return;
       }
-      this.drop(next.id);
+      this.#drop(next.id);
       if (delivery === 'expired') return;
     }
   }
 
   /** Stored answers of the member signed in now, oldest first, less those on their first post. */
-  private waiting(): OutboxEntry[] {
-    const member = this.deps.keys.memberId();
-    return this.read().filter(
+  #waiting(): OutboxEntry[] {
+    const member = this.#deps.keys.memberId();
+    return this.#read().filter(
       (e) =>
-        !this.firstFlight.has(e.id) &&
+        !this.#firstFlight.has(e.id) &&
         (e.params.memberId === undefined || String(e.params.memberId) === member),
     );
   }
 
-  private drop(id: string): void {
-    const entries = this.read();
+  #drop(id: string): void {
+    const entries = this.#read();
     const kept = entries.filter((e) => e.id !== id);
-    if (kept.length !== entries.length) this.write(kept);
+    if (kept.length !== entries.length) this.#write(kept);
     this.notify();
   }
 
   /** The stored list; a value or entry that cannot be decoded reads as absent. */
-  private read(): OutboxEntry[] {
-    const stored = this.deps.keys.get('answerOutbox');
+  #read(): OutboxEntry[] {
+    const stored = this.#deps.keys.get('answerOutbox');
     if (!Array.isArray(stored)) return [];
     const entries: OutboxEntry[] = [];
     for (const item of stored) {
@@ -156,19 +159,19 @@ export class AnswerOutbox extends Observable {
     return entries;
   }
 
-  private write(entries: OutboxEntry[]): void {
-    if (entries.length === 0) this.deps.keys.remove('answerOutbox');
-    else this.deps.keys.set('answerOutbox', entries as unknown as StoredValue);
+  #write(entries: OutboxEntry[]): void {
+    if (entries.length === 0) this.#deps.keys.remove('answerOutbox');
+    else this.#deps.keys.set('answerOutbox', entries as unknown as StoredValue);
   }
 
   /** Unique among stored answers, also those of an earlier run of the app. */
-  private newId(): string {
-    this.sequence++;
+  #newId(): string {
+    this.#sequence++;
     const random = () =>
       Math.floor(Math.random() * 0x1_0000_0000)
         .toString(16)
         .padStart(8, '0');
-    return `${random()}${random()}-${this.sequence}`;
+    return `${random()}${random()}-${this.#sequence}`;
   }
 }
 

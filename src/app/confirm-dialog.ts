@@ -65,55 +65,55 @@ export const POP_OUT_MS = 300;
 
 /** The custom confirmation dialog, drawn as a native overlay above every screen. */
 export class ConfirmDialog {
-  private readonly overlay: Overlay;
-  private readonly options: Resolved;
-  private releaseBack: (() => void) | null = null;
-  private visible = false;
+  readonly #overlay: Overlay;
+  readonly #options: Resolved;
+  #releaseBack: (() => void) | null = null;
+  #visible = false;
 
-  constructor(
-    private readonly deps: DialogDeps,
-    options: ConfirmOptions = {},
-  ) {
-    this.options = withDefaults(options);
-    this.overlay = deps.ui.createOverlay();
-    this.overlay.draw(dialogContent(this.options));
-    this.overlay.onTap((id) => this.tap(id));
+  readonly #deps: DialogDeps;
+
+  constructor(deps: DialogDeps, options: ConfirmOptions = {}) {
+    this.#deps = deps;
+    this.#options = withDefaults(options);
+    this.#overlay = deps.ui.createOverlay();
+    this.#overlay.draw(dialogContent(this.#options));
+    this.#overlay.onTap((id) => this.tap(id));
   }
 
   get isVisible(): boolean {
-    return this.visible;
+    return this.#visible;
   }
 
   show(): void {
-    if (this.visible) return;
-    this.visible = true;
-    if (!this.options.backOff) {
-      this.releaseBack = this.deps.takeBackButton(() => {
+    if (this.#visible) return;
+    this.#visible = true;
+    if (!this.#options.backOff) {
+      this.#releaseBack = this.#deps.takeBackButton(() => {
         this.hide();
         return true;
       });
     }
-    this.overlay.show({ name: 'pop-in', durationMs: POP_IN_MS });
+    this.#overlay.show({ name: 'pop-in', durationMs: POP_IN_MS });
   }
 
   hide(): void {
-    if (!this.visible) return;
-    this.visible = false;
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.overlay.hide({ name: 'pop-out', durationMs: POP_OUT_MS });
-    this.deps.timers.setTimeout(() => this.overlay.destroy(), POP_OUT_MS);
+    if (!this.#visible) return;
+    this.#visible = false;
+    this.#releaseBack?.();
+    this.#releaseBack = null;
+    this.#overlay.hide({ name: 'pop-out', durationMs: POP_OUT_MS });
+    this.#deps.timers.setTimeout(() => this.#overlay.destroy(), POP_OUT_MS);
   }
 
   /** A tap on a button (or on the cover, when enabled) gives its result. */
   tap(id: OverlayTap): void {
-    if (!this.visible) return;
+    if (!this.#visible) return;
     let result: ConfirmResult | null = null;
     if (id === 'confirm') result = { res: true, types: 'confirm' };
-    else if (id === 'cancel' && !this.options.delCancel) result = { res: false, types: 'cancel' };
-    else if (id === 'cover' && this.options.IsclickEvent) result = { res: false, types: 'cover' };
+    else if (id === 'cancel' && !this.#options.delCancel) result = { res: false, types: 'cancel' };
+    else if (id === 'cover' && this.#options.IsclickEvent) result = { res: false, types: 'cover' };
     if (!result) return;
-    this.options.success?.(result);
+    this.#options.success?.(result);
     this.hide();
   }
 }

@@ -35,11 +35,17 @@ export class Loadable {
   #phase: LoadPhase = 'idle';
   #run = 0;
 
+  readonly #owner: Stateful<object>;
+  readonly #task: LoadTask;
+
   constructor(
-    private readonly owner: Stateful<object>,
-    private readonly task: LoadTask,
+    owner: Stateful<object>,
+    task: LoadTask,
     readonly options: LoadableOptions = {},
-  ) {}
+  ) {
+    this.#owner = owner;
+    this.#task = task;
+  }
 
   get phase(): LoadPhase {
     return this.#phase;
@@ -59,9 +65,9 @@ export class Loadable {
    * it failed or gave way to a newer run or a closed owner.
    */
   async load(): Promise<boolean> {
-    if (this.owner.closed) return false;
+    if (this.#owner.closed) return false;
     const run = ++this.#run;
-    const live = () => run === this.#run && !this.owner.closed;
+    const live = () => run === this.#run && !this.#owner.closed;
     const step: Step = (pending) =>
       pending.then(
         (value) => {
@@ -74,7 +80,7 @@ export class Loadable {
       );
     this.#set('loading');
     try {
-      await this.task(step);
+      await this.#task(step);
     } catch (error) {
       if (error !== superseded && live()) {
         this.options.log?.('load failed', error);
@@ -102,6 +108,6 @@ export class Loadable {
   #set(phase: LoadPhase): void {
     if (this.#phase === phase) return;
     this.#phase = phase;
-    this.owner.touch();
+    this.#owner.touch();
   }
 }

@@ -89,7 +89,7 @@ const DEFAULTS: Omit<PagerProps, 'swiperData'> = {
  */
 export class QuestionPager extends Component<PagerState> {
   readonly props: PagerProps;
-  private readonly owner: Partial<PagerEvents>;
+  readonly #owner: Partial<PagerEvents>;
 
   constructor(
     app: App,
@@ -99,7 +99,7 @@ export class QuestionPager extends Component<PagerState> {
   ) {
     super(app, host);
     this.props = { ...DEFAULTS, ...props };
-    this.owner = events;
+    this.#owner = events;
     const length = this.props.swiperData.length;
     this.state = {
       ...createRing(length, this.props.dataIndex),
@@ -107,8 +107,8 @@ export class QuestionPager extends Component<PagerState> {
       scrollReset: 0,
       isIpx: app.globalData.isIpx,
     };
-    if (length > 0) this.owner.change?.(this.state.current);
-    this.on('needShare', () => this.stepBack());
+    if (length > 0) this.#owner.change?.(this.state.current);
+    this.on('needShare', () => this.#stepBack());
     // The slides show the owner's records, which the owner changes in place: redraw with it.
     this.own(host.subscribe(() => this.touch()));
   }
@@ -151,10 +151,10 @@ export class QuestionPager extends Component<PagerState> {
   setProps(patch: Partial<PagerProps>): void {
     Object.assign(this.props, patch);
     if (patch.swiperData !== undefined && patch.swiperData.length !== this.state.swiperLength) {
-      this.listLengthChanged();
+      this.#listLengthChanged();
     }
     if (patch.dataIndex !== undefined && this.props.swiperData.length > 0) {
-      this.setRing(reposition(this.state, patch.dataIndex, this.props.swiperData.length));
+      this.#setRing(reposition(this.state, patch.dataIndex, this.props.swiperData.length));
     } else {
       this.touch();
     }
@@ -185,17 +185,17 @@ export class QuestionPager extends Component<PagerState> {
       this.app.msg(toast);
       this.setTimeout(() => this.setData({ nowcurrent: back }), BOUNCE_MS);
     }
-    if (outcome.change !== undefined) this.owner.change?.(outcome.change);
+    if (outcome.change !== undefined) this.#owner.change?.(outcome.change);
   }
 
   /** A tap on an option of a slide: forwarded to the owner. */
   choose(letter: string, _position?: number): void {
-    this.owner.choose?.(letter);
+    this.#owner.choose?.(letter);
   }
 
   /** "确认回答" on a slide: forwarded to the owner. */
   answer(position: number, value: string[]): void {
-    this.owner.answer?.(position, value);
+    this.#owner.answer?.(position, value);
   }
 
   /** The view notes where a slide is scrolled; no redraw. */
@@ -209,18 +209,18 @@ export class QuestionPager extends Component<PagerState> {
   }
 
   /** `needShare`: the owner keeps the user on the question before the locked one. */
-  private stepBack(): void {
+  #stepBack(): void {
     const stepped = stepBack(this.state);
-    if (stepped) this.setRing(stepped);
+    if (stepped) this.#setRing(stepped);
   }
 
-  private listLengthChanged(): void {
+  #listLengthChanged(): void {
     const { state, change } = lengthChange(this.state, this.props.swiperData.length);
-    this.setRing(state);
-    if (change !== undefined) this.owner.change?.(change);
+    this.#setRing(state);
+    if (change !== undefined) this.#owner.change?.(change);
   }
 
-  private setRing(ring: RingState): void {
+  #setRing(ring: RingState): void {
     const count = this.itemCount();
     const scrollTops =
       this.state.scrollTops.length === count ? this.state.scrollTops : new Array(count).fill(0);

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -149,6 +149,18 @@ self.addEventListener('fetch', (event) => {
 }
 
 /** The Vite plugin: off in the dev server, it adds `sw.js` to every build. */
+/**
+ * The worker's source minified like the app's own scripts (it is fetched at every update check).
+ * Its precache list is put in afterwards, as the JSON it is written in.
+ */
+function minifiedWorker(build: string, precache: string[]): string {
+  const LIST = '__PRECACHE__';
+  const source = serviceWorkerSource(build, []).replace('.concat([])', `.concat(${LIST})`);
+  const { code } = minifySync(SERVICE_WORKER_FILE, source);
+  if (!code.includes(LIST)) throw new Error('the service worker lost its precache list when minified');
+  return code.replace(LIST, JSON.stringify(precache));
+}
+
 export function serviceWorkerPlugin(): Plugin {
   let publicDir = '';
   return {
@@ -171,7 +183,7 @@ export function serviceWorkerPlugin(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: SERVICE_WORKER_FILE,
-        source: serviceWorkerSource(buildId(all), precache),
+        source: minifiedWorker(buildId(all), precache),
       });
     },
   };

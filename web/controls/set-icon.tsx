@@ -1,6 +1,6 @@
-import { h } from 'preact';
+import type { JSX } from 'preact';
 
-type IconNode = [tag: string, attrs: Record<string, string>];
+type IconNode = [tag: keyof JSX.IntrinsicSVGElements, attrs: Record<string, string>];
 const parsed = new Map<string, { filled: boolean; nodes: IconNode[] }>();
 
 /** The drawing of one icon file of the set: its shapes, and whether it is filled or stroked. */
@@ -11,7 +11,7 @@ function iconNodes(svg: string) {
       Object.fromEntries([...text.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
     const root = attrs(/<svg([^>]*)>/.exec(svg)?.[1] ?? '');
     const nodes = [...svg.matchAll(/<(path|circle|rect|line|polyline|polygon|ellipse)\b([^>]*?)\/?>/g)]
-      .map((m): IconNode => [m[1] as string, attrs(m[2] as string)])
+      .map((m): IconNode => [m[1] as IconNode[0], attrs(m[2] as string)])
       // The set's files start with a transparent frame of the whole box; it draws nothing.
       .filter(([, a]) => a.stroke !== 'none' || a.fill !== 'none');
     icon = { filled: root.fill === 'currentColor', nodes };
@@ -46,7 +46,9 @@ export function SetIcon({ svg, size, colour = 'currentColor', weight = 1.8, clas
       stroke-linecap="round"
       stroke-linejoin="round"
     >
-      {nodes.map(([tag, attrs], i) => h(tag, { key: i, ...attrs }))}
+      {nodes.map(([Shape, attrs], i) => (
+        <Shape key={i} {...attrs} />
+      ))}
     </svg>
   );
 }

@@ -14,37 +14,37 @@ const TAKE_OVER_WAIT_MS = 5000;
  * handlers are kept and delivered when it does.
  */
 export class ServiceWorkerUpdates implements UpdateManager {
-  private registration: ServiceWorkerRegistration | null = null;
-  private readonly checkFns: ((res: { hasUpdate: boolean }) => void)[] = [];
-  private readonly readyFns: (() => void)[] = [];
-  private readonly failedFns: (() => void)[] = [];
-  private readyPending = false;
-  private failedPending = false;
-  private announced: ServiceWorker | null = null;
-  private readonly followed = new WeakSet<ServiceWorker>();
+  #registration: ServiceWorkerRegistration | null = null;
+  readonly #checkFns: ((res: { hasUpdate: boolean }) => void)[] = [];
+  readonly #readyFns: (() => void)[] = [];
+  readonly #failedFns: (() => void)[] = [];
+  #readyPending = false;
+  #failedPending = false;
+  #announced: ServiceWorker | null = null;
+  readonly #followed = new WeakSet<ServiceWorker>();
 
   onCheckForUpdate(fn: (res: { hasUpdate: boolean }) => void): void {
-    this.checkFns.push(fn);
+    this.#checkFns.push(fn);
   }
 
   onUpdateReady(fn: () => void): void {
-    this.readyFns.push(fn);
-    if (this.readyPending) {
-      this.readyPending = false;
+    this.#readyFns.push(fn);
+    if (this.#readyPending) {
+      this.#readyPending = false;
       fn();
     }
   }
 
   onUpdateFailed(fn: () => void): void {
-    this.failedFns.push(fn);
-    if (this.failedPending) {
-      this.failedPending = false;
+    this.#failedFns.push(fn);
+    if (this.#failedPending) {
+      this.#failedPending = false;
       fn();
     }
   }
 
   applyUpdate(): void {
-    const waiting = this.registration?.waiting;
+    const waiting = this.#registration?.waiting;
     if (!waiting) {
       // Already taken over (by another tab of the app): the page only has to load it.
       location.reload();
@@ -65,11 +65,11 @@ export class ServiceWorkerUpdates implements UpdateManager {
   register(): void {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).then(
       (registration) => {
-        this.registration = registration;
-        if (registration.waiting) this.ready(registration.waiting);
-        if (registration.installing) this.follow(registration.installing);
+        this.#registration = registration;
+        if (registration.waiting) this.#ready(registration.waiting);
+        if (registration.installing) this.#follow(registration.installing);
         registration.addEventListener('updatefound', () => {
-          if (registration.installing) this.follow(registration.installing);
+          if (registration.installing) this.#follow(registration.installing);
         });
         setInterval(() => this.check(), CHECK_EVERY_MS);
         document.addEventListener('visibilitychange', () => {
@@ -82,47 +82,47 @@ export class ServiceWorkerUpdates implements UpdateManager {
 
   /** Asks the server for a new build now. */
   check(): Promise<void> {
-    const registration = this.registration;
+    const registration = this.#registration;
     if (!registration) return Promise.resolve();
     return registration.update().then(
       () => {
         const hasUpdate = registration.installing !== null || registration.waiting !== null;
-        for (const fn of this.checkFns) fn({ hasUpdate });
+        for (const fn of this.#checkFns) fn({ hasUpdate });
       },
       // Offline or the server is away: the next check will tell.
       () => {},
     );
   }
 
-  private follow(worker: ServiceWorker): void {
-    if (this.followed.has(worker)) return;
-    this.followed.add(worker);
+  #follow(worker: ServiceWorker): void {
+    if (this.#followed.has(worker)) return;
+    this.#followed.add(worker);
     let installed = false;
     const onState = () => {
       if (worker.state === 'installed') {
         installed = true;
-        this.ready(worker);
+        this.#ready(worker);
       } else if (worker.state === 'redundant') {
         worker.removeEventListener('statechange', onState);
         // Replaced after installing is no failure; failing to install while a version runs is.
-        if (!installed && navigator.serviceWorker.controller) this.emit('failed');
+        if (!installed && navigator.serviceWorker.controller) this.#emit('failed');
       }
     };
     worker.addEventListener('statechange', onState);
   }
 
-  private ready(worker: ServiceWorker): void {
+  #ready(worker: ServiceWorker): void {
     // The very first install is no update: nothing runs that it would replace.
-    if (!navigator.serviceWorker.controller || this.announced === worker) return;
-    this.announced = worker;
-    this.emit('ready');
+    if (!navigator.serviceWorker.controller || this.#announced === worker) return;
+    this.#announced = worker;
+    this.#emit('ready');
   }
 
-  private emit(kind: 'ready' | 'failed'): void {
-    const fns = kind === 'ready' ? this.readyFns : this.failedFns;
+  #emit(kind: 'ready' | 'failed'): void {
+    const fns = kind === 'ready' ? this.#readyFns : this.#failedFns;
     if (fns.length === 0) {
-      if (kind === 'ready') this.readyPending = true;
-      else this.failedPending = true;
+      if (kind === 'ready') this.#readyPending = true;
+      else this.#failedPending = true;
       return;
     }
     for (const fn of fns) fn();

@@ -9,29 +9,29 @@ const supported = () =>
  * this stand-in keeps the handlers until it arrives and then hands them over.
  */
 class DeferredUpdates implements UpdateManager {
-  private real: ServiceWorkerUpdates | null = null;
-  private readonly waiting: ((m: UpdateManager) => void)[] = [];
+  #real: ServiceWorkerUpdates | null = null;
+  readonly #waiting: ((m: UpdateManager) => void)[] = [];
 
   onCheckForUpdate(fn: (res: { hasUpdate: boolean }) => void): void {
-    this.use((m) => m.onCheckForUpdate(fn));
+    this.#use((m) => m.onCheckForUpdate(fn));
   }
   onUpdateReady(fn: () => void): void {
-    this.use((m) => m.onUpdateReady(fn));
+    this.#use((m) => m.onUpdateReady(fn));
   }
   onUpdateFailed(fn: () => void): void {
-    this.use((m) => m.onUpdateFailed(fn));
+    this.#use((m) => m.onUpdateFailed(fn));
   }
   applyUpdate(): void {
-    if (this.real) this.real.applyUpdate();
+    if (this.#real) this.#real.applyUpdate();
     else location.reload();
   }
   attach(real: ServiceWorkerUpdates): void {
-    this.real = real;
-    for (const fn of this.waiting.splice(0)) fn(real);
+    this.#real = real;
+    for (const fn of this.#waiting.splice(0)) fn(real);
   }
-  private use(fn: (m: UpdateManager) => void): void {
-    if (this.real) fn(this.real);
-    else this.waiting.push(fn);
+  #use(fn: (m: UpdateManager) => void): void {
+    if (this.#real) fn(this.#real);
+    else this.#waiting.push(fn);
   }
 }
 

@@ -63,7 +63,7 @@ export class LoginScreen extends Screen<LoginState> {
     done: false,
   };
 
-  private countdown: TimerHandle | null = null;
+  #countdown: TimerHandle | null = null;
 
   /** The content switch picks the sign-in shown; failed in transport, asked again online and on show. */
   readonly contentSwitch = this.loadable(
@@ -88,7 +88,7 @@ export class LoginScreen extends Screen<LoginState> {
   }
 
   override onUnload(): void {
-    this.stopCountdown();
+    this.#stopCountdown();
   }
 
   /** The phone number as typed, kept to its digits: eleven at most. */
@@ -125,7 +125,7 @@ export class LoginScreen extends Screen<LoginState> {
       (reply) => {
         this.setData({ sending: false });
         if (succeeded(reply)) {
-          this.startCountdown();
+          this.#startCountdown();
           app.msg('发送成功');
         } else {
           const msg = textAt(reply, 'msg');
@@ -157,8 +157,8 @@ export class LoginScreen extends Screen<LoginState> {
       (reply) => {
         this.setData({ signingIn: false });
         const id = succeeded(reply) ? memberIdOf(at(reply, 'body.list.id')) : undefined;
-        if (id !== undefined) this.signedIn(id);
-        else this.refused(textAt(reply, 'msg'));
+        if (id !== undefined) this.#signedIn(id);
+        else this.#refused(textAt(reply, 'msg'));
       },
       () => {
         this.setData({ signingIn: false });
@@ -186,8 +186,8 @@ export class LoginScreen extends Screen<LoginState> {
             const id = flagAt(reply, 'ajaxJson.success')
               ? memberIdOf(at(reply, 'ajaxJson.body.member.id'))
               : undefined;
-            if (id !== undefined) this.signedIn(id);
-            else this.refused(textAt(reply, 'ajaxJson.msg'));
+            if (id !== undefined) this.#signedIn(id);
+            else this.#refused(textAt(reply, 'ajaxJson.msg'));
           },
           () => {
             app.loading.hideLoading();
@@ -216,7 +216,7 @@ export class LoginScreen extends Screen<LoginState> {
     }
   }
 
-  private signedIn(id: StoredValue): void {
+  #signedIn(id: StoredValue): void {
     const { app } = this;
     app.keys.set('memberId', id);
     app.msg(SIGNED_IN);
@@ -226,24 +226,24 @@ export class LoginScreen extends Screen<LoginState> {
     this.setTimeout(() => this.leave(), LEAVE_DELAY_MS);
   }
 
-  private refused(msg: string): void {
+  #refused(msg: string): void {
     if (this.closed) return;
     this.app.platform.ui.modal({ title: msg || NO_MEMBER, showCancel: false });
   }
 
-  private startCountdown(): void {
-    this.stopCountdown();
+  #startCountdown(): void {
+    this.#stopCountdown();
     this.setData({ showTime: true, seconds: COUNTDOWN_FROM });
-    this.countdown = this.setInterval(() => {
+    this.#countdown = this.setInterval(() => {
       const seconds = this.state.seconds - 1;
-      if (seconds < 0) this.stopCountdown();
+      if (seconds < 0) this.#stopCountdown();
       else this.setData({ seconds });
     }, 1000);
   }
 
-  private stopCountdown(): void {
-    this.clearInterval(this.countdown);
-    this.countdown = null;
+  #stopCountdown(): void {
+    this.clearInterval(this.#countdown);
+    this.#countdown = null;
     this.setData({ showTime: false, seconds: COUNTDOWN_FROM });
   }
 }

@@ -20,11 +20,11 @@ export const ARTICLE_PAY_DATA = '/app/api/kaodian/orderPayData';
  */
 export class ArticleCheckoutScreen extends Screen<ArticleCheckoutState> {
   state: ArticleCheckoutState = { id: '', title: '', price: '', type: '0' };
-  private readonly pay: PayDataRequest;
+  readonly #pay: PayDataRequest;
 
   constructor(app: App) {
     super(app);
-    this.pay = new PayDataRequest(app);
+    this.#pay = new PayDataRequest(app);
   }
 
   override onLoad(query: Query): void {
@@ -37,12 +37,12 @@ export class ArticleCheckoutScreen extends Screen<ArticleCheckoutState> {
   }
 
   get paying(): boolean {
-    return this.pay.pending;
+    return this.#pay.pending;
   }
 
   submit(): Promise<void> {
     const { app } = this;
-    const sent = this.pay.send(ARTICLE_PAY_DATA, {
+    const sent = this.#pay.send(ARTICLE_PAY_DATA, {
       payType: app.globalData.payType,
       memberId: app.keys.memberId(),
       majorId: app.keys.subjectId(),

@@ -18,7 +18,7 @@ export interface BargainDetailState {
  */
 export class BargainDetailScreen extends Screen<BargainDetailState> {
   state: BargainDetailState = { id: '', info: null, supporters: 0 };
-  private request = 0;
+  #request = 0;
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
@@ -34,12 +34,12 @@ export class BargainDetailScreen extends Screen<BargainDetailState> {
   override onShow(): void {
     const { app } = this;
     if (!app.keys.signedIn()) return;
-    const request = ++this.request;
+    const request = ++this.#request;
     app.api
       .ajaxPost('/app/api/BookBargainOrder/findAll', { memberid: app.keys.memberId(), bookid: this.state.id })
       .then(
         (reply) => {
-          if (request !== this.request || at(reply, 'result') !== true) return;
+          if (request !== this.#request || at(reply, 'result') !== true) return;
           this.setData({ supporters: listAt(reply, 'data', readSupporter).length });
         },
         () => {},

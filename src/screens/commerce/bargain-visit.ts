@@ -16,23 +16,26 @@ export const ICON_TOAST_MS = 1500;
  * reply's message is shown, with the success icon only when the help was accepted.
  */
 export class BargainVisit {
-  private sending = false;
-  private accepted = false;
+  #sending = false;
+  #accepted = false;
 
-  constructor(
-    private readonly app: App,
-    private readonly showIconToast: (toast: IconToast) => void,
-  ) {}
+  readonly #app: App;
+  readonly #showIconToast: (toast: IconToast) => void;
+
+  constructor(app: App, showIconToast: (toast: IconToast) => void) {
+    this.#app = app;
+    this.#showIconToast = showIconToast;
+  }
 
   get done(): boolean {
-    return this.accepted;
+    return this.#accepted;
   }
 
   onShow(inviterId: string, bookId: string): void {
-    const { app } = this;
-    if (this.accepted || this.sending) return;
+    const app = this.#app;
+    if (this.#accepted || this.#sending) return;
     if (app.checkLogin()) return;
-    this.sending = true;
+    this.#sending = true;
     app.api
       .ajaxPost('/app/api/BookBargainOrder/chop', {
         memberid: inviterId,
@@ -41,17 +44,17 @@ export class BargainVisit {
       })
       .then(
         (reply) => {
-          this.sending = false;
+          this.#sending = false;
           const message = textAt(reply, 'message');
           if (flagAt(reply, 'result')) {
-            this.accepted = true;
-            this.showIconToast({ text: message || '砍价成功', icon: 'success' });
+            this.#accepted = true;
+            this.#showIconToast({ text: message || '砍价成功', icon: 'success' });
           } else if (message !== '') {
             app.msg(message);
           }
         },
         () => {
-          this.sending = false;
+          this.#sending = false;
         },
       );
   }

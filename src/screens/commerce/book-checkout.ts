@@ -76,7 +76,7 @@ export class BookCheckoutScreen extends Screen<BookCheckoutState> {
     total: '',
     paying: false,
   };
-  private readonly pay = new PayDataRequest(this.app);
+  readonly #pay = new PayDataRequest(this.app);
 
   override onLoad(query: Query): void {
     this.setData({
@@ -88,10 +88,10 @@ export class BookCheckoutScreen extends Screen<BookCheckoutState> {
       type: checkoutType(query.type),
       groupid: query.groupid || '0',
     });
-    void this.getDefaultAddress();
+    void this.#getDefaultAddress();
   }
 
-  private async getDefaultAddress(): Promise<void> {
+  async #getDefaultAddress(): Promise<void> {
     const reply = await this.app.api
       .ajaxPost('/app/api/book/getDefaultAddress', { memberId: this.app.keys.memberId() })
       .catch(() => undefined);
@@ -153,24 +153,24 @@ export class BookCheckoutScreen extends Screen<BookCheckoutState> {
 
   /** Buys the book alone; `groupsubmit` starts a group buy, `addgroupsubmit` joins one. */
   submit(): Promise<void> {
-    return this.send(1);
+    return this.#send(1);
   }
 
   groupsubmit(): Promise<void> {
-    return this.send(2);
+    return this.#send(2);
   }
 
   addgroupsubmit(): Promise<void> {
-    return this.send(3);
+    return this.#send(3);
   }
 
   /** The button of the route's purchase path. */
   act(): Promise<void> {
-    return this.state.type === 0 ? Promise.resolve() : this.send(this.state.type);
+    return this.state.type === 0 ? Promise.resolve() : this.#send(this.state.type);
   }
 
-  private async send(type: 1 | 2 | 3): Promise<void> {
-    if (this.pay.pending) return;
+  async #send(type: 1 | 2 | 3): Promise<void> {
+    if (this.#pay.pending) return;
     const problem = checkDelivery(this.state);
     if (problem) {
       this.app.msg(problem);
@@ -194,7 +194,7 @@ export class BookCheckoutScreen extends Screen<BookCheckoutState> {
           : { id: s.groupid, ...delivery, ...common };
     this.setData({ paying: true });
     try {
-      await this.pay.send(CHECKOUT_ACTIONS[type].path, params);
+      await this.#pay.send(CHECKOUT_ACTIONS[type].path, params);
     } finally {
       if (!this.closed) this.setData({ paying: false });
     }

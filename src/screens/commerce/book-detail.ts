@@ -71,9 +71,9 @@ export class BookDetailScreen extends Screen<BookDetailState> {
   /** The flash-sale countdown and the section tabs, shared with the course detail. */
   readonly countdown = new FlashCountdown(this.app, this);
   readonly tabs = new SectionTabs(this.app, this);
-  private readonly visit = new BargainVisit(this.app, (toast) => this.showIconToast(toast));
-  private bargainRequest = 0;
-  private toastTimer: TimerHandle | null = null;
+  readonly #visit = new BargainVisit(this.app, (toast) => this.#showIconToast(toast));
+  #bargainRequest = 0;
+  #toastTimer: TimerHandle | null = null;
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '', bargainId: query.memberId ?? '' });
@@ -84,7 +84,7 @@ export class BookDetailScreen extends Screen<BookDetailState> {
     const { info, bargainId } = this.state;
     if (info?.saletype === 2) this.reset();
     else if (info?.saletype === 3 && bargainId === '') this.getBargain();
-    if (bargainId !== '') this.visit.onShow(bargainId, this.state.id);
+    if (bargainId !== '') this.#visit.onShow(bargainId, this.state.id);
     else this.app.checkLogin();
   }
 
@@ -140,12 +140,12 @@ export class BookDetailScreen extends Screen<BookDetailState> {
 
   getBargain(): void {
     const { app } = this;
-    const request = ++this.bargainRequest;
+    const request = ++this.#bargainRequest;
     app.api
       .ajaxPost('/app/api/BookBargainOrder/findAll', { memberid: app.keys.memberId(), bookid: this.state.id })
       .then(
         (reply) => {
-          if (request !== this.bargainRequest || at(reply, 'result') !== true) return;
+          if (request !== this.#bargainRequest || at(reply, 'result') !== true) return;
           this.setData({ supporters: listAt(reply, 'data', readSupporter) });
         },
         () => {},
@@ -179,7 +179,7 @@ export class BookDetailScreen extends Screen<BookDetailState> {
   // --- purchases -----------------------------------------------------------------------------
 
   /** The checkout route of a purchase; `type` and `groupid` as the checkout reads them. */
-  private checkout(price: string, type?: 2 | 3, groupid?: string): RouteText {
+  #checkout(price: string, type?: 2 | 3, groupid?: string): RouteText {
     const info = this.state.info!;
     const query: Record<string, string | number> = {};
     if (type !== undefined) query.type = type;
@@ -199,21 +199,21 @@ export class BookDetailScreen extends Screen<BookDetailState> {
   /** "立即抢购": after a share in this screen's life the promotion price, else the purchase dialog. */
   gobuy(): void {
     if (!this.state.info) return;
-    if (this.state.shareFlag) this.app.navTo(this.checkout(this.state.info.price, 2));
+    if (this.state.shareFlag) this.app.navTo(this.#checkout(this.state.info.price, 2));
     else this.setData({ showModal: true });
   }
 
   /** The bargain succeeded: the checkout at the reduced amount. */
   gobuy1(amount: string): void {
     if (!this.state.info) return;
-    this.app.navTo(this.checkout(amount, 2));
+    this.app.navTo(this.#checkout(amount, 2));
   }
 
   groupbuy(kind: 2 | 3, group?: GroupFight): void {
     const info = this.state.info;
     if (!info) return;
-    if (kind === 2) this.app.navTo(this.checkout(info.price, 2));
-    else if (group) this.app.navTo(this.checkout(info.price, 3, group.id));
+    if (kind === 2) this.app.navTo(this.#checkout(info.price, 2));
+    else if (group) this.app.navTo(this.#checkout(info.price, 3, group.id));
   }
 
   /** "去分享": the share is chosen whatever its outcome; a sent share opens the promotion price. */
@@ -226,14 +226,14 @@ export class BookDetailScreen extends Screen<BookDetailState> {
     // A cancelled or failed share never completes.
     await this.app.share.shareToChat();
     if (this.closed || !this.state.info) return;
-    this.app.navTo(this.checkout(this.state.info.price, 2));
+    this.app.navTo(this.#checkout(this.state.info.price, 2));
   }
 
   /** The full-price single purchase ("单买", and the dialog's cancel button). */
   cancel(): void {
     this.setData({ showModal: false });
     if (!this.state.info) return;
-    this.app.navTo(this.checkout(this.state.info.oldprice));
+    this.app.navTo(this.#checkout(this.state.info.oldprice));
   }
 
   closeModal(): void {
@@ -296,11 +296,11 @@ export class BookDetailScreen extends Screen<BookDetailState> {
     this.app.go(BOOK_COMMENT_ROUTE);
   }
 
-  private showIconToast(toast: IconToast): void {
-    if (this.toastTimer !== null) this.clearTimeout(this.toastTimer);
+  #showIconToast(toast: IconToast): void {
+    if (this.#toastTimer !== null) this.clearTimeout(this.#toastTimer);
     this.setData({ toast });
-    this.toastTimer = this.setTimeout(() => {
-      this.toastTimer = null;
+    this.#toastTimer = this.setTimeout(() => {
+      this.#toastTimer = null;
       this.setData({ toast: null });
     }, ICON_TOAST_MS);
   }

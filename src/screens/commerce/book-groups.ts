@@ -43,46 +43,54 @@ export function readGroup(raw: unknown, memberId: string): GroupFight {
  * the list asks for nothing more.
  */
 export class BookGroups {
-  private generation = 0;
-  private loading = false;
+  #generation = 0;
+  #loading = false;
+
+  readonly #app: App;
+  readonly #state: () => GroupListState & { id: string };
+  readonly #update: (patch: Partial<GroupListState>) => void;
 
   constructor(
-    private readonly app: App,
-    private readonly state: () => GroupListState & { id: string },
-    private readonly update: (patch: Partial<GroupListState>) => void,
-  ) {}
+    app: App,
+    state: () => GroupListState & { id: string },
+    update: (patch: Partial<GroupListState>) => void,
+  ) {
+    this.#app = app;
+    this.#state = state;
+    this.#update = update;
+  }
 
   reset(): void {
-    this.generation++;
-    this.loading = false;
-    this.update({ list: [], nomore: false, empty: false });
+    this.#generation++;
+    this.#loading = false;
+    this.#update({ list: [], nomore: false, empty: false });
     this.getlist();
   }
 
   /** Asks for the open group buys of the book and adds them to the list. */
   getlist(): void {
-    const generation = this.generation;
-    this.loading = true;
-    this.app.api.ajaxPost('/app/api/book/getFightsById', { id: this.state().id }).then(
+    const generation = this.#generation;
+    this.#loading = true;
+    this.#app.api.ajaxPost('/app/api/book/getFightsById', { id: this.#state().id }).then(
       (reply) => {
-        if (generation !== this.generation) return;
-        this.loading = false;
-        const memberId = this.app.keys.memberId();
+        if (generation !== this.#generation) return;
+        this.#loading = false;
+        const memberId = this.#app.keys.memberId();
         const list = [
-          ...this.state().list,
+          ...this.#state().list,
           ...listAt(reply, 'body.fights', (g) => readGroup(g, String(memberId))),
         ];
-        this.update(list.length === 0 ? { list, empty: true } : { list, nomore: true, empty: false });
+        this.#update(list.length === 0 ? { list, empty: true } : { list, nomore: true, empty: false });
       },
       () => {
-        if (generation === this.generation) this.loading = false;
+        if (generation === this.#generation) this.#loading = false;
       },
     );
   }
 
   /** The group list scrolled to its end: the next page, unless all are in. */
   tobottom(): void {
-    if (this.state().nomore || this.loading) return;
+    if (this.#state().nomore || this.#loading) return;
     this.getlist();
   }
 }

@@ -69,32 +69,32 @@ export function countdownParts(msLeft: number): CountdownParts {
  */
 export class FlashCountdown extends Component<CountdownState> {
   state: CountdownState = { ...ZERO_PARTS, running: false };
-  private end: number | null = null;
-  private timer: TimerHandle | null = null;
+  #end: number | null = null;
+  #timer: TimerHandle | null = null;
 
   /** Starts (or restarts) the countdown to `ftime`; an unreadable end counts as ended. */
   start(ftime: unknown): void {
     this.stop();
-    this.end = parseLocalTime(ftime);
-    this.tick();
+    this.#end = parseLocalTime(ftime);
+    this.#tick();
   }
 
   /** Stops the ticks; the fields keep what they show. */
   stop(): void {
-    this.clearTimeout(this.timer);
-    this.timer = null;
+    this.clearTimeout(this.#timer);
+    this.#timer = null;
     if (this.state.running) this.setData({ running: false });
   }
 
   /** `showtime`: one tick. */
-  private tick(): void {
-    this.timer = null;
-    const left = this.end === null ? -1 : this.end - this.timers.now();
+  #tick(): void {
+    this.#timer = null;
+    const left = this.#end === null ? -1 : this.#end - this.timers.now();
     if (left < 0) {
       this.setData({ ...ZERO_PARTS, running: false });
       return;
     }
     this.setData({ ...countdownParts(left), running: true });
-    this.timer = this.setTimeout(() => this.tick(), TICK_MS);
+    this.#timer = this.setTimeout(() => this.#tick(), TICK_MS);
   }
 }

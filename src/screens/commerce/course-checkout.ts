@@ -44,7 +44,7 @@ export class CourseCheckoutScreen extends Screen<CourseCheckoutState> {
     paying: false,
   };
 
-  private readonly pay = new PayDataRequest(this.app);
+  readonly #pay = new PayDataRequest(this.app);
 
   override onLoad(query: Query): void {
     this.setData({
@@ -79,10 +79,10 @@ export class CourseCheckoutScreen extends Screen<CourseCheckoutState> {
     const phone = this.state.phone.trim();
     if (name === '') return app.msg('请输入收货人姓名');
     if (!isPhoneNumber(phone)) return app.msg('请输入正确手机号');
-    if (this.pay.pending) return;
+    if (this.#pay.pending) return;
     this.setData({ paying: true });
     try {
-      await this.pay.send(COURSE_PAY_PATH, {
+      await this.#pay.send(COURSE_PAY_PATH, {
         payType: app.globalData.payType,
         majorId: app.keys.subjectId(),
         memberId: app.keys.memberId(),

@@ -62,7 +62,7 @@ export class MembershipScreen extends Screen<MembershipState> {
     paying: false,
   };
 
-  private confirmation = 0;
+  #confirmation = 0;
 
   // The major's prices, the content switch and the member's head and membership, asked again at
   // every show; a later show drops the replies of an earlier one, and each that failed in transport
@@ -142,13 +142,13 @@ export class MembershipScreen extends Screen<MembershipState> {
     const { app } = this;
     if (this.state.paying) return;
     if (app.checkLogin()) return;
-    const confirmation = ++this.confirmation;
+    const confirmation = ++this.#confirmation;
     try {
       await app.showModal({ concent: PAY_CONFIRM_TEXT, cancelVal: '取消', confirmVal: '确定' });
     } catch {
       return; // Cancelled: nothing is sent.
     }
-    if (this.closed || this.state.paying || confirmation !== this.confirmation) return;
+    if (this.closed || this.state.paying || confirmation !== this.#confirmation) return;
     this.setData({ paying: true });
     try {
       app.loading.showLoading();

@@ -55,7 +55,7 @@ export class OrdersScreen extends Screen<OrdersState> {
     chooseId: '',
     loaded: false,
   };
-  private tabs: OrderRow[][] = splitByTab([]);
+  #tabs: OrderRow[][] = splitByTab([]);
 
   /**
    * The orders; only the newest reply is shown. Lost in transport, what was listed stays, and the
@@ -67,7 +67,7 @@ export class OrdersScreen extends Screen<OrdersState> {
         this.app.api.ajaxGet('/app/api/member/orders', { memberId: this.app.keys.memberId() }),
       );
       const list = listAt(reply, 'body.list', orderRow);
-      this.tabs = splitByTab(list);
+      this.#tabs = splitByTab(list);
       this.setData({ list, loaded: true });
     },
     { recover: true, failed: () => this.setData({ loaded: true }) },
@@ -83,7 +83,7 @@ export class OrdersScreen extends Screen<OrdersState> {
 
   /** The orders of the tab shown. */
   get shown(): OrderRow[] {
-    return this.tabs[this.state.current] ?? [];
+    return this.#tabs[this.state.current] ?? [];
   }
 
   change(index: number): void {

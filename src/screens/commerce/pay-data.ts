@@ -10,20 +10,24 @@ import { at, isRecord } from '../../app/reply';
  * checkout's fields are never touched, so after a failure the form stays filled.
  */
 export class PayDataRequest {
-  private busy = false;
+  #busy = false;
 
-  constructor(private readonly app: App) {}
+  readonly #app: App;
+
+  constructor(app: App) {
+    this.#app = app;
+  }
 
   /** True while a request or its payment is under way. */
   get pending(): boolean {
-    return this.busy;
+    return this.#busy;
   }
 
   /** Resolves when the whole flow has ended (paid, failed or refused). */
   async send(path: string, params: Params, route?: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const { app } = this;
+    if (this.#busy) return;
+    this.#busy = true;
+    const app = this.#app;
     try {
       app.loading.showLoading();
       let reply: unknown;
@@ -36,7 +40,7 @@ export class PayDataRequest {
       // Anything but a record is no order: the payment request then shows "支付失败" itself.
       await app.wxpay(isRecord(payData) ? payData : undefined, route);
     } finally {
-      this.busy = false;
+      this.#busy = false;
     }
   }
 }

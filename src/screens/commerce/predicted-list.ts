@@ -47,7 +47,7 @@ export class PredictedListScreen extends Screen<PredictedListState> {
   state: PredictedListState = { list: [], loaded: false, alertMsg: '' };
 
   /** Settles once the notice is known. */
-  private notice: Promise<void> = Promise.resolve();
+  #notice: Promise<void> = Promise.resolve();
 
   /** The papers; a later show drops an earlier reply; failed in transport, run again online and on show. */
   readonly loader = this.loadable(
@@ -64,7 +64,7 @@ export class PredictedListScreen extends Screen<PredictedListState> {
     const handed = app.handOver.alertMsg.read();
     this.setData({ alertMsg: handed });
     if (handed !== '') return;
-    this.notice = app.api.ajaxGet(PAPER_PATHS.record, paperParams(app)).then(
+    this.#notice = app.api.ajaxGet(PAPER_PATHS.record, paperParams(app)).then(
       (reply) => {
         if (this.state.alertMsg === '') this.setData({ alertMsg: examOf(reply).info?.alertMsg ?? '' });
       },
@@ -85,7 +85,7 @@ export class PredictedListScreen extends Screen<PredictedListState> {
   async go(id: string, title: string, status: number): Promise<void> {
     const { app } = this;
     if (status === 0) {
-      await this.notice;
+      await this.#notice;
       if (this.closed) return;
       await app.platform.ui.modal({ content: this.state.alertMsg, showCancel: false });
       return;

@@ -94,13 +94,13 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     player: null,
   };
 
-  private ticker: TimerHandle | null = null;
+  #ticker: TimerHandle | null = null;
   /** Gives the back button back once the unlock dialog closes. */
-  private releaseBack: (() => void) | null = null;
+  #releaseBack: (() => void) | null = null;
 
   constructor(app: App) {
     super(app);
-    this.own(() => this.releaseBack?.());
+    this.own(() => this.#releaseBack?.());
   }
 
   override onLoad(query: Query): void {
@@ -116,9 +116,9 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
       const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
       if (!succeeded(reply)) {
         // Only the download page stays: no countdown, dialog or reading behind it.
-        this.stopTicker();
+        this.#stopTicker();
         this.closeModal();
-        this.placePlayer('');
+        this.#placePlayer('');
         this.setData({ flag: false });
         return;
       }
@@ -129,7 +129,7 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
           memberId: this.app.keys.memberId(),
         }),
       );
-      this.take(articleOf(detail));
+      this.#take(articleOf(detail));
     },
     { recover: true },
   );
@@ -148,7 +148,7 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     if (!this.state.info || this.state.isBuy || this.state.showModal) return;
     this.setData({ showModal: true });
     // While it is open the back button closes it, as it closes every dialog.
-    this.releaseBack = this.app.nav.takeBackButton(() => {
+    this.#releaseBack = this.app.nav.takeBackButton(() => {
       this.closeModal();
       return true;
     });
@@ -156,8 +156,8 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
 
   /** The dialog closed by the back button or Escape: nothing else happens. */
   closeModal(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.#releaseBack?.();
+    this.#releaseBack = null;
     if (this.state.showModal) this.setData({ showModal: false });
   }
 
@@ -171,7 +171,7 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
   cancel(): void {
     this.closeModal();
     const info = this.state.info;
-    if (info) this.checkout(info, info.price, 0);
+    if (info) this.#checkout(info, info.price, 0);
   }
 
   /**
@@ -194,14 +194,14 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     // The server has recorded the share, which may have unlocked the article: lists look again.
     this.app.holdings.changed();
     if (this.closed || !aboveZero(info.salePrice)) return;
-    this.checkout(info, info.salePrice, 1);
+    this.#checkout(info, info.salePrice, 1);
   }
 
-  private checkout(info: ExamPointArticle, price: string, type: 0 | 1): void {
+  #checkout(info: ExamPointArticle, price: string, type: 0 | 1): void {
     this.app.navTo(routeText(TEXTPAY, { id: info.id, title: info.title, price, type }));
   }
 
-  private take(info: ExamPointArticle | null): void {
+  #take(info: ExamPointArticle | null): void {
     if (!info) {
       // Nothing to show: what was shown stays; the next show asks again.
       this.setData({ loaded: true });
@@ -221,30 +221,30 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
     });
     if (isBuy) this.closeModal();
     this.setTitle(info.title);
-    this.startTicker();
+    this.#startTicker();
     // A reading's path is under the server base address, like every media path it sends.
-    this.placePlayer(isBuy && info.url !== '' ? this.app.image(info.url) : '');
+    this.#placePlayer(isBuy && info.url !== '' ? this.app.image(info.url) : '');
   }
 
   /** One countdown at a time: a reload restarts it; it stops at zero. */
-  private startTicker(): void {
-    this.stopTicker();
+  #startTicker(): void {
+    this.#stopTicker();
     if (this.state.block?.kind !== 'free' || this.state.remaining <= 0) return;
-    this.ticker = this.setInterval(() => {
+    this.#ticker = this.setInterval(() => {
       const end = this.state.info?.endTime ?? '';
       const remaining = Math.max(0, computedtime(end, this.app.platform.timers.now()));
       this.setData({ remaining });
-      if (remaining === 0) this.stopTicker();
+      if (remaining === 0) this.#stopTicker();
     }, 1000);
   }
 
-  private stopTicker(): void {
-    this.clearInterval(this.ticker);
-    this.ticker = null;
+  #stopTicker(): void {
+    this.clearInterval(this.#ticker);
+    this.#ticker = null;
   }
 
   /** The one reading player: kept across reloads of the same address, given a new one in place. */
-  private placePlayer(url: string): void {
+  #placePlayer(url: string): void {
     const player = this.state.player;
     if (url === '') {
       if (player) {

@@ -147,7 +147,7 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     async (step) => {
       const reply = await step(this.app.api.ajaxGet('/app/api/login/openApp'));
       if (!succeeded(reply)) {
-        this.switchOff();
+        this.#switchOff();
         return;
       }
       this.setData({ flag: true });
@@ -258,7 +258,7 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     return this.state.subjectName || '请切换考试科目';
   }
 
-  private switchOff(): void {
+  #switchOff(): void {
     this.setData({ flag: false });
     // The catalogue loads itself once; it stays for the screen's life.
     if (!this.state.other) this.setData({ other: new OtherPage(this.app, this, 3) });

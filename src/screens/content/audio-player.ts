@@ -50,11 +50,11 @@ export function format(seconds: number): string {
  */
 export class AudioPlayerComponent extends Component<AudioPlayerState> {
   readonly audio: AudioPlayer;
-  private readonly props: AudioPlayerProps;
+  readonly #props: AudioPlayerProps;
 
   constructor(app: App, host: Stateful<object>, props: AudioPlayerProps = {}) {
     super(app, host);
-    this.props = props;
+    this.#props = props;
     this.state = {
       src: props.src ?? '',
       control: props.control ?? false,
@@ -89,7 +89,7 @@ export class AudioPlayerComponent extends Component<AudioPlayerState> {
     audio.onSeeked?.(() => this.closed || this.setData({ seek: false }));
     audio.onEnded(() => {
       if (this.closed) return;
-      if (this.props.continue) this.next();
+      if (this.#props.continue) this.next();
       else this.setData({ paused: true, current: 0 });
     });
 
@@ -131,11 +131,11 @@ export class AudioPlayerComponent extends Component<AudioPlayerState> {
   }
 
   prev(): void {
-    this.step(this.props.onPrev);
+    this.#step(this.#props.onPrev);
   }
 
   next(): void {
-    this.step(this.props.onNext);
+    this.#step(this.#props.onNext);
   }
 
   /** The slider is dragged: the label follows the finger, the audio waits for the release. */
@@ -162,7 +162,7 @@ export class AudioPlayerComponent extends Component<AudioPlayerState> {
     return Math.max(this.state.duration, this.state.current);
   }
 
-  private step(emit: (() => void) | undefined): void {
+  #step(emit: (() => void) | undefined): void {
     this.end();
     emit?.();
     this.setTimeout(() => this.play(), AUTOPLAY_DELAY_MS);

@@ -122,12 +122,12 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
   readonly countdown = new FlashCountdown(this.app, this);
   readonly tabs = new SectionTabs(this.app, this);
   /** Gives the back button back once the purchase dialog closes. */
-  private releaseBack: (() => void) | null = null;
+  #releaseBack: (() => void) | null = null;
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
     // A dialog open when the screen closes gives the back button back.
-    this.own(() => this.releaseBack?.());
+    this.own(() => this.#releaseBack?.());
   }
 
   override onShow(): void {
@@ -150,13 +150,13 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
       }
       this.setData({ flag: true });
       this.setTitle(COURSE_DETAIL_TITLE);
-      await this.getDetail(step);
+      await this.#getDetail(step);
     },
     { recover: true },
   );
 
   /** Loads the course for the run of `step`. */
-  private async getDetail(step: Step): Promise<void> {
+  async #getDetail(step: Step): Promise<void> {
     const { app } = this;
     const reply = await step(
       app.api.ajaxGet('/app/api/video/getVideoDetail', { id: this.state.id, memberId: app.keys.memberId() }),
@@ -205,7 +205,7 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
   gobuy(): void {
     if (!this.state.info || this.state.showModal) return;
     this.setData({ showModal: true });
-    this.releaseBack = this.app.nav.takeBackButton(() => {
+    this.#releaseBack = this.app.nav.takeBackButton(() => {
       this.closeDialog();
       return true;
     });
@@ -220,20 +220,20 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
   /** A share sent opens the checkout at the share price; a cancelled one does nothing. */
   onShare(): void {
     void this.app.share.shareToChat().then(() => {
-      if (!this.closed) this.openCheckout(1);
+      if (!this.closed) this.#openCheckout(1);
     });
   }
 
   /** "原价…购买": the checkout at the full price. */
   cancel(): void {
     this.closeDialog();
-    this.openCheckout(0);
+    this.#openCheckout(0);
   }
 
   /** The dialog dismissed without a choice (back button, Escape). */
   closeDialog(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.#releaseBack?.();
+    this.#releaseBack = null;
     if (this.state.showModal) this.setData({ showModal: false });
   }
 
@@ -252,7 +252,7 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
     });
   }
 
-  private openCheckout(type: 0 | 1): void {
+  #openCheckout(type: 0 | 1): void {
     const route = this.checkoutRoute(type);
     if (route) this.app.navTo(route);
   }

@@ -109,27 +109,27 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
   };
 
   readonly player: VideoPlayer;
-  private readonly progress: LessonProgress;
-  private scrollSeq = 0;
+  readonly #progress: LessonProgress;
+  #scrollSeq = 0;
   /** Settles once the chapters and, when it was asked, the restored lesson's position are in. */
-  private restored: Promise<boolean> = new Promise<never>(() => {});
+  #restored: Promise<boolean> = new Promise<never>(() => {});
   /** Settles with the content switch's first answer. */
-  private switchAnswered!: Promise<boolean>;
-  private answerSwitch: (on: boolean) => void = () => {};
+  #switchAnswered!: Promise<boolean>;
+  #answerSwitch: (on: boolean) => void = () => {};
 
   constructor(app: App) {
     super(app);
     this.player = app.platform.media.createVideoPlayer();
-    this.progress = new LessonProgress({
+    this.#progress = new LessonProgress({
       api: app.api,
       keys: app.keys,
       player: this.player,
-      onMark: (lessonId, isRed) => this.mark(lessonId, isRed),
-      markOf: (lessonId) => this.findLesson(lessonId)?.isRed ?? '',
+      onMark: (lessonId, isRed) => this.#mark(lessonId, isRed),
+      markOf: (lessonId) => this.#findLesson(lessonId)?.isRed ?? '',
       onPosition: (seconds) => this.setData({ currentTime: seconds }),
     });
-    this.switchAnswered = new Promise((resolve) => {
-      this.answerSwitch = resolve;
+    this.#switchAnswered = new Promise((resolve) => {
+      this.#answerSwitch = resolve;
     });
   }
 
@@ -140,13 +140,13 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     player.onTimeUpdate((seconds) => this.timeupdate(seconds));
     player.onEnded(() => this.setEnd());
     // The app going to the background may be the last the screen sees of it.
-    this.on('appHide', () => this.leave());
+    this.on('appHide', () => this.#leave());
     // A payment (or a sign-in) made from here: what was bought opens at once.
     this.on('login', () => this.refreshPurchase());
     this.getlist();
     if (readMyCourse(this.app.keys).length > 0) {
       const due = new Promise<void>((resolve) => this.setTimeout(resolve, AUTO_PICK_MS));
-      Promise.all([due, this.restored, this.switchAnswered]).then(([, hasLesson, on]) => {
+      Promise.all([due, this.#restored, this.#switchAnswered]).then(([, hasLesson, on]) => {
         // Nothing is picked behind the download page, nor over a lesson the user picked already.
         if (hasLesson && on && !this.closed && this.state.showContinue) this.goTo();
       });
@@ -163,13 +163,13 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
   }
 
   override onUnload(): void {
-    this.leave();
+    this.#leave();
   }
 
   /** Asks for the course's chapters and lessons, then restores the lesson learnt last. */
   getlist(): void {
     let settle: (hasLesson: boolean) => void = () => {};
-    this.restored = new Promise((resolve) => {
+    this.#restored = new Promise((resolve) => {
       settle = resolve;
     });
     this.app.api
@@ -228,7 +228,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     async (step) => {
       const { app } = this;
       const on = succeeded(await step(app.api.ajaxGet('/app/api/login/openApp')));
-      this.answerSwitch(on);
+      this.#answerSwitch(on);
       this.setData({ flag: on });
       if (!on) {
         this.player.pause();
@@ -262,7 +262,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     {
       recover: true,
       failed: () => {
-        this.answerSwitch(this.state.flag);
+        this.#answerSwitch(this.state.flag);
         if (this.state.info === null) this.setData({ detailFailed: true });
       },
     },
@@ -274,8 +274,8 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     const firstUse = readMyCourse(keys).length === 0;
     const { entry, found } = ensureLearning(keys, this.state.id);
     if (firstUse) {
-      this.selectAt(0, 0, false);
-      if (this.state.videosrc) this.progress.select(this.state.videosrc.id);
+      this.#selectAt(0, 0, false);
+      if (this.state.videosrc) this.#progress.select(this.state.videosrc.id);
       return Promise.resolve();
     }
     let at: [number, number] | null = null;
@@ -289,13 +289,13 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     }
     if (!found || at === null) {
       // A course new on this device, or a remembered lesson that is gone: the first lesson.
-      this.selectAt(0, 0, false);
+      this.#selectAt(0, 0, false);
     } else {
-      this.selectAt(at[0], at[1], true);
+      this.#selectAt(at[0], at[1], true);
     }
     const lesson = this.state.videosrc;
     if (lesson === null) return Promise.resolve();
-    return this.progress.restore(lesson.id);
+    return this.#progress.restore(lesson.id);
   }
 
   /** The automatic pick: scrolls to the selected row and picks it as a tap would. */
@@ -303,7 +303,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     const [c, l] = this.state.activedIndex;
     const lesson = this.state.list[c]?.topics[l];
     if (!lesson) return;
-    this.setTimeout(() => this.requestScroll({ row: [c, l], less: ROW_OFFSET_PX }), ROW_SCROLL_MS);
+    this.setTimeout(() => this.#requestScroll({ row: [c, l], less: ROW_OFFSET_PX }), ROW_SCROLL_MS);
     this.chooseChild(c, l, lesson, lesson.status);
   }
 
@@ -315,7 +315,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     this.setData({ list });
     if (index === list.length - 1 && list[index]!.checked) {
       const top = this.state.scrolls + LAST_CHAPTER_PX;
-      this.setTimeout(() => this.requestScroll({ top }), LAST_CHAPTER_MS);
+      this.setTimeout(() => this.#requestScroll({ top }), LAST_CHAPTER_MS);
     }
   }
 
@@ -324,7 +324,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     this.setData({ showContinue: false });
     this.setTime();
     if (status !== 1 || this.state.isbuy) {
-      this.selectAt(chapterIndex, lessonIndex, false);
+      this.#selectAt(chapterIndex, lessonIndex, false);
       this.getTime();
       return;
     }
@@ -337,21 +337,21 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
   /** Opens the selected lesson at its saved position. */
   getTime(): void {
     const lesson = this.state.videosrc;
-    if (lesson) this.progress.open(lesson.id);
+    if (lesson) this.#progress.open(lesson.id);
   }
 
   /** Saves the selected lesson's progress (when its position is known). */
   setTime(): void {
-    this.progress.save();
+    this.#progress.save();
   }
 
   setEnd(): void {
-    this.progress.end();
+    this.#progress.end();
   }
 
   /** The video player reports its position, in seconds. */
   timeupdate(seconds: number): void {
-    this.progress.timeUpdate(seconds);
+    this.#progress.timeUpdate(seconds);
   }
 
   /** Records the selected lesson as the course's lesson learnt last. */
@@ -412,12 +412,12 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
   }
 
   /** Closing the screen or leaving the app: the progress and the lesson learnt last are kept. */
-  private leave(): void {
+  #leave(): void {
     this.setTime();
     this.setLearning();
   }
 
-  private selectAt(c: number, l: number, restored: boolean): void {
+  #selectAt(c: number, l: number, restored: boolean): void {
     const lesson = this.state.list[c]?.topics[l];
     if (!lesson) return;
     const list = this.state.list.map((chapter, ci) => ({
@@ -431,7 +431,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     this.setData({ list, activedIndex: [c, l], videosrc: selected });
   }
 
-  private findLesson(lessonId: string): CourseLesson | undefined {
+  #findLesson(lessonId: string): CourseLesson | undefined {
     for (const chapter of this.state.list) {
       const lesson = chapter.topics.find((t) => t.id === lessonId);
       if (lesson) return lesson;
@@ -439,8 +439,8 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     return undefined;
   }
 
-  private mark(lessonId: string, isRed: FinishedMark): void {
-    if (this.closed || !this.findLesson(lessonId)) return;
+  #mark(lessonId: string, isRed: FinishedMark): void {
+    if (this.closed || !this.#findLesson(lessonId)) return;
     const list = this.state.list.map((chapter) => ({
       ...chapter,
       topics: chapter.topics.map((t) => (t.id === lessonId ? { ...t, isRed } : t)),
@@ -452,7 +452,7 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     });
   }
 
-  private requestScroll(target: { top: number } | { row: [number, number]; less: number }): void {
-    this.setData({ scroll: { seq: ++this.scrollSeq, ...target } });
+  #requestScroll(target: { top: number } | { row: [number, number]; less: number }): void {
+    this.setData({ scroll: { seq: ++this.#scrollSeq, ...target } });
   }
 }

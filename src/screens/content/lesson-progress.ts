@@ -33,34 +33,38 @@ export function wholeSeconds(value: number): number {
  * cannot clear it.
  */
 export class LessonProgress {
-  private lessonId: string | null = null;
-  private position = 0;
-  private known = false;
+  #lessonId: string | null = null;
+  #position = 0;
+  #known = false;
   /** A read of the selected lesson's position is outstanding: the player's times are not its own. */
-  private reading = false;
-  private selection = 0;
-  private readonly ended = new Set<string>();
+  #reading = false;
+  #selection = 0;
+  readonly #ended = new Set<string>();
   /** The newest save per lesson: an older save's completion does not move the mark. */
-  private readonly saves = new Map<string, number>();
-  private saveCount = 0;
+  readonly #saves = new Map<string, number>();
+  #saveCount = 0;
 
-  constructor(private readonly deps: LessonProgressDeps) {}
+  readonly #deps: LessonProgressDeps;
+
+  constructor(deps: LessonProgressDeps) {
+    this.#deps = deps;
+  }
 
   get selected(): string | null {
-    return this.lessonId;
+    return this.#lessonId;
   }
 
   get seconds(): number {
-    return this.position;
+    return this.#position;
   }
 
   /** Selects a lesson without asking its position (nothing of it will be saved until it plays). */
   select(lessonId: string): void {
-    this.selection++;
-    this.lessonId = lessonId;
-    this.known = false;
-    this.reading = false;
-    this.setPosition(0);
+    this.#selection++;
+    this.#lessonId = lessonId;
+    this.#known = false;
+    this.#reading = false;
+    this.#setPosition(0);
   }
 
   /**
@@ -68,8 +72,8 @@ export class LessonProgress {
    * Resolves once the read is over, whatever its outcome.
    */
   restore(lessonId: string): Promise<void> {
-    return this.read(lessonId).then((speed) => {
-      if (speed !== null) this.deps.player.seek(speed);
+    return this.#read(lessonId).then((speed) => {
+      if (speed !== null) this.#deps.player.seek(speed);
     });
   }
 
@@ -79,90 +83,90 @@ export class LessonProgress {
    * stands and saves nothing.
    */
   open(lessonId: string): Promise<void> {
-    return this.read(lessonId).then((speed) => {
-      if (this.lessonId !== lessonId) return;
-      const { player } = this.deps;
+    return this.#read(lessonId).then((speed) => {
+      if (this.#lessonId !== lessonId) return;
+      const { player } = this.#deps;
       if (speed === null) {
         player.play();
         return;
       }
       player.seek(speed);
       player.play();
-      this.ended.delete(lessonId);
-      this.send(lessonId, speed, '0');
+      this.#ended.delete(lessonId);
+      this.#send(lessonId, speed, '0');
     });
   }
 
   /** `timeupdate`: the player's position, once the selected lesson's own. */
   timeUpdate(seconds: number): void {
-    if (this.lessonId === null || this.reading) return;
-    this.known = true;
-    this.setPosition(wholeSeconds(seconds));
+    if (this.#lessonId === null || this.#reading) return;
+    this.#known = true;
+    this.#setPosition(wholeSeconds(seconds));
   }
 
   /** `setEnd`: the selected lesson played to its end. */
   end(): void {
-    const id = this.lessonId;
+    const id = this.#lessonId;
     if (id === null) return;
-    this.known = true;
-    this.setPosition(Math.max(this.position, wholeSeconds(this.deps.player.currentTime)));
-    this.ended.add(id);
-    this.send(id, this.position, '1');
+    this.#known = true;
+    this.#setPosition(Math.max(this.#position, wholeSeconds(this.#deps.player.currentTime)));
+    this.#ended.add(id);
+    this.#send(id, this.#position, '1');
   }
 
   /** `setTime`: saves the selected lesson's position and mark, when its position is known. */
   save(): void {
-    const id = this.lessonId;
-    if (id === null || !this.known) return;
-    const mark: FinishedMark = this.ended.has(id) || this.deps.markOf(id) === '1' ? '1' : '0';
-    this.send(id, this.position, mark);
+    const id = this.#lessonId;
+    if (id === null || !this.#known) return;
+    const mark: FinishedMark = this.#ended.has(id) || this.#deps.markOf(id) === '1' ? '1' : '0';
+    this.#send(id, this.#position, mark);
   }
 
-  private read(lessonId: string): Promise<number | null> {
+  #read(lessonId: string): Promise<number | null> {
     this.select(lessonId);
-    const selection = this.selection;
-    this.reading = true;
-    const current = () => selection === this.selection;
-    return this.deps.api
-      .ajaxGet('/app/api/video/findSpeed', { videoId: lessonId, memberId: this.deps.keys.memberId() })
+    const selection = this.#selection;
+    this.#reading = true;
+    const current = () => selection === this.#selection;
+    return this.#deps.api
+      .ajaxGet('/app/api/video/findSpeed', { videoId: lessonId, memberId: this.#deps.keys.memberId() })
       .then(
         (reply) => {
           if (!current()) return null;
-          this.reading = false;
+          this.#reading = false;
           if (!succeeded(reply)) return null;
           const speed = wholeSeconds(numberAt(reply, 'body.speed', 0));
-          this.known = true;
-          this.setPosition(speed);
+          this.#known = true;
+          this.#setPosition(speed);
           return speed;
         },
         () => {
-          if (current()) this.reading = false;
+          if (current()) this.#reading = false;
           return null;
         },
       );
   }
 
-  private send(lessonId: string, speed: number, status: FinishedMark): void {
-    const n = ++this.saveCount;
-    this.saves.set(lessonId, n);
-    this.deps.api
+  #send(lessonId: string, speed: number, status: FinishedMark): void {
+    const n = ++this.#saveCount;
+    this.#saves.set(lessonId, n);
+    this.#deps.api
       .ajaxGetDelivered('/app/api/video/addSpeed', {
         videoId: lessonId,
-        memberId: this.deps.keys.memberId(),
+        memberId: this.#deps.keys.memberId(),
         speed,
         status,
       })
       .then(
         (delivery) => {
           // The mark follows the newest save of the lesson once it has completed.
-          if (delivery === 'replied' && this.saves.get(lessonId) === n) this.deps.onMark(lessonId, status);
+          if (delivery === 'replied' && this.#saves.get(lessonId) === n) this.#deps.onMark(lessonId, status);
         },
         () => {},
       );
   }
 
-  private setPosition(seconds: number): void {
-    this.position = seconds;
-    this.deps.onPosition(seconds);
+  #setPosition(seconds: number): void {
+    this.#position = seconds;
+    this.#deps.onPosition(seconds);
   }
 }

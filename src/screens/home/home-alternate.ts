@@ -49,19 +49,15 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
   };
 
   /** The major of the last advertisement asked: the first show does not ask the load's again. */
-  private adMajor: string | null = null;
+  #adMajor: string | null = null;
   /** The major the lists of `loadMajor` are asked for. */
-  private listMajor = '';
+  #listMajor = '';
 
   // Each list, failed in transport, runs again online and at the next show; a later load of a
   // list drops the reply of an earlier one.
 
   /** A list that only decides whether its entry shows; kept whatever `success` says. */
-  private entryList(
-    field: 'courses' | 'examPoints' | 'books' | 'liveList',
-    path: string,
-    params: () => Params,
-  ) {
+  #entryList(field: 'courses' | 'examPoints' | 'books' | 'liveList', path: string, params: () => Params) {
     return this.loadable(
       async (step) => {
         const reply = await step(this.app.api.ajaxGet(path, params()));
@@ -74,21 +70,21 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     );
   }
 
-  readonly liveList = this.entryList('liveList', '/app/api/liveplayer/getLiveList', () => ({}));
-  readonly courses = this.entryList('courses', '/app/api/video/getVideos', () => ({
-    subjectId: this.listMajor,
+  readonly liveList = this.#entryList('liveList', '/app/api/liveplayer/getLiveList', () => ({}));
+  readonly courses = this.#entryList('courses', '/app/api/video/getVideos', () => ({
+    subjectId: this.#listMajor,
   }));
-  readonly examPoints = this.entryList('examPoints', '/app/api/kaodian/getKaodianList', () => ({
-    subjectId: this.listMajor,
+  readonly examPoints = this.#entryList('examPoints', '/app/api/kaodian/getKaodianList', () => ({
+    subjectId: this.#listMajor,
     memberId: this.app.keys.memberId(),
   }));
-  readonly books = this.entryList('books', '/app/api/book/getBooks', () => ({ subjectId: this.listMajor }));
+  readonly books = this.#entryList('books', '/app/api/book/getBooks', () => ({ subjectId: this.#listMajor }));
 
   /** The major's hot news. */
   readonly hotNews = this.loadable(
     async (step) => {
       const reply = await step(
-        this.app.api.ajaxGet('/app/api/news/findTopNews', { majorId: this.listMajor }),
+        this.app.api.ajaxGet('/app/api/news/findTopNews', { majorId: this.#listMajor }),
       );
       this.setData({
         news: listAt(reply, 'body.list', (raw) => ({
@@ -104,7 +100,7 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
 
   override onLoad(_query: Query): void {
     this.app.loading.showLoading();
-    this.adMajor = this.app.keys.subjectId();
+    this.#adMajor = this.app.keys.subjectId();
     this.getAd();
     void this.liveList.load();
   }
@@ -118,12 +114,12 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
       this.setData({ isVip: vip });
     }
     const stored = app.keys.subjectId();
-    if (this.takeStoredMajor()) this.loadMajor(stored);
+    if (this.takeStoredMajor()) this.#loadMajor(stored);
     this.getStats();
     this.getOpenApp(() => {
       if (!app.keys.signedIn()) app.nav.open('/pages/login/login');
     });
-    this.listMajor = stored;
+    this.#listMajor = stored;
     void this.hotNews.load();
   }
 
@@ -132,12 +128,12 @@ export class HomeAlternateScreen extends DashboardScreen<HomeAlternateState> {
     this.setTimeout(() => this.stopPullDownRefresh(), REFRESH_END_MS);
   }
 
-  private loadMajor(major: string): void {
-    if (this.adMajor !== major) {
-      this.adMajor = major;
+  #loadMajor(major: string): void {
+    if (this.#adMajor !== major) {
+      this.#adMajor = major;
       this.getAd();
     }
-    this.listMajor = major;
+    this.#listMajor = major;
     for (const list of [this.courses, this.examPoints, this.books]) void list.load();
     this.getClasses(major);
   }

@@ -101,7 +101,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     this.beginShow();
     const bought = this.holdingsChanged();
     if (this.takeStoredMajor()) this.reload();
-    else if (bought && this.major !== '') {
+    else if (bought && this.#major !== '') {
       // Something was bought since the last show: the lists that mark bought items load again.
       void this.courses.load();
       void this.examPoints.load();
@@ -120,16 +120,16 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   // The major's lists. Each failed in transport runs again when the device is back online and when
   // the home screen is shown again; a later reload drops the replies of an earlier one.
 
-  readonly courses = this.majorList('/app/api/video/getVideos', (reply) =>
+  readonly courses = this.#majorList('/app/api/video/getVideos', (reply) =>
     this.setData({ list: listAt(reply, 'body.list', asRecord) }),
   );
 
-  readonly books = this.majorList('/app/api/book/getBooks', (reply) => {
+  readonly books = this.#majorList('/app/api/book/getBooks', (reply) => {
     const books = listAt(reply, 'body.list', asRecord);
     if (books.length > 0) this.setData({ list1: books });
   });
 
-  readonly examPoints = this.majorList(
+  readonly examPoints = this.#majorList(
     '/app/api/kaodian/getKaodianList',
     (reply) => {
       const all = listAt(reply, 'body.list', examPointRow);
@@ -155,7 +155,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   readonly banners = this.loadable(
     async (step) => {
       const reply = await step(
-        this.app.api.ajaxGet('/app/api/bannerManage/banner', { subjectId: this.major }),
+        this.app.api.ajaxGet('/app/api/bannerManage/banner', { subjectId: this.#major }),
       );
       if (!this.state.arrived.banners) this.setData({ arrived: { ...this.state.arrived, banners: true } });
       if (!succeeded(reply)) return;
@@ -170,7 +170,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   );
 
   /** The articles of the exam-point tab picked last; a reply for a tab left meanwhile is dropped. */
-  readonly tabArticles = this.majorList(
+  readonly tabArticles = this.#majorList(
     '/app/api/kaodian/getKaodianListByTypeId',
     (reply) =>
       this.setData({ kaodian: { ...this.state.kaodian, list: listAt(reply, 'body.list', examPointRow) } }),
@@ -178,10 +178,10 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   );
 
   /** A list of the major: its successful reply ends the overlay and is taken. */
-  private majorList(path: string, take: (reply: unknown) => void, more: () => Params = () => ({})) {
+  #majorList(path: string, take: (reply: unknown) => void, more: () => Params = () => ({})) {
     return this.loadable(
       async (step) => {
-        const reply = await step(this.app.api.ajaxGet(path, { subjectId: this.major, ...more() }));
+        const reply = await step(this.app.api.ajaxGet(path, { subjectId: this.#major, ...more() }));
         if (!succeeded(reply)) return;
         this.app.loading.hideLoading();
         take(reply);
@@ -191,7 +191,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
   }
 
   /** The major the lists are loaded for. */
-  private get major(): string {
+  get #major(): string {
     return this.state.subjectId ?? '';
   }
 
@@ -209,7 +209,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       list1: [],
       kaodian: { ...this.state.kaodian, nav: FIXED_TABS, current: 0 },
     });
-    if (this.major === '') return;
+    if (this.#major === '') return;
     // The banners first: their first picture is the largest thing on the first screen, and
     // browsers send only six requests to one server at a time.
     void this.banners.load();
@@ -228,7 +228,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     else if (index === 1) this.setData({ kaodian: { ...kaodian, current: 1, list: kaodian.buyList } });
     else {
       this.setData({ kaodian: { ...kaodian, current: index } });
-      if (this.major === '') return;
+      if (this.#major === '') return;
       this.#tabId = tab.id;
       void this.tabArticles.load();
     }

@@ -23,7 +23,7 @@ interface CardTarget extends Screen<{ current: number; pageIndex: number }> {
 export class AnswerCardScreen extends Screen<AnswerCardState> {
   state: AnswerCardState = { list: [] };
   /** A choice was made: the card is on its way back and takes no second one. */
-  private leaving = false;
+  #leaving = false;
 
   override onShow(): void {
     const handed = this.app.handOver.cardlist.read();
@@ -40,9 +40,9 @@ export class AnswerCardScreen extends Screen<AnswerCardState> {
    * the card closes, and `chooseCurrent` tells the practice screen to go there.
    */
   back(position: number): void {
-    if (this.leaving || this.closed) return;
+    if (this.#leaving || this.closed) return;
     if (!Number.isInteger(position) || position < 0 || position >= this.state.list.length) return;
-    this.leaving = true;
+    this.#leaving = true;
     const screens = this.app.nav.screens();
     const below = screens[screens.indexOf(this) - 1] as CardTarget | undefined;
     // Only the practice screen takes the choice: any other screen below keeps its state.

@@ -121,11 +121,19 @@ export class ChapterKeeper {
   #queue: Promise<unknown> = Promise.resolve();
   #index: KeepIndex | undefined;
 
+  readonly #store: RecordStore | undefined;
+  readonly #limit: number;
+  readonly #log: (...args: unknown[]) => void;
+
   constructor(
-    private readonly store: RecordStore | undefined,
-    private readonly limit = KEEP_LIMIT_BYTES,
-    private readonly log: (...args: unknown[]) => void = () => {},
-  ) {}
+    store: RecordStore | undefined,
+    limit = KEEP_LIMIT_BYTES,
+    log: (...args: unknown[]) => void = () => {},
+  ) {
+    this.#store = store;
+    this.#limit = limit;
+    this.#log = log;
+  }
 
   /** Keeps a chapter as the server sent it, replacing any older copy whole. */
   keepChapter(scope: KeptScope, chapterId: string, copy: KeptChapter): Promise<boolean> {
@@ -263,13 +271,13 @@ export class ChapterKeeper {
 
   #run<T>(work: () => Promise<T>): Promise<T> {
     const next = this.#queue.then(work);
-    this.#queue = next.catch((error: unknown) => this.log('kept copies: operation failed', error));
+    this.#queue = next.catch((error: unknown) => this.#log('kept copies: operation failed', error));
     return next;
   }
 
   async #loadIndex(): Promise<KeepIndex> {
     if (!this.#index) {
-      const stored = await this.store?.get(INDEX_KEY).catch(() => undefined);
+      const stored = await this.#store?.get(INDEX_KEY).catch(() => undefined);
       this.#index = decodeIndex(stored);
     }
     return this.#index;
@@ -277,16 +285,16 @@ export class ChapterKeeper {
 
   async #saveIndex(): Promise<void> {
     const index = await this.#loadIndex();
-    await this.store
+    await this.#store
       ?.set(INDEX_KEY, index as unknown as StoredValue)
-      .catch((error: unknown) => this.log('kept copies: index not saved', error));
+      .catch((error: unknown) => this.#log('kept copies: index not saved', error));
   }
 
   async #get(key: string): Promise<unknown> {
     const index = await this.#loadIndex();
     const entry = index.entries[key];
-    if (!entry || !this.store) return undefined;
-    const value = await this.store.get(key).catch(() => undefined);
+    if (!entry || !this.#store) return undefined;
+    const value = await this.#store.get(key).catch(() => undefined);
     if (value === undefined) {
       // The device lost it: the index forgets it too.
       delete index.entries[key];
@@ -300,10 +308,10 @@ export class ChapterKeeper {
 
   /** Writes a copy, then makes room: least recently used copies leave until all fit. */
   async #put(key: string, value: StoredValue, local = false): Promise<boolean> {
-    if (!this.store) return false;
+    if (!this.#store) return false;
     const index = await this.#loadIndex();
     const bytes = sizeOf(value);
-    if (bytes > this.limit) {
+    if (bytes > this.#limit) {
       // Too large to keep at all; an older copy would be out of date, so it goes.
       if (index.entries[key]) {
         delete index.entries[key];
@@ -313,9 +321,9 @@ export class ChapterKeeper {
       return false;
     }
     try {
-      await this.store.set(key, value);
+      await this.#store.set(key, value);
     } catch (error) {
-      this.log('kept copies: not stored', key, error);
+      this.#log('kept copies: not stored', key, error);
       return false;
     }
     index.entries[key] = { bytes, used: ++index.seq, local };
@@ -325,7 +333,7 @@ export class ChapterKeeper {
     let total = Object.values(index.entries).reduce((sum, e) => sum + e.bytes, 0);
     const gone: string[] = [];
     for (const [k, e] of byAge) {
-      if (total <= this.limit) break;
+      if (total <= this.#limit) break;
       total -= e.bytes;
       gone.push(k);
       delete index.entries[k];
@@ -336,6 +344,6 @@ export class ChapterKeeper {
   }
 
   async #remove(keys: string[]): Promise<void> {
-    await this.store?.remove(keys).catch((error: unknown) => this.log('kept copies: not removed', error));
+    await this.#store?.remove(keys).catch((error: unknown) => this.#log('kept copies: not removed', error));
   }
 }

@@ -26,8 +26,8 @@ export function storedQuestions(info: unknown): QuestionRecord[] {
 export class DailyAnalysisScreen extends ChapterAnalysisScreen {
   protected override readonly markRule: MarkRule = dailyReviewMark;
   /** The membership answer of the latest show. */
-  private vip: Promise<boolean> = Promise.resolve(false);
-  private restarting = false;
+  #vip: Promise<boolean> = Promise.resolve(false);
+  #restarting = false;
 
   override onLoad(_query: Query): void {
     const list = storedQuestions(this.app.keys.get('info1'));
@@ -36,13 +36,13 @@ export class DailyAnalysisScreen extends ChapterAnalysisScreen {
   }
 
   override onShow(): void {
-    this.vip = this.app.isVip().catch(() => false);
+    this.#vip = this.app.isVip().catch(() => false);
   }
 
   /** "重做一遍": the set restarts on the server, then the practice takes this screen's place. */
   async redo(): Promise<void> {
-    if (this.restarting || this.closed) return;
-    this.restarting = true;
+    if (this.#restarting || this.closed) return;
+    this.#restarting = true;
     const ok = await this.app.api
       .ajaxGet(REFORM_PATH, { memberId: this.app.keys.memberId(), majorId: this.app.keys.subjectId() })
       .then(
@@ -51,7 +51,7 @@ export class DailyAnalysisScreen extends ChapterAnalysisScreen {
       );
     if (this.closed) return;
     if (!ok) {
-      this.restarting = false;
+      this.#restarting = false;
       return;
     }
     this.app.nav.replace(DAILY_PRACTICE_ROUTE);
@@ -59,7 +59,7 @@ export class DailyAnalysisScreen extends ChapterAnalysisScreen {
 
   /** "进入VIP大题库": waits for the membership answer, so a member is never sent to buy. */
   async goBank(): Promise<void> {
-    const isVip = await this.vip;
+    const isVip = await this.#vip;
     if (this.closed) return;
     if (isVip) this.app.go(`/${entryRoute}`);
     else this.app.navTo(MEMBERSHIP_ROUTE);

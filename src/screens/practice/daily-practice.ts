@@ -63,12 +63,12 @@ function questionsOf(raw: unknown): DailyQuestion[] {
 export class DailyPracticeScreen extends Screen<DailyPracticeState> {
   state: DailyPracticeState = { type: '', info: {}, list: [], total: 0, current: 0 };
   /** The pause before the next question is running: taps are ignored. */
-  private moving = false;
-  private finished = false;
+  #moving = false;
+  #finished = false;
   /** This load has restarted the set on the server already. */
-  private restarted = false;
+  #restarted = false;
   /** The next run of the set restarts it on the server first ("重新答题" of the resume prompt). */
-  private reformFirst = false;
+  #reformFirst = false;
 
   /**
    * The day's set. One that comes back finished is restarted on the server once per load, never in
@@ -78,9 +78,9 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
     async (step) => {
       const { app } = this;
       for (;;) {
-        if (this.reformFirst) {
-          this.reformFirst = false;
-          this.restarted = true;
+        if (this.#reformFirst) {
+          this.#reformFirst = false;
+          this.#restarted = true;
           await step(
             app.api.ajaxGet(REFORM_PATH, { memberId: app.keys.memberId(), majorId: app.keys.subjectId() }),
           );
@@ -93,19 +93,19 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
         const list = questionsOf(info.subjects);
         const total = Math.floor(numberAt(reply, 'body.total'));
         const num = Math.floor(numberAt(info, 'num'));
-        this.moving = false;
-        this.finished = false;
+        this.#moving = false;
+        this.#finished = false;
         const done = num > 0 && (num >= list.length || (total > 0 && num >= total));
-        if (done && !this.restarted) {
+        if (done && !this.#restarted) {
           // The whole set was answered before: start it afresh, no prompt, overlay kept up.
-          this.reformFirst = true;
+          this.#reformFirst = true;
           continue;
         }
         if (done) clearFrom(list, 0);
         else if (num > 0) clearFrom(list, num);
         this.setData({ info, list, total, current: 0 });
         app.loading.hideLoading();
-        if (!done && num > 0) void this.askResume(num);
+        if (!done && num > 0) void this.#askResume(num);
         return;
       }
     },
@@ -134,7 +134,7 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
     void this.loader.retry();
   }
 
-  private askResume(num: number): Promise<void> {
+  #askResume(num: number): Promise<void> {
     return this.app.showModal({ title: RESUME_TITLE, concent: resumeText(num) }).then(
       () => {
         if (!this.closed) this.setData({ current: Math.min(num, this.state.list.length - 1) });
@@ -144,14 +144,14 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
         clearFrom(this.state.list, 0);
         this.touch();
         this.app.loading.showLoading();
-        void this.reform();
+        void this.#reform();
       },
     );
   }
 
   /** Restarts the set on the server and loads it again from question 1. */
-  private reform(): Promise<void> {
-    this.reformFirst = true;
+  #reform(): Promise<void> {
+    this.#reformFirst = true;
     return this.getTest();
   }
 
@@ -176,16 +176,16 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
     };
   }
 
-  private blocked(rec: DailyQuestion | undefined): rec is undefined {
-    return !rec || rec.checked2 === true || this.moving || this.finished || this.closed;
+  #blocked(rec: DailyQuestion | undefined): rec is undefined {
+    return !rec || rec.checked2 === true || this.#moving || this.#finished || this.closed;
   }
 
   /** A tap on an option: single choice answers, multiple choice toggles the letter. */
   choose(letter: string): void {
     const rec = this.item();
-    if (this.blocked(rec)) return;
+    if (this.#blocked(rec)) return;
     const outcome = chooseLetter({ ...rec, checked: false }, letter);
-    if (outcome === 'answer') this.answer(letter);
+    if (outcome === 'answer') this.#answer(letter);
     else if (outcome === 'toggled') {
       // chooseLetter sorted the shared checkbox list in place.
       this.touch();
@@ -195,11 +195,11 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
   /** "确认回答": the picks in letter order joined by ","; nothing picked answers "". */
   confirm(): void {
     const rec = this.item();
-    if (this.blocked(rec)) return;
-    this.answer((rec.checkbox ?? []).join(','));
+    if (this.#blocked(rec)) return;
+    this.#answer((rec.checkbox ?? []).join(','));
   }
 
-  private answer(value: string): void {
+  #answer(value: string): void {
     const p = this.state.current;
     const rec = this.state.list[p]!;
     rec.userAnswer = value;
@@ -213,17 +213,17 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
       pageIndex: p,
     };
     if (p >= this.state.list.length - 1) {
-      this.finished = true;
+      this.#finished = true;
       this.app.keys.set('info1', { ...this.state.info, subjects: this.state.list } as never);
       holdLastAnswer(this.app, setId, this.app.outbox.send(ANSWER_PATH, params));
       this.app.nav.open(dailyResultRoute(setId));
       this.touch();
       return;
     }
-    this.moving = true;
+    this.#moving = true;
     this.touch();
     this.setTimeout(() => {
-      this.moving = false;
+      this.#moving = false;
       this.setData({ current: p + 1 });
     }, NEXT_DELAY);
     void this.app.outbox.send(ANSWER_PATH, params);

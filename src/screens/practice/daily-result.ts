@@ -56,44 +56,44 @@ export class DailyResultScreen extends Screen<DailyResultState> {
     showModal: false,
   };
   /** The membership answer of the latest show. */
-  private vip: Promise<boolean> = Promise.resolve(false);
-  private releaseBack: (() => void) | null = null;
+  #vip: Promise<boolean> = Promise.resolve(false);
+  #releaseBack: (() => void) | null = null;
   /** The analysis is being opened: a second tap opens no second one. */
-  private opening = false;
+  #opening = false;
 
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
-    void this.finish();
+    void this.#finish();
   }
 
   override onShow(): void {
-    this.opening = false;
+    this.#opening = false;
     this.setData({ showModal: false });
     const stored = this.app.keys.get('todayShare');
     const list = Array.isArray(stored) ? stored.map(String) : [];
     if (!Array.isArray(stored)) this.app.keys.set('todayShare', []);
     const todayShare = list.includes(this.state.id);
     this.setData({ todayShare, hasShare: todayShare });
-    this.vip = this.app.isVip().catch(() => false);
-    void this.vip.then((isVip) => {
+    this.#vip = this.app.isVip().catch(() => false);
+    void this.#vip.then((isVip) => {
       if (!this.closed) this.setData({ isVip, hasShare: isVip || this.state.todayShare });
     });
-    this.releaseBack ??= this.app.nav.takeBackButton(() => {
+    this.#releaseBack ??= this.app.nav.takeBackButton(() => {
       this.setTimeout(() => this.goBack(), 10);
       return true;
     });
   }
 
   override onHide(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.#releaseBack?.();
+    this.#releaseBack = null;
   }
 
   override onUnload(): void {
     this.onHide();
   }
 
-  private async finish(): Promise<void> {
+  async #finish(): Promise<void> {
     let timer: ReturnType<DailyResultScreen['setTimeout']> | undefined;
     const waited = new Promise<void>((resolve) => {
       timer = this.setTimeout(resolve, LAST_ANSWER_WAIT);
@@ -114,9 +114,9 @@ export class DailyResultScreen extends Screen<DailyResultState> {
 
   /** "查看答案解析": the analysis when open; else the share prompt. Waits for the membership answer. */
   async lookAnalysis(): Promise<void> {
-    const isVip = this.state.hasShare || (await this.vip);
-    if (this.closed || this.opening) return;
-    if (isVip || this.state.hasShare) this.openAnalysis();
+    const isVip = this.state.hasShare || (await this.#vip);
+    if (this.closed || this.#opening) return;
+    if (isVip || this.state.hasShare) this.#openAnalysis();
     else this.setData({ showModal: true });
   }
 
@@ -131,12 +131,12 @@ export class DailyResultScreen extends Screen<DailyResultState> {
       this.app.share.closeShare();
       if (this.closed) return;
       this.setData({ todayShare: true, hasShare: true });
-      if (!this.opening) this.openAnalysis();
+      if (!this.#opening) this.#openAnalysis();
     });
   }
 
-  private openAnalysis(): void {
-    this.opening = true;
+  #openAnalysis(): void {
+    this.#opening = true;
     this.app.nav.open(DAILY_ANALYSIS_ROUTE);
   }
 

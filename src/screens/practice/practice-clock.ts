@@ -15,17 +15,17 @@ const two = (n: number) => (n < 10 ? `0${n}` : String(n));
  */
 export class PracticeClock extends Component<PracticeClockState> {
   state: PracticeClockState = { count: 0, hour: 0, mint: 0, sec: 0 };
-  private started = false;
+  #started = false;
 
   /** `showtime`: the first tick is immediate, so the clock reads 00:00:01 at once. */
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
-    this.tick();
+    if (this.#started || this.closed) return;
+    this.#started = true;
+    this.#tick();
   }
 
   get running(): boolean {
-    return this.started && !this.closed;
+    return this.#started && !this.closed;
   }
 
   /** hours ":" minutes ":" seconds, each with a leading 0 below 10. */
@@ -34,7 +34,7 @@ export class PracticeClock extends Component<PracticeClockState> {
     return `${two(hour)}:${two(mint)}:${two(sec)}`;
   }
 
-  private tick(): void {
+  #tick(): void {
     const count = this.state.count + 1;
     this.setData({
       count,
@@ -42,6 +42,6 @@ export class PracticeClock extends Component<PracticeClockState> {
       mint: Math.floor(count / 60) % 60,
       hour: Math.floor(count / 3600),
     });
-    this.setTimeout(() => this.tick(), 1000);
+    this.setTimeout(() => this.#tick(), 1000);
   }
 }

@@ -74,7 +74,7 @@ export function readResult(reply: unknown): PracticeResult | null {
  */
 export class PracticeResultScreen extends Screen<PracticeResultState> {
   state: PracticeResultState = { id: '', result: null, loading: false, refusal: '', offline: false };
-  private leaving = false;
+  #leaving = false;
 
   /**
    * The server finishes the chapter and answers with the result. Lost in transport, the view
@@ -89,7 +89,7 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
         );
       } catch (failure) {
         // No connection: a kept chapter's result is worked out here; without one, it fails.
-        const result = await step(this.offlineResult());
+        const result = await step(this.#offlineResult());
         if (!result) throw failure;
         this.setData({ result, refusal: '', loading: false, offline: true });
         return;
@@ -115,7 +115,7 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
   }
 
   /** The result of the kept chapter, worked out here; null when the chapter was never kept. */
-  private async offlineResult(): Promise<PracticeResult | null> {
+  async #offlineResult(): Promise<PracticeResult | null> {
     const { app } = this;
     const found = await keeperOf(app)
       .findChapter(app.keys.memberId(), app.keys.subjectId(), this.state.id)
@@ -148,8 +148,8 @@ export class PracticeResultScreen extends Screen<PracticeResultState> {
    * refreshes. With no screen two below to land on, the home tab shows instead.
    */
   goBack(): void {
-    if (this.leaving || this.closed) return;
-    this.leaving = true;
+    if (this.#leaving || this.closed) return;
+    this.#leaving = true;
     const screens = this.app.nav.screens();
     const at = screens.indexOf(this);
     if (at >= 2) this.app.nav.back(2);

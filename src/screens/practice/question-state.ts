@@ -19,16 +19,15 @@ export class QuestionState extends Component<QuestionStateState> {
   state: QuestionStateState = { iscollect: false };
   readonly note: NoteSheet;
   readonly correction: CorrectionSheet;
-  private record: QuestionRecord | null = null;
+  #record: QuestionRecord | null = null;
   /** Grows with every load, so a reply can tell whether its question is still the one shown. */
-  private generation = 0;
+  #generation = 0;
 
-  constructor(
-    app: App,
-    host: Stateful<object>,
-    private readonly options: SheetOptions = {},
-  ) {
+  readonly #options: SheetOptions;
+
+  constructor(app: App, host: Stateful<object>, options: SheetOptions = {}) {
     super(app, host);
+    this.#options = options;
     this.note = new NoteSheet(app, this, options);
     this.correction = new CorrectionSheet(app, this, options);
   }
@@ -38,27 +37,27 @@ export class QuestionState extends Component<QuestionStateState> {
    * which leaves the mark off and lets the caller go on).
    */
   async load(record: QuestionRecord | null): Promise<void> {
-    const generation = ++this.generation;
-    this.record = record;
+    const generation = ++this.#generation;
+    this.#record = record;
     this.note.load(record);
     this.correction.load(record);
     this.setData({ iscollect: false });
     if (!record) return;
-    const favourite = await this.app.isCollect(this.idOf(record)).catch(() => false);
-    if (generation === this.generation && !this.closed) this.setData({ iscollect: favourite });
+    const favourite = await this.app.isCollect(this.#idOf(record)).catch(() => false);
+    if (generation === this.#generation && !this.closed) this.setData({ iscollect: favourite });
   }
 
   /** `collect`: toggles the favourite of the question shown. */
   async collect(): Promise<void> {
-    const record = this.record;
+    const record = this.#record;
     if (!record) return;
-    const generation = this.generation;
-    const favourite = await this.app.collect(this.idOf(record)).catch(() => null);
-    if (favourite === null || generation !== this.generation || this.closed) return;
+    const generation = this.#generation;
+    const favourite = await this.app.collect(this.#idOf(record)).catch(() => null);
+    if (favourite === null || generation !== this.#generation || this.closed) return;
     this.setData({ iscollect: favourite });
   }
 
-  private idOf(record: QuestionRecord): string {
-    return textOf((this.options.idOf ?? ((r) => r.id))(record));
+  #idOf(record: QuestionRecord): string {
+    return textOf((this.#options.idOf ?? ((r) => r.id))(record));
   }
 }

@@ -52,14 +52,19 @@ export async function askGate(
 export class ShareGate extends Component<ShareGateState> {
   state: ShareGateState = { isVip: false, hasShare: false, shareNum: 0, sharing: false };
 
+  readonly #chapterId: () => string;
+  /** Told when a share opened the chapter (the server confirmed it). */
+  readonly #opened: (gate: KeptGate) => void;
+
   constructor(
     app: App,
     host: Stateful<object>,
-    private readonly chapterId: () => string,
-    /** Told when a share opened the chapter (the server confirmed it). */
-    private readonly opened: (gate: KeptGate) => void = () => {},
+    chapterId: () => string,
+    opened: (gate: KeptGate) => void = () => {},
   ) {
     super(app, host);
+    this.#chapterId = chapterId;
+    this.#opened = opened;
   }
 
   /**
@@ -67,7 +72,7 @@ export class ShareGate extends Component<ShareGateState> {
    * when a question failed in transport: what is set then is not what the server confirmed.
    */
   async decide(type: string): Promise<boolean> {
-    const { gate, confirmed } = await askGate(this.app, type, this.chapterId());
+    const { gate, confirmed } = await askGate(this.app, type, this.#chapterId());
     this.setData(gate);
     return confirmed;
   }
@@ -100,14 +105,14 @@ export class ShareGate extends Component<ShareGateState> {
       const reply = await this.app.api
         .ajaxGet('/app/api/subject/doShare', {
           memberId: this.app.keys.memberId(),
-          chapterId: this.chapterId(),
+          chapterId: this.#chapterId(),
         })
         .catch(() => null);
       if (this.closed) return false;
       if (succeeded(reply)) {
         this.setData({ hasShare: true });
         const { isVip, hasShare, shareNum } = this.state;
-        this.opened({ isVip, hasShare, shareNum });
+        this.#opened({ isVip, hasShare, shareNum });
         return true;
       }
       // A transport failure has said so already (the request wrapper's toast).

@@ -38,7 +38,7 @@ function countsOf(reply: unknown): Record<string, number> {
  */
 export class CollectScreen extends Screen<CollectState> {
   state: CollectState = { current: 0, info: countsOf(null), classtype: 0, loaded: false };
-  private shownBefore = false;
+  #shownBefore = false;
 
   /** The counts of the tab shown; failed in transport, asked again online and at the next show. */
   readonly counts = this.loadable(
@@ -62,8 +62,8 @@ export class CollectScreen extends Screen<CollectState> {
 
   /** Back from the class list or the review: records may have gone, the tab shown is counted again. */
   override onShow(): void {
-    if (this.shownBefore) void this.getItems();
-    this.shownBefore = true;
+    if (this.#shownBefore) void this.getItems();
+    this.#shownBefore = true;
   }
 
   async getItems(): Promise<void> {
@@ -81,31 +81,31 @@ export class CollectScreen extends Screen<CollectState> {
     return this.state.info[field] ?? 0;
   }
 
-  private kinds(practiceKind: number): RecordKinds {
+  #kinds(practiceKind: number): RecordKinds {
     return { recordKind: String(this.state.current), practiceKind: String(practiceKind) };
   }
 
   /** A tap on a row opens its classes. */
   open(practiceKind: number): void {
-    this.app.navTo(classListRoute(this.kinds(practiceKind)));
+    this.app.navTo(classListRoute(this.#kinds(practiceKind)));
   }
 
   /** "清空" beside a row: asks first; "清空" clears the row's records, then counts again. */
   clear(practiceKind: number): Promise<void> {
     this.setData({ classtype: practiceKind });
     return this.app.showModal({ title: '', concent: CLEAR_TEXT, cancelVal: '取消', confirmVal: '清空' }).then(
-      () => this.deleteAll(),
+      () => this.#deleteAll(),
       () => undefined,
     );
   }
 
-  private async deleteAll(): Promise<void> {
+  async #deleteAll(): Promise<void> {
     if (this.closed) return;
     const done = await this.app.api
       .ajaxGet('/app/api/member/deleteAllSubject', {
         memberId: this.app.keys.memberId(),
         majorId: this.app.keys.subjectId(),
-        ...requestKinds(this.kinds(this.state.classtype)),
+        ...requestKinds(this.#kinds(this.state.classtype)),
       })
       .then(
         () => true,

@@ -72,7 +72,7 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
   });
   pager: QuestionPager | null = null;
   /** Records whose deletion is under way: a second "确定" for one sends nothing. */
-  private readonly deleting = new Set<QuestionRecord>();
+  readonly #deleting = new Set<QuestionRecord>();
 
   override onLoad(query: Query): void {
     this.setData({ kinds: kindsFromQuery(query), id: query.id ?? '', title: query.title ?? '' });
@@ -187,28 +187,28 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
     const record = this.shown();
     if (!record) return Promise.resolve();
     return this.app.showModal({ concent: DELETE_TEXT, cancelVal: '取消', confirmVal: '确定' }).then(
-      () => this.deleteRecord(record),
+      () => this.#deleteRecord(record),
       () => undefined,
     );
   }
 
-  private async deleteRecord(record: QuestionRecord): Promise<void> {
-    if (this.closed || this.deleting.has(record) || !this.state.list.includes(record)) return;
-    this.deleting.add(record);
+  async #deleteRecord(record: QuestionRecord): Promise<void> {
+    if (this.closed || this.#deleting.has(record) || !this.state.list.includes(record)) return;
+    this.#deleting.add(record);
     const reply = await this.app.api
       .ajaxGet('/app/api/member/deleteSubject', { memberId: this.app.keys.memberId(), id: textOf(record.id) })
       .catch(() => null);
-    this.deleting.delete(record);
+    this.#deleting.delete(record);
     if (this.closed || !succeeded(reply)) return;
     this.app.msg(DELETED);
-    this.remove(record);
+    this.#remove(record);
   }
 
   /**
    * Takes `record` out of the list. When it was the one shown the pager steps back one question
    * (or stays on the first); otherwise the question shown stays.
    */
-  private remove(record: QuestionRecord): void {
+  #remove(record: QuestionRecord): void {
     const { list } = this.state;
     const index = list.indexOf(record);
     if (index < 0) return;

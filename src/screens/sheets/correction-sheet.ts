@@ -43,25 +43,24 @@ export interface CorrectionSheetState {
  */
 export class CorrectionSheet extends Component<CorrectionSheetState> {
   state: CorrectionSheetState = { show: false, types: NO_TYPE, remark: '' };
-  private record: QuestionRecord | null = null;
+  #record: QuestionRecord | null = null;
   /** A report is on its way: a second tap on "提交" sends no second one. */
-  private sending = false;
+  #sending = false;
 
-  constructor(
-    app: App,
-    host: Stateful<object>,
-    private readonly options: Pick<SheetOptions, 'idOf'> = {},
-  ) {
+  readonly #options: Pick<SheetOptions, 'idOf'>;
+
+  constructor(app: App, host: Stateful<object>, options: Pick<SheetOptions, 'idOf'> = {}) {
     super(app, host);
+    this.#options = options;
   }
 
   load(record: QuestionRecord | null): void {
-    this.record = record;
+    this.#record = record;
     this.setData({ types: NO_TYPE, remark: '' });
   }
 
   open(): void {
-    if (this.record) this.setData({ show: true });
+    if (this.#record) this.setData({ show: true });
   }
 
   close(): void {
@@ -81,16 +80,16 @@ export class CorrectionSheet extends Component<CorrectionSheetState> {
 
   /** `jiucuo` ("提交"). */
   async jiucuo(): Promise<void> {
-    const record = this.record;
-    if (!record || this.sending) return;
+    const record = this.#record;
+    if (!record || this.#sending) return;
     const { types, remark } = this.state;
     const problem = correctionProblem(types, remark);
     if (problem) {
       this.app.msg(problem);
       return;
     }
-    const id = (this.options.idOf ?? ((r) => r.id))(record);
-    this.sending = true;
+    const id = (this.#options.idOf ?? ((r) => r.id))(record);
+    this.#sending = true;
     const reply = await this.app.api
       .ajaxGet('/app/api/subject/addJoke', {
         majorId: this.app.keys.subjectId(),
@@ -101,10 +100,10 @@ export class CorrectionSheet extends Component<CorrectionSheetState> {
       })
       .catch(() => null)
       .finally(() => {
-        this.sending = false;
+        this.#sending = false;
       });
     if (this.closed || !succeeded(reply)) return;
     this.app.msg(CORRECTION_SENT);
-    if (this.record === record) this.setData({ show: false });
+    if (this.#record === record) this.setData({ show: false });
   }
 }

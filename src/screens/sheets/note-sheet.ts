@@ -26,24 +26,23 @@ export const NOTE_SAVED = '添加成功';
  */
 export class NoteSheet extends Component<NoteSheetState> {
   state: NoteSheetState = { show: false, mark: '' };
-  private record: QuestionRecord | null = null;
+  #record: QuestionRecord | null = null;
 
-  constructor(
-    app: App,
-    host: Stateful<object>,
-    private readonly options: SheetOptions = {},
-  ) {
+  readonly #options: SheetOptions;
+
+  constructor(app: App, host: Stateful<object>, options: SheetOptions = {}) {
     super(app, host);
+    this.#options = options;
   }
 
   /** The question shown changed: the field shows its note. */
   load(record: QuestionRecord | null): void {
-    this.record = record;
+    this.#record = record;
     this.setData({ mark: record ? textOf(record.remarks) : '' });
   }
 
   open(): void {
-    if (this.record) this.setData({ show: true });
+    if (this.#record) this.setData({ show: true });
   }
 
   close(): void {
@@ -56,10 +55,10 @@ export class NoteSheet extends Component<NoteSheetState> {
 
   /** `save`: posts the note (empty text too); on success the record shows it and the sheet closes. */
   async save(): Promise<void> {
-    const record = this.record;
+    const record = this.#record;
     if (!record) return;
     const notes = this.state.mark;
-    const id = (this.options.idOf ?? ((r) => r.id))(record);
+    const id = (this.#options.idOf ?? ((r) => r.id))(record);
     const reply = await this.app.api
       .ajaxGet('/app/api/subject/addNotes', {
         majorId: this.app.keys.subjectId(),
@@ -71,7 +70,7 @@ export class NoteSheet extends Component<NoteSheetState> {
     if (this.closed || !succeeded(reply)) return;
     record.remarks = notes;
     this.app.msg(NOTE_SAVED);
-    this.options.onSaved?.(record);
-    if (this.record === record) this.setData({ show: false });
+    this.#options.onSaved?.(record);
+    if (this.#record === record) this.setData({ show: false });
   }
 }
