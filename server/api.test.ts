@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { describe, expect, test } from 'vitest';
 import { endpoint } from './endpoint';
 import { DAY, DEMO_MAJOR_ID } from './seed/accounts';
-import { testServer } from './testing';
+import { sql, sqlRow, testServer } from './testing';
 
 const envelopeShape = {
   success: expect.any(Boolean),
@@ -51,7 +51,7 @@ describe('getMemberInfo', () => {
     const server = testServer();
     await server.signIn(10002);
     server.db.pragma('foreign_keys = OFF');
-    server.db.prepare('DELETE FROM members WHERE id = 10002').run();
+    await sql(server, 'DELETE FROM members WHERE id = 10002');
     const { json } = await server.get('/app/api/member/getMemberInfo', { id: 10002 });
     expect(json).toMatchObject({ success: false, msg: '用户不存在' });
   });
@@ -136,7 +136,7 @@ describe('favourites', () => {
     await server.signIn(10001);
     const add = await server.get('/app/api/subject/addStore', { memberId: 10001, ...params });
     expect(add.json).toMatchObject({ success: false, msg });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE memberId = 10001').get()).toEqual({
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM favourites WHERE memberId = 10001')).toEqual({
       n: 0,
     });
   });

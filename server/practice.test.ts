@@ -6,7 +6,7 @@ import { DEMO_MAJOR_ID } from './seed/accounts';
 import { LONG_CHAPTER_SIZE } from './seed/chapters';
 import { seedMajors } from './seed/content';
 import { DEMO_CHAPTER_ID } from './seed/questions';
-import { type TestServer, tempDir, testServer } from './testing';
+import { sql, sqlRow, type TestServer, tempDir, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 const START = new Date(2026, 11, 22, 9, 0, 0).getTime();
@@ -48,10 +48,10 @@ function answer(
   });
 }
 
-const answerRows = (server: TestServer, memberId: number) =>
-  server.db
-    .prepare('SELECT questionId, userAnswer, status FROM answers WHERE memberId = ? ORDER BY id')
-    .all(memberId);
+const answerRows = async (server: TestServer, memberId: number) =>
+  await sql(server, 'SELECT questionId, userAnswer, status FROM answers WHERE memberId = ? ORDER BY id', [
+    memberId,
+  ]);
 
 describe('the seeded catalogue', () => {
   test('every class of every type and major has chapters whose totals are the real counts', () => {
@@ -130,15 +130,13 @@ describe('answers, progress and notes read back from SQLite', () => {
     expect((await answer(server, memberId, list[1]!, 'B')).json.body.status).toBe(1);
     expect((await answer(server, memberId, list[0]!, 'A')).json.body.status).toBe(0);
     expect((await answer(server, memberId, list[2]!, 'A,C,D,E')).json.body.status).toBe(1);
-    expect(answerRows(server, memberId)).toEqual([
+    expect(await answerRows(server, memberId)).toEqual([
       { questionId: 502, userAnswer: 'B', status: 1 },
       { questionId: 501, userAnswer: 'A', status: 0 },
       { questionId: 503, userAnswer: 'A,C,D,E', status: 1 },
     ]);
     expect(
-      server.db
-        .prepare('SELECT questionId, userAnswer FROM wrong_questions WHERE memberId = ?')
-        .all(memberId),
+      await sql(server, 'SELECT questionId, userAnswer FROM wrong_questions WHERE memberId = ?', [memberId]),
     ).toEqual([{ questionId: 501, userAnswer: 'A' }]);
 
     const again = (await questionsOf(server, memberId, DEMO_CHAPTER_ID)).body;
@@ -188,9 +186,9 @@ describe('answers, progress and notes read back from SQLite', () => {
     }
     await answer(server, memberId, list[1]!, 'A');
     await answer(server, memberId, list[1]!, 'A');
-    expect(answerRows(server, memberId).map((r) => (r as { questionId: number }).questionId)).toEqual([
-      501, 502, 502,
-    ]);
+    expect((await answerRows(server, memberId)).map((r) => (r as { questionId: number }).questionId)).toEqual(
+      [501, 502, 502],
+    );
     // Counted once each as done, whatever the number of posts.
     const chapter = (
       await server.get('/app/api/subject/chapterList', { memberId, subjectId: M, type: 1, classId: 1 })
@@ -213,7 +211,7 @@ describe('answers, progress and notes read back from SQLite', () => {
     for (const [i, a] of given.entries()) {
       expect((await answer(after, 10001, list[i]!, a, { attempt })).json.body.recorded).toBe(false);
     }
-    expect(answerRows(after, 10001)).toHaveLength(3);
+    expect(await answerRows(after, 10001)).toHaveLength(3);
     const back = (await questionsOf(after, 10001, DEMO_CHAPTER_ID)).body;
     expect(back.list.slice(0, 3).map((q: Q) => q.userAnswer)).toEqual(given);
     expect(back.num).toBe(3);
@@ -235,7 +233,7 @@ describe('answers, progress and notes read back from SQLite', () => {
     ).json.body.list[0];
     expect(chapter).toMatchObject({ num: 0, isCurrent: false });
     expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = ?').get(memberId),
+      await sqlRow(server, 'SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = ?', [memberId]),
     ).toEqual({
       n: 1,
     });
@@ -290,9 +288,7 @@ describe('answers, progress and notes read back from SQLite', () => {
     expect(status).toBe(200);
     expect(json.success).toBe(success);
     if (!success) expect(json.msg).toBe(msg);
-    const stored = server.db
-      .prepare('SELECT type, remarks FROM corrections WHERE memberId = ?')
-      .all(memberId);
+    const stored = await sql(server, 'SELECT type, remarks FROM corrections WHERE memberId = ?', [memberId]);
     expect(stored).toEqual(success ? [params] : []);
   });
 });
@@ -330,7 +326,7 @@ describe('shares and the free questions', () => {
       success: true,
       body: { status: 0 },
     });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM shares').get()).toEqual({ n: 1 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM shares')).toEqual({ n: 1 });
   });
 
   test('the free number is a setting; members and owned predicted papers are never locked', async () => {
@@ -401,12 +397,12 @@ describe('finishSubject', () => {
 
     advance(600);
     expect((await finish()).body).toMatchObject({ ratio: 17, score: 2, time: '3分12秒' });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM practice_results').get()).toEqual({ n: 1 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM practice_results')).toEqual({ n: 1 });
 
     // A new answer in the same attempt updates the attempt's one result.
     await answer(server, memberId, list[3]!, rightOf(list[3]!), { attempt });
     expect((await finish()).body).toMatchObject({ ratio: 25, score: 3, time: '13分12秒' });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM practice_results').get()).toEqual({ n: 1 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM practice_results')).toEqual({ n: 1 });
   });
 
   test('with no answers: zeros and 0分0秒; an hour and more reads with hours', async () => {
