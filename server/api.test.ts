@@ -1,8 +1,9 @@
 import type { Hono } from 'hono';
+import { sql as raw } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { endpoint } from './endpoint';
 import { DAY, DEMO_MAJOR_ID } from './seed/accounts';
-import { sql, sqlRow, testServer } from './testing';
+import { sqlRow, testServer } from './testing';
 
 const envelopeShape = {
   success: expect.any(Boolean),
@@ -50,8 +51,13 @@ describe('getMemberInfo', () => {
   test('a member whose session outlived the member record is "用户不存在"', async () => {
     const server = testServer();
     await server.signIn(10002);
-    server.db.pragma('foreign_keys = OFF');
-    await sql(server, 'DELETE FROM members WHERE id = 10002');
+    // The row goes while others still name it, as with foreign keys switched off.
+    if (server.store.kind === 'sqlite') server.db.pragma('foreign_keys = OFF');
+    await server.store.transaction(async (tx) => {
+      if (server.store.kind === 'postgres')
+        await raw`SET LOCAL session_replication_role = replica`.execute(tx);
+      await raw`DELETE FROM members WHERE id = 10002`.execute(tx);
+    });
     const { json } = await server.get('/app/api/member/getMemberInfo', { id: 10002 });
     expect(json).toMatchObject({ success: false, msg: '用户不存在' });
   });

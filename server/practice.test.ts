@@ -54,55 +54,56 @@ const answerRows = async (server: TestServer, memberId: number) =>
   ]);
 
 describe('the seeded catalogue', () => {
-  test('every class of every type and major has chapters whose totals are the real counts', () => {
+  test('every class of every type and major has chapters whose totals are the real counts', async () => {
     const server = testServer();
-    const db = server.db;
     for (const m of seedMajors) {
       for (const type of [1, 2, 3, 4]) {
-        const classes = db
-          .prepare('SELECT id, status, total FROM practice_classes WHERE majorId = ? AND type = ?')
-          .all(m.id, type) as { id: number; status: number; total: number }[];
+        const classes = (await sql(
+          server,
+          'SELECT id, status, total FROM practice_classes WHERE majorId = ? AND type = ?',
+          [m.id, type],
+        )) as { id: number; status: number; total: number }[];
         expect(classes.length, `${m.id} type ${type}`).toBeGreaterThan(1);
         expect(classes.some((c) => c.status === 1)).toBe(true);
         for (const c of classes) {
-          const counted = db
-            .prepare(
-              'SELECT COUNT(*) AS n FROM questions q JOIN chapters ch ON ch.id = q.chapterId WHERE ch.classId = ?',
-            )
-            .get(c.id) as { n: number };
+          const counted = (await sqlRow(
+            server,
+            'SELECT COUNT(*) AS n FROM questions q JOIN chapters ch ON ch.id = q.chapterId WHERE ch.classId = ?',
+            [c.id],
+          )) as { n: number };
           expect(c.total).toBe(counted.n);
           expect(c.total).toBeGreaterThan(0);
         }
       }
     }
-    const kinds = db
-      .prepare(
-        `SELECT MAX(total) AS longest, SUM(total > 10) AS overFree,
+    const kinds = await sqlRow(
+      server,
+      `SELECT MAX(total) AS longest, SUM(CASE WHEN total > 10 THEN 1 ELSE 0 END) AS overFree,
                 (SELECT COUNT(DISTINCT type) FROM questions) AS types,
                 (SELECT COUNT(*) FROM questions WHERE stem <> '') AS cased
            FROM chapters`,
-      )
-      .get();
+    );
     expect(kinds).toMatchObject({ longest: LONG_CHAPTER_SIZE, types: 2 });
     expect((kinds as { overFree: number }).overFree).toBeGreaterThan(20);
     expect((kinds as { cased: number }).cased).toBeGreaterThan(20);
     // Every generated answer names options that exist.
-    const bad = db
-      .prepare(
-        "SELECT id, answer FROM questions WHERE (instr(answer, 'E') > 0 AND optionE = '') OR (instr(answer, 'D') > 0 AND optionD = '' AND optionDImg = '')",
-      )
-      .all();
+    const bad = await sql(
+      server,
+      "SELECT id, answer FROM questions WHERE (answer LIKE '%E%' AND optionE = '') OR (answer LIKE '%D%' AND optionD = '' AND optionDImg = '')",
+    );
     expect(bad).toEqual([]);
   });
 
-  test('the long chapter numbers its questions 1 to 3,000 in order, each with its own id', () => {
-    const { db } = testServer();
-    const { id } = db.prepare('SELECT id FROM chapters WHERE total = ?').get(LONG_CHAPTER_SIZE) as {
+  test('the long chapter numbers its questions 1 to 3,000 in order, each with its own id', async () => {
+    const server = testServer();
+    const { id } = (await sqlRow(server, 'SELECT id FROM chapters WHERE total = ?', [LONG_CHAPTER_SIZE])) as {
       id: number;
     };
-    const rows = db
-      .prepare('SELECT id, sort, title, answer FROM questions WHERE chapterId = ? ORDER BY sort')
-      .all(id) as {
+    const rows = (await sql(
+      server,
+      'SELECT id, sort, title, answer FROM questions WHERE chapterId = ? ORDER BY sort',
+      [id],
+    )) as {
       id: number;
       sort: number;
       title: string;
