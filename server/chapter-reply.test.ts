@@ -6,7 +6,7 @@ import { ok } from './envelope';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { LONG_CHAPTER_SIZE } from './seed/chapters';
 import { SESSION_COOKIE } from './session';
-import { sql, sqlRow, type TestServer, testServer } from './testing';
+import { onPostgres, sql, sqlRow, type TestServer, testServer } from './testing';
 
 const MEMBER = 10001;
 
@@ -83,18 +83,23 @@ describe('the kept chapter reply', () => {
     }
   });
 
-  test('a member without work gets the kept blocks alone; a change of the bank shows at once', async () => {
-    const { server, chapter, questions } = await longChapter();
-    expect((await rawReply(server, chapter.id, 'gzip')).text === (await expected(server, chapter.id))).toBe(
-      true,
-    );
-    await sql(server, 'UPDATE questions SET title = ? WHERE id = ?', ['改过的题干', questions[5]!.id]);
-    await sql(server, 'DELETE FROM questions WHERE id = ?', [questions[6]!.id]);
-    const after = await rawReply(server, chapter.id, 'gzip');
-    expect(after.text === (await expected(server, chapter.id))).toBe(true);
-    expect(JSON.parse(after.text).body.list).toHaveLength(LONG_CHAPTER_SIZE - 1);
-    expect(after.text).toContain('改过的题干');
-  });
+  // The kept blocks are dropped by a trigger on the SQLite file; on PostgreSQL the bank changes
+  // only with a new server version, whose instances start with nothing kept.
+  test.skipIf(onPostgres)(
+    'a member without work gets the kept blocks alone; a change of the bank shows at once (SQLite only)',
+    async () => {
+      const { server, chapter, questions } = await longChapter();
+      expect((await rawReply(server, chapter.id, 'gzip')).text === (await expected(server, chapter.id))).toBe(
+        true,
+      );
+      await sql(server, 'UPDATE questions SET title = ? WHERE id = ?', ['改过的题干', questions[5]!.id]);
+      await sql(server, 'DELETE FROM questions WHERE id = ?', [questions[6]!.id]);
+      const after = await rawReply(server, chapter.id, 'gzip');
+      expect(after.text === (await expected(server, chapter.id))).toBe(true);
+      expect(JSON.parse(after.text).body.list).toHaveLength(LONG_CHAPTER_SIZE - 1);
+      expect(after.text).toContain('改过的题干');
+    },
+  );
 
   test.each([
     ['gzip', true],
