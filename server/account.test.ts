@@ -11,7 +11,7 @@ import {
 } from './routes/account';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { readSettings } from './settings';
-import { tempDir, testServer } from './testing';
+import { sql, sqlRow, tempDir, testServer } from './testing';
 
 const PHONE = '13912345678';
 
@@ -40,7 +40,7 @@ describe('verifyCode', () => {
     const [code] = codes();
     expect(code).toMatch(/^\d{6}$/);
     expect(server.lines.find((l) => l.startsWith('demo SMS'))).toContain('139****5678');
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM login_codes').all());
+    const stored = JSON.stringify(await sql(server, 'SELECT * FROM login_codes'));
     expect(stored).not.toContain(code);
   });
 
@@ -139,9 +139,9 @@ describe('mobileLogin', () => {
     ['the phone number is malformed', '12012345678', '123456', BAD_PHONE_MSG],
   ])('refused when %s, and no member is made', async (_case, phone, code, msg) => {
     const { server, login } = smsServer();
-    const before = server.db.prepare('SELECT COUNT(*) AS n FROM members').get();
+    const before = await sqlRow(server, 'SELECT COUNT(*) AS n FROM members');
     expect((await login(code, phone)).json).toMatchObject({ success: false, msg });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual(before);
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM members')).toEqual(before);
   });
 
   test('the demo setting fixes the code, and every rule still holds', async () => {

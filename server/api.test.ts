@@ -1,8 +1,9 @@
 import type { Hono } from 'hono';
+import { sql as raw } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { endpoint } from './endpoint';
 import { DAY, DEMO_MAJOR_ID } from './seed/accounts';
-import { testServer } from './testing';
+import { sqlRow, testServer } from './testing';
 
 const envelopeShape = {
   success: expect.any(Boolean),
@@ -50,8 +51,13 @@ describe('getMemberInfo', () => {
   test('a member whose session outlived the member record is "用户不存在"', async () => {
     const server = testServer();
     await server.signIn(10002);
-    server.db.pragma('foreign_keys = OFF');
-    server.db.prepare('DELETE FROM members WHERE id = 10002').run();
+    // The row goes while others still name it, as with foreign keys switched off.
+    if (server.store.kind === 'sqlite') server.db.pragma('foreign_keys = OFF');
+    await server.store.transaction(async (tx) => {
+      if (server.store.kind === 'postgres')
+        await raw`SET LOCAL session_replication_role = replica`.execute(tx);
+      await raw`DELETE FROM members WHERE id = 10002`.execute(tx);
+    });
     const { json } = await server.get('/app/api/member/getMemberInfo', { id: 10002 });
     expect(json).toMatchObject({ success: false, msg: '用户不存在' });
   });
@@ -136,7 +142,7 @@ describe('favourites', () => {
     await server.signIn(10001);
     const add = await server.get('/app/api/subject/addStore', { memberId: 10001, ...params });
     expect(add.json).toMatchObject({ success: false, msg });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE memberId = 10001').get()).toEqual({
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM favourites WHERE memberId = 10001')).toEqual({
       n: 0,
     });
   });

@@ -6,7 +6,7 @@ import {
   SHARE_FIRST_MSG,
 } from './routes/articles';
 import { DEMO_MAJOR_ID } from './seed/accounts';
-import { type TestServer, testServer } from './testing';
+import { sql, sqlRow, sqlValue, type TestServer, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 const MEMBER = 10002;
@@ -20,19 +20,21 @@ interface Seeded {
 }
 
 /** The demo major's articles by their stored terms. */
-function articles(server: TestServer): Seeded[] {
-  return server.db
-    .prepare('SELECT id, type, price, salePrice, url FROM articles WHERE majorId = ? ORDER BY id')
-    .all(M) as Seeded[];
+async function articles(server: TestServer): Promise<Seeded[]> {
+  return (await sql(
+    server,
+    'SELECT id, type, price, salePrice, url FROM articles WHERE majorId = ? ORDER BY id',
+    [M],
+  )) as Seeded[];
 }
 
 /**
  * A share that unlocks at price 0: the server's scheme, which the seed leaves out so that no
  * promotion is shown at ¥0.00; the test sets one up on the second share-price article.
  */
-function shareAtZero(server: TestServer): Seeded {
-  const a = articles(server).filter((x) => x.type === 1)[1]!;
-  server.db.prepare('UPDATE articles SET salePrice = 0 WHERE id = ?').run(a.id);
+async function shareAtZero(server: TestServer): Promise<Seeded> {
+  const a = (await articles(server)).filter((x) => x.type === 1)[1]!;
+  await sql(server, 'UPDATE articles SET salePrice = 0 WHERE id = ?', [a.id]);
   return { ...a, salePrice: 0 };
 }
 
@@ -48,32 +50,34 @@ async function pay(server: TestServer, orderInfo: unknown) {
 }
 
 describe('exam-point articles on the demo server', () => {
-  test('the seed offers every scheme but the share at 0: free today, a share price, readings, tables and pictures', () => {
+  test('the seed offers every scheme but the share at 0: free today, a share price, readings, tables and pictures', async () => {
     const server = testServer();
-    const rows = articles(server);
+    const rows = await articles(server);
     expect(rows.some((a) => a.type === 0)).toBe(true);
     expect(rows.some((a) => a.type === 1 && a.salePrice > 0)).toBe(true);
     expect(rows.some((a) => a.type === 1 && a.salePrice === 0)).toBe(false);
     expect(rows.some((a) => a.url === '')).toBe(true);
     const withReading = rows.filter((a) => a.url !== '');
     expect(withReading.every((a) => /^\/uploads\/media\/readings\/reading-\d\.ogg$/.test(a.url))).toBe(true);
-    const freeToday = server.db
-      .prepare("SELECT endTime FROM articles WHERE type = 0 AND endTime > '12:00:00' LIMIT 1")
-      .get();
+    const freeToday = await sqlRow(
+      server,
+      "SELECT endTime FROM articles WHERE type = 0 AND endTime > '12:00:00' LIMIT 1",
+    );
     expect(freeToday).toBeDefined();
   });
 
   test('a locked article carries its preview only and no reading; unlocked, the whole body', async () => {
     const server = testServer();
     await server.signIn(MEMBER);
-    const a = articles(server).find((x) => x.url !== '')!;
+    const a = (await articles(server)).find((x) => x.url !== '')!;
     const locked = (await detail(server, a.id)).body.list;
     expect(locked).toMatchObject({ id: a.id, isBuy: 0, url: '' });
     expect(locked.desc).not.toMatch(/<table/i);
     expect(locked.price).toMatch(/^\d+\.\d{2}$/);
-    server.db
-      .prepare('INSERT INTO article_unlocks (memberId, articleId, createTime) VALUES (?, ?, 0)')
-      .run(MEMBER, a.id);
+    await sql(server, 'INSERT INTO article_unlocks (memberId, articleId, createTime) VALUES (?, ?, 0)', [
+      MEMBER,
+      a.id,
+    ]);
     const open = (await detail(server, a.id)).body.list;
     expect(open).toMatchObject({ isBuy: 1, url: a.url });
     expect(open.desc).toMatch(/<TABLE[^>]*>/);
@@ -87,8 +91,8 @@ describe('exam-point articles on the demo server', () => {
   test('a share at price 0 unlocks; a share at a price above 0 only allows the share price', async () => {
     const server = testServer();
     await server.signIn(MEMBER);
-    const free = shareAtZero(server);
-    const sale = articles(server).find((a) => a.type === 1 && a.salePrice > 0)!;
+    const free = await shareAtZero(server);
+    const sale = (await articles(server)).find((a) => a.type === 1 && a.salePrice > 0)!;
 
     expect(
       (await server.get('/app/api/kaodian/shearSuccess', { id: free.id, memberId: MEMBER })).json,
@@ -117,8 +121,8 @@ describe('exam-point articles on the demo server', () => {
   test('the full price is the stored one, whatever the request says; type 1 without a share price is refused', async () => {
     const server = testServer();
     await server.signIn(MEMBER);
-    shareAtZero(server);
-    const rows = articles(server);
+    await shareAtZero(server);
+    const rows = await articles(server);
     const a = rows.find((x) => x.type === 0)!;
     const reply = (
       await server.post('/app/api/kaodian/orderPayData', {
@@ -139,10 +143,11 @@ describe('exam-point articles on the demo server', () => {
     await server.get('/app/api/kaodian/shearSuccess', { id: free.id, memberId: MEMBER });
     expect(await payData(server, free.id, 1)).toMatchObject({ success: false });
     const zero = rows.find((x) => x.type === 0 && x.salePrice === 0 && x.id !== a.id)!;
-    server.db.prepare('DELETE FROM article_unlocks WHERE articleId = ?').run(zero.id);
-    server.db
-      .prepare('INSERT INTO article_shares (memberId, articleId, createTime) VALUES (?, ?, 0)')
-      .run(MEMBER, zero.id);
+    await sql(server, 'DELETE FROM article_unlocks WHERE articleId = ?', [zero.id]);
+    await sql(server, 'INSERT INTO article_shares (memberId, articleId, createTime) VALUES (?, ?, 0)', [
+      MEMBER,
+      zero.id,
+    ]);
     expect(await payData(server, zero.id, 1)).toMatchObject({ success: false, msg: NOTHING_TO_PAY_MSG });
     expect(
       (await server.post('/app/api/kaodian/orderPayData', { memberId: MEMBER, type: 2, id: a.id })).json,
@@ -155,7 +160,7 @@ describe('exam-point articles on the demo server', () => {
   test('another member, or none, cannot share or buy for a member', async () => {
     const server = testServer();
     await server.signIn(10003);
-    const a = shareAtZero(server);
+    const a = await shareAtZero(server);
     expect(
       (await server.get('/app/api/kaodian/shearSuccess', { id: a.id, memberId: MEMBER })).json.code,
     ).toBe(401);
@@ -163,8 +168,8 @@ describe('exam-point articles on the demo server', () => {
       false,
     );
     expect(await payData(server, a.id, 0)).toMatchObject({ code: 401 });
-    expect(
-      server.db.prepare('SELECT COUNT(*) FROM article_unlocks WHERE memberId = ?').pluck().get(MEMBER),
-    ).toBe(0);
+    expect(await sqlValue(server, 'SELECT COUNT(*) FROM article_unlocks WHERE memberId = ?', [MEMBER])).toBe(
+      0,
+    );
   });
 });

@@ -18,7 +18,7 @@ import {
   SIGN_IN_TO_HELP_MSG,
 } from './routes/books';
 import { DEMO_MAJOR_ID } from './seed/accounts';
-import { type TestServer, testServer } from './testing';
+import { sql, sqlRow, type TestServer, testServer } from './testing';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -51,10 +51,11 @@ function setup() {
   let ms = Date.now();
   const server = testServer({ now: () => ms, log: () => {} });
   sessionsOf(server);
-  const book = (saletype: number) =>
-    server.db
-      .prepare('SELECT * FROM books WHERE majorId = ? AND saletype = ? ORDER BY id LIMIT 1')
-      .get(DEMO_MAJOR_ID, saletype) as Book;
+  const book = async (saletype: number) =>
+    (await sqlRow(server, 'SELECT * FROM books WHERE majorId = ? AND saletype = ? ORDER BY id LIMIT 1', [
+      DEMO_MAJOR_ID,
+      saletype,
+    ])) as Book;
   return {
     server,
     book,
@@ -81,8 +82,8 @@ async function payAs(
   return reply;
 }
 
-const order = (server: TestServer, orderNo: string) =>
-  server.db.prepare('SELECT * FROM orders WHERE orderNo = ?').get(orderNo) as {
+const order = async (server: TestServer, orderNo: string) =>
+  (await sqlRow(server, 'SELECT * FROM orders WHERE orderNo = ?', [orderNo])) as {
     total: number;
     price: number;
     num: number;
@@ -97,15 +98,16 @@ describe('book detail and open groups', () => {
   test('the detail of every kind carries its promotion fields; an unknown book is refused', async () => {
     const { server, book } = setup();
     for (const kind of [0, 1, 2, 3]) {
-      const reply = (await server.get('/app/api/book/getBookDetail', { id: book(kind).id })).json;
+      const reply = (await server.get('/app/api/book/getBookDetail', { id: (await book(kind)).id })).json;
       expect(reply.success).toBe(true);
-      expect(reply.body.list).toMatchObject({ saletype: kind, id: book(kind).id });
+      expect(reply.body.list).toMatchObject({ saletype: kind, id: (await book(kind)).id });
       expect(reply.body.list.imgs.split('|')).toHaveLength(2);
     }
-    const flash = (await server.get('/app/api/book/getBookDetail', { id: book(1).id })).json.body.list;
+    const flash = (await server.get('/app/api/book/getBookDetail', { id: (await book(1)).id })).json.body
+      .list;
     expect(new Date(flash.ftime.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now());
     expect(
-      (await server.get('/app/api/book/getBookDetail', { id: book(3).id })).json.body.list,
+      (await server.get('/app/api/book/getBookDetail', { id: (await book(3)).id })).json.body.list,
     ).toMatchObject({
       bargainnums: 3,
       bargainprice: 20,
@@ -116,7 +118,7 @@ describe('book detail and open groups', () => {
   test('getFightsById lists the groups still forming, with the opener and how many are missing', async () => {
     const { server, book, later } = setup();
     const fights = async () =>
-      (await server.post('/app/api/book/getFightsById', { id: book(2).id })).json.body.fights as {
+      (await server.post('/app/api/book/getFightsById', { id: (await book(2)).id })).json.body.fights as {
         memberId: number;
         memberName: string;
         surplus: number;
@@ -134,18 +136,18 @@ describe('book detail and open groups', () => {
     later(20);
     // 书友小雨's group, opened 4 hours before seeding, is 24 hours old now.
     expect((await fights()).map((f) => f.memberName)).toEqual(['书友晴天', '书友小林', '书友木木']);
-    expect((await server.post('/app/api/book/getFightsById', { id: book(0).id })).json.body.fights).toEqual(
-      [],
-    );
+    expect(
+      (await server.post('/app/api/book/getFightsById', { id: (await book(0)).id })).json.body.fights,
+    ).toEqual([]);
   });
 });
 
 describe('group buys', () => {
   test('a paid opening order opens a group of two; a paid join fills it; full means every order formed', async () => {
     const { server, book } = setup();
-    const groupBook = book(2);
+    const groupBook = await book(2);
     const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: groupBook.id, num: 2 });
-    const opener = order(server, open.body.payData.orderNo);
+    const opener = await order(server, open.body.payData.orderNo);
     expect(opener).toMatchObject({ purchase: 'group-open', num: 2, status: 1, area: '' });
     expect(opener.total).toBe(Math.round(groupBook.price * 200) / 100);
     expect(opener.groupId).not.toBeNull();
@@ -170,7 +172,7 @@ describe('group buys', () => {
     expect((await groupState(server.store.db, groupId, now))!.joined).toBe(1);
 
     const join = await payAs(server, 10002, '/app/api/book/joinPayData', { id: groupId });
-    expect(order(server, join.body.payData.orderNo)).toMatchObject({
+    expect(await order(server, join.body.payData.orderNo)).toMatchObject({
       purchase: 'group-join',
       groupId,
       total: groupBook.price,
@@ -179,9 +181,7 @@ describe('group buys', () => {
       ALREADY_JOINED_MSG,
     );
     expect((await groupState(server.store.db, groupId, now))!.phase).toBe('formed');
-    const groupOrders = server.db
-      .prepare('SELECT * FROM orders WHERE groupId = ? AND status = 1')
-      .all(groupId);
+    const groupOrders = await sql(server, 'SELECT * FROM orders WHERE groupId = ? AND status = 1', [groupId]);
     expect(
       await Promise.all(groupOrders.map((o) => orderGroupStatus(server.store.db, o as never, now))),
     ).toEqual([2, 2]);
@@ -195,10 +195,10 @@ describe('group buys', () => {
 
   test('a member holds one seat per group: a second join is the waiting order again, a paid seat refuses', async () => {
     const { server, book } = setup();
-    const groupBook = book(2);
-    server.db.prepare('UPDATE books SET groupSize = 3 WHERE id = ?').run(groupBook.id);
+    const groupBook = await book(2);
+    await sql(server, 'UPDATE books SET groupSize = 3 WHERE id = ?', [groupBook.id]);
     const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: groupBook.id });
-    const groupId = order(server, open.body.payData.orderNo).groupId!;
+    const groupId = (await order(server, open.body.payData.orderNo)).groupId!;
     await server.signIn(10002);
     const join = async (address: string) =>
       (await server.post('/app/api/book/joinPayData', { ...delivery, address, id: groupId, memberId: 10002 }))
@@ -206,7 +206,7 @@ describe('group buys', () => {
     const first = (await join('文三路 1 号')).body.payData;
     const second = (await join('文二路 9 号')).body.payData;
     expect(second.orderNo).toBe(first.orderNo);
-    expect(order(server, first.orderNo)).toMatchObject({ status: 0, address: '文二路 9 号' });
+    expect(await order(server, first.orderNo)).toMatchObject({ status: 0, address: '文二路 9 号' });
     for (const payData of [first, second]) {
       await server.post('/demo/pay', { orderInfo: JSON.stringify(payData), result: 'ok' });
     }
@@ -219,13 +219,13 @@ describe('group buys', () => {
 
   test('a group unfilled after 24 hours has failed and cannot be joined; an unknown one neither', async () => {
     const { server, book, later } = setup();
-    const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: book(2).id });
-    const groupId = order(server, open.body.payData.orderNo).groupId!;
+    const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: (await book(2)).id });
+    const groupId = (await order(server, open.body.payData.orderNo)).groupId!;
     later(GROUP_OPEN_SECONDS / 3600);
     expect(
       await orderGroupStatus(
         server.store.db,
-        order(server, open.body.payData.orderNo) as never,
+        (await order(server, open.body.payData.orderNo)) as never,
         server.context.now(),
       ),
     ).toBe(3);
@@ -247,11 +247,11 @@ describe('group buys', () => {
     const reply = await server.post('/app/api/book/groupPayData', {
       ...delivery,
       ...change,
-      id: book(2).id,
+      id: (await book(2)).id,
       memberId: 10001,
     });
     expect(reply.json).toMatchObject({ success: false, msg });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE memberId = 10001').get()).toEqual({
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM orders WHERE memberId = 10001')).toEqual({
       n: 0,
     });
   });
@@ -262,18 +262,18 @@ describe('group buys', () => {
     const reply = (
       await server.post('/app/api/book/groupPayData', {
         ...delivery,
-        id: book(2).id,
+        id: (await book(2)).id,
         memberId: 10001,
         price: 0.01,
         total: 0.01,
       })
     ).json;
-    expect(reply.body.payData.total).toBe(book(2).price);
+    expect(reply.body.payData.total).toBe((await book(2)).price);
     expect(
       (
         await server.post('/app/api/book/groupPayData', {
           ...delivery,
-          id: book(2).id,
+          id: (await book(2)).id,
           memberId: 10001,
           num: 0,
         })
@@ -292,13 +292,13 @@ describe('promotion purchases through groupPayData', () => {
       ).json;
     };
     for (const kind of [0, 1]) {
-      const reply = await buy(book(kind));
-      const row = order(server, reply.body.payData.orderNo);
+      const reply = await buy(await book(kind));
+      const row = await order(server, reply.body.payData.orderNo);
       expect(row).toMatchObject({ purchase: 'promotion', num: 3, groupId: null });
-      expect(row.total).toBe(Math.round(book(kind).price * 300) / 100);
+      expect(row.total).toBe(Math.round((await book(kind)).price * 300) / 100);
     }
     later(24 * 4);
-    expect(await buy(book(1))).toMatchObject({ success: false, msg: SALE_ENDED_MSG });
+    expect(await buy(await book(1))).toMatchObject({ success: false, msg: SALE_ENDED_MSG });
   });
 });
 
@@ -312,7 +312,7 @@ describe('bargains', () => {
 
   test('friends help until the bargain is complete; refusals come as result false with a message', async () => {
     const { server, book } = setup();
-    const b = book(3).id;
+    const b = (await book(3)).id;
     await server.signIn(10001);
     expect(await supporters(server, 10001, b)).toEqual({ result: true, data: [], message: '' });
     expect(await chop(server, 10001, 10001, b)).toMatchObject({ result: false, message: SELF_HELP_MSG });
@@ -347,8 +347,8 @@ describe('bargains', () => {
     const payOf = (reply: { body: { payData: unknown } }) =>
       server.post('/demo/pay', { orderInfo: JSON.stringify(reply.body.payData), result: 'ok' });
     // Two members each hold a join order for the one place left in 10001's group.
-    const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: book(2).id });
-    const groupId = order(server, open.body.payData.orderNo).groupId!;
+    const open = await payAs(server, 10001, '/app/api/book/groupPayData', { id: (await book(2)).id });
+    const groupId = (await order(server, open.body.payData.orderNo)).groupId!;
     const holders = [];
     for (const memberId of [10002, 10003]) {
       await server.signIn(memberId);
@@ -360,14 +360,14 @@ describe('bargains', () => {
     expect((await payOf(holders[0])).json.success).toBe(true);
     await server.signIn(10003);
     expect((await payOf(holders[1])).json).toMatchObject({ success: false, msg: GROUP_FULL_MSG });
-    expect(order(server, holders[1].body.payData.orderNo).status).toBe(0);
+    expect((await order(server, holders[1].body.payData.orderNo)).status).toBe(0);
     expect(await groupState(server.store.db, groupId, server.context.now())).toMatchObject({
       joined: 2,
       surplus: 0,
     });
 
     // Two unpaid orders at the bargain price: the second payment is refused.
-    const b = book(3);
+    const b = await book(3);
     for (const friend of [10001, 10003]) {
       await server.signIn(friend);
       await chop(server, friend, 10002, b.id);
@@ -382,7 +382,7 @@ describe('bargains', () => {
 
   test('the bargain price is only for the member whose bargain is complete, once', async () => {
     const { server, book } = setup();
-    const b = book(3);
+    const b = await book(3);
     const buy = async (memberId: number, num = 1) => {
       await server.signIn(memberId);
       return (await server.post('/app/api/book/groupPayData', { ...delivery, id: b.id, memberId, num })).json;
@@ -397,7 +397,7 @@ describe('bargains', () => {
     expect((await buy(10002, 2)).success).toBe(false);
     const reply = await buy(10002);
     expect(reply.body.payData.total).toBe(Math.round((b.oldprice - b.bargainprice) * 100) / 100);
-    expect(order(server, reply.body.payData.orderNo).purchase).toBe('bargain');
+    expect((await order(server, reply.body.payData.orderNo)).purchase).toBe('bargain');
     await server.post('/demo/pay', { orderInfo: JSON.stringify(reply.body.payData), result: 'ok' });
     expect(await buy(10002)).toMatchObject({ success: false, msg: BARGAIN_USED_MSG });
   });

@@ -6,7 +6,7 @@ import { ok } from './envelope';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { LONG_CHAPTER_SIZE } from './seed/chapters';
 import { SESSION_COOKIE } from './session';
-import { type TestServer, testServer } from './testing';
+import { onPostgres, sql, sqlRow, type TestServer, testServer } from './testing';
 
 const MEMBER = 10001;
 
@@ -28,13 +28,15 @@ async function rawReply(server: TestServer, chapterId: number, acceptEncoding: s
 async function longChapter() {
   const server = testServer();
   await server.signIn(MEMBER);
-  const { id } = server.db.prepare('SELECT id FROM chapters WHERE total = ?').get(LONG_CHAPTER_SIZE) as {
+  const { id } = (await sqlRow(server, 'SELECT id FROM chapters WHERE total = ?', [LONG_CHAPTER_SIZE])) as {
     id: number;
   };
   const chapter = (await findChapter(server.store.db, id))!;
-  const questions = server.db
-    .prepare('SELECT id, majorId, chapterId, answer FROM questions WHERE chapterId = ? ORDER BY sort, id')
-    .all(id) as { id: number; majorId: string; chapterId: number; answer: string }[];
+  const questions = (await sql(
+    server,
+    'SELECT id, majorId, chapterId, answer FROM questions WHERE chapterId = ? ORDER BY sort, id',
+    [id],
+  )) as { id: number; majorId: string; chapterId: number; answer: string }[];
   return { server, chapter, questions };
 }
 
@@ -61,11 +63,11 @@ describe('the kept chapter reply', () => {
       [0, '笔记 "引号" \\ 换行\n'],
       [700, '只有笔记'],
     ] as const)
-      server.db
-        .prepare(
-          'INSERT INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(MEMBER, questions[i]!.id, DEMO_MAJOR_ID, text, now);
+      await sql(
+        server,
+        'INSERT INTO notes (memberId, questionId, majorId, notes, updateTime) VALUES (?, ?, ?, ?, ?)',
+        [MEMBER, questions[i]!.id, DEMO_MAJOR_ID, text, now],
+      );
     const want = await expected(server, chapter.id);
     expect(JSON.parse(want).body.num).toBe(1501);
     for (const [accept, encoding] of [
@@ -81,18 +83,23 @@ describe('the kept chapter reply', () => {
     }
   });
 
-  test('a member without work gets the kept blocks alone; a change of the bank shows at once', async () => {
-    const { server, chapter, questions } = await longChapter();
-    expect((await rawReply(server, chapter.id, 'gzip')).text === (await expected(server, chapter.id))).toBe(
-      true,
-    );
-    server.db.prepare('UPDATE questions SET title = ? WHERE id = ?').run('改过的题干', questions[5]!.id);
-    server.db.prepare('DELETE FROM questions WHERE id = ?').run(questions[6]!.id);
-    const after = await rawReply(server, chapter.id, 'gzip');
-    expect(after.text === (await expected(server, chapter.id))).toBe(true);
-    expect(JSON.parse(after.text).body.list).toHaveLength(LONG_CHAPTER_SIZE - 1);
-    expect(after.text).toContain('改过的题干');
-  });
+  // The kept blocks are dropped by a trigger on the SQLite file; on PostgreSQL the bank changes
+  // only with a new server version, whose instances start with nothing kept.
+  test.skipIf(onPostgres)(
+    'a member without work gets the kept blocks alone; a change of the bank shows at once (SQLite only)',
+    async () => {
+      const { server, chapter, questions } = await longChapter();
+      expect((await rawReply(server, chapter.id, 'gzip')).text === (await expected(server, chapter.id))).toBe(
+        true,
+      );
+      await sql(server, 'UPDATE questions SET title = ? WHERE id = ?', ['改过的题干', questions[5]!.id]);
+      await sql(server, 'DELETE FROM questions WHERE id = ?', [questions[6]!.id]);
+      const after = await rawReply(server, chapter.id, 'gzip');
+      expect(after.text === (await expected(server, chapter.id))).toBe(true);
+      expect(JSON.parse(after.text).body.list).toHaveLength(LONG_CHAPTER_SIZE - 1);
+      expect(after.text).toContain('改过的题干');
+    },
+  );
 
   test.each([
     ['gzip', true],

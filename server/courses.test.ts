@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ALREADY_BOUGHT_MSG, COURSE_NOT_FOUND_MSG, FREE_COURSE_MSG } from './routes/courses';
 import { DEMO_MAJOR_ID } from './seed/accounts';
-import { type TestServer, testServer } from './testing';
+import { sqlRow, type TestServer, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 
@@ -83,11 +83,11 @@ describe('course orders', () => {
     expect(share).toMatchObject({ success: true, body: { payData: { total: sale!.price, demo: true } } });
     const full = (await order(server, sale!.id, 0)).json;
     expect(full.body.payData.total).toBe(sale!.oldprice);
-    const row = server.db
-      .prepare(
-        'SELECT kind, goodsId, title, total, purchase, receiver, phone, status FROM orders WHERE orderNo = ?',
-      )
-      .get(share.body.payData.orderNo);
+    const row = await sqlRow(
+      server,
+      'SELECT kind, goodsId, title, total, purchase, receiver, phone, status FROM orders WHERE orderNo = ?',
+      [share.body.payData.orderNo],
+    );
     expect(row).toEqual({
       kind: 'course',
       goodsId: String(sale!.id),
@@ -151,7 +151,7 @@ describe('course orders', () => {
     const [sale] = await courses(server);
     const { json } = await order(server, sale!.id, 1, extra);
     expect(json).toMatchObject({ success: false, code: 400 });
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'course'").get()).toEqual({
+    expect(await sqlRow(server, "SELECT COUNT(*) AS n FROM orders WHERE kind = 'course'")).toEqual({
       n: 0,
     });
   });
@@ -161,7 +161,7 @@ describe('course orders', () => {
     const [sale] = await courses(server);
     const { json } = await order(server, sale!.id, 1, { memberId: '' });
     expect(json.success).toBe(false);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'course'").get()).toEqual({
+    expect(await sqlRow(server, "SELECT COUNT(*) AS n FROM orders WHERE kind = 'course'")).toEqual({
       n: 0,
     });
   });

@@ -3,7 +3,7 @@ import { DAILY_SET_SIZE } from './data/daily';
 import { normalisedAnswer } from './data/practice';
 import { DAILY_QUESTION_MISMATCH_MSG, DAILY_SET_NOT_FOUND_MSG } from './routes/daily';
 import { DEMO_MAJOR_ID } from './seed/accounts';
-import { type TestServer, testServer } from './testing';
+import { sql, sqlRow, type TestServer, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 const ME = 10001;
@@ -96,15 +96,18 @@ describe('daily practice', () => {
     const s = await signedIn();
     const set = (await today(s)).body.todayTest;
     const theirs = Number(
-      s.db
-        .prepare(
-          "INSERT INTO daily_sets (memberId, majorId, day, createTime) VALUES (10002, ?, '2026-01-01', 0)",
+      (
+        await sql(
+          s,
+          "INSERT INTO daily_sets (memberId, majorId, day, createTime) VALUES (10002, ?, '2026-01-01', 0) RETURNING id",
+          [M],
         )
-        .run(M).lastInsertRowid,
+      )[0]!.id,
     );
-    s.db
-      .prepare('INSERT INTO daily_set_questions (setId, position, questionId) VALUES (?, 0, ?)')
-      .run(theirs, set.subjects[0].id);
+    await sql(s, 'INSERT INTO daily_set_questions (setId, position, questionId) VALUES (?, 0, ?)', [
+      theirs,
+      set.subjects[0].id,
+    ]);
     expect((await answer(s, theirs, set.subjects[0], 0, 'A')).json).toMatchObject({
       success: false,
       msg: DAILY_SET_NOT_FOUND_MSG,
@@ -113,7 +116,7 @@ describe('daily practice', () => {
       success: false,
       msg: DAILY_QUESTION_MISMATCH_MSG,
     });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM daily_answers').get()).toEqual({ n: 0 });
+    expect(await sqlRow(s, 'SELECT COUNT(*) AS n FROM daily_answers')).toEqual({ n: 0 });
     expect((await finish(s, theirs)).msg).toBe(DAILY_SET_NOT_FOUND_MSG);
   });
 

@@ -9,21 +9,20 @@ import {
   ownsCourse,
 } from './data/goods-orders';
 import { markOrderPaid } from './data/orders';
-import { testServer } from './testing';
+import { sql, sqlRow, testServer } from './testing';
 
-function setup() {
+async function setup() {
   const server = testServer();
-  const { db } = server;
   const store = server.store;
   const now = server.context.now();
-  const book = db.prepare('SELECT id FROM books ORDER BY id LIMIT 1').get() as { id: number };
+  const book = (await sqlRow(server, 'SELECT id FROM books ORDER BY id LIMIT 1')) as { id: number };
   const pay = (orderNo: string) => markOrderPaid(store, server.context.paidHooks, orderNo, now);
-  return { server, db, store, now, bookId: book.id, pay };
+  return { server, store, now, bookId: book.id, pay };
 }
 
 describe('goods orders', () => {
   test('keep purchase, quantity and address beside the plain order, amounts in cents', async () => {
-    const { store, now, bookId } = setup();
+    const { store, now, bookId } = await setup();
     const order = await createGoodsOrder(
       store,
       {
@@ -43,7 +42,7 @@ describe('goods orders', () => {
   });
 
   test('a course is owned only once its order is paid', async () => {
-    const { store, now, pay } = setup();
+    const { store, now, pay } = await setup();
     const order = await createGoodsOrder(
       store,
       { memberId: 10001, kind: COURSE_KIND, goodsId: '3', title: '课', total: 99, purchase: 'full' },
@@ -56,11 +55,15 @@ describe('goods orders', () => {
   });
 
   test('a group forms at its size, fails when short after 24 hours, and orders read its status', async () => {
-    const { db, store, now, bookId, pay } = setup();
+    const { server, store, now, bookId, pay } = await setup();
     const groupId = Number(
-      db
-        .prepare('INSERT INTO book_groups (bookId, memberId, size, createTime) VALUES (?, 10001, 2, ?)')
-        .run(bookId, now).lastInsertRowid,
+      (
+        await sql(
+          server,
+          'INSERT INTO book_groups (bookId, memberId, size, createTime) VALUES (?, 10001, 2, ?) RETURNING id',
+          [bookId, now],
+        )
+      )[0]!.id,
     );
     const order = (memberId: number) =>
       createGoodsOrder(

@@ -5,7 +5,7 @@ import { markOrderPaid } from './data/orders';
 import { BAD_SPEED_MSG, BAD_STATUS_MSG, NOT_BOUGHT_MSG, SIGN_IN_MSG } from './routes/lessons';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { LESSON_VIDEOS } from './seed/lessons';
-import { testServer } from './testing';
+import { sqlRow, testServer } from './testing';
 
 const CHAPTERS = '/app/api/video/getChapters';
 const FIND = '/app/api/video/findSpeed';
@@ -20,10 +20,11 @@ interface Topic {
 
 async function setup() {
   const server = testServer();
-  const { db } = server;
-  const paid = db
-    .prepare('SELECT id FROM courses WHERE majorId = ? AND price > 0 ORDER BY id LIMIT 1')
-    .get(DEMO_MAJOR_ID) as { id: number };
+  const paid = (await sqlRow(
+    server,
+    'SELECT id FROM courses WHERE majorId = ? AND price > 0 ORDER BY id LIMIT 1',
+    [DEMO_MAJOR_ID],
+  )) as { id: number };
   await server.signIn(10001);
   const chapters = async (courseId = paid.id) =>
     (await server.get(CHAPTERS, { id: courseId, memberId: 10001 })).json;
@@ -45,21 +46,21 @@ async function setup() {
     );
     await markOrderPaid(server.store, server.context.paidHooks, order.orderNo, now);
   };
-  return { server, db, courseId: paid.id, chapters, topics, buy };
+  return { server, courseId: paid.id, chapters, topics, buy };
 }
 
 describe('chapters of a course', () => {
   test('every seeded course has free and paid lessons in several chapters; a free course only free ones', async () => {
-    const { db, chapters, topics } = await setup();
+    const { server, chapters, topics } = await setup();
     const reply = await chapters();
     expect(reply).toMatchObject({ success: true, body: { isBuy: 0 } });
     expect(reply.body.list.length).toBeGreaterThanOrEqual(2);
     const statuses = new Set((await topics()).map((t) => t.status));
     expect(statuses).toEqual(new Set([0, 1]));
-    const free = db.prepare('SELECT id FROM courses WHERE price = 0 LIMIT 1').get() as { id: number };
+    const free = (await sqlRow(server, 'SELECT id FROM courses WHERE price = 0 LIMIT 1')) as { id: number };
     expect(new Set((await topics(free.id)).map((t) => t.status))).toEqual(new Set([0]));
-    const courses = db.prepare('SELECT COUNT(*) AS n FROM courses').get() as { n: number };
-    const withLessons = db.prepare('SELECT COUNT(DISTINCT courseId) AS n FROM lessons').get() as {
+    const courses = (await sqlRow(server, 'SELECT COUNT(*) AS n FROM courses')) as { n: number };
+    const withLessons = (await sqlRow(server, 'SELECT COUNT(DISTINCT courseId) AS n FROM lessons')) as {
       n: number;
     };
     expect(withLessons.n).toBe(courses.n);
@@ -119,17 +120,17 @@ describe('learning progress per member and lesson', () => {
     ['status 2', { speed: '3', status: '2' }, BAD_STATUS_MSG],
     ['an empty status', { speed: '3', status: '' }, BAD_STATUS_MSG],
   ])('%s is refused and nothing is stored', async (_case, values, msg) => {
-    const { server, db, topics } = await setup();
+    const { server, topics } = await setup();
     const free = (await topics()).find((t) => t.status === 0)!;
     const reply = (await server.get(ADD, { videoId: free.id, memberId: 10001, ...values })).json;
     expect(reply).toMatchObject({ success: false, msg });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM lesson_progress').get()).toEqual({ n: 0 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM lesson_progress')).toEqual({ n: 0 });
   });
 
   test('the last whole second of a lesson is accepted', async () => {
-    const { server, db, topics } = await setup();
+    const { server, topics } = await setup();
     const free = (await topics()).find((t) => t.status === 0)!;
-    const { seconds } = db.prepare('SELECT seconds FROM lessons WHERE id = ?').get(free.id) as {
+    const { seconds } = (await sqlRow(server, 'SELECT seconds FROM lessons WHERE id = ?', [free.id])) as {
       seconds: number;
     };
     const reply = await server.get(ADD, { videoId: free.id, memberId: 10001, speed: seconds, status: 1 });

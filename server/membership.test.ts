@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ALREADY_MEMBER_MSG, SIGN_IN_TO_BUY_MSG } from './routes/membership';
 import { DEMO_MAJOR_ID } from './seed/accounts';
-import { testServer } from './testing';
+import { sqlRow, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 
@@ -36,9 +36,9 @@ describe('membership prices and orders', () => {
     expect(first).toMatchObject({ success: true, body: { payData: { total: 99, demo: true } } });
     const { orderNo } = first.body.payData;
     expect(
-      server.db
-        .prepare('SELECT memberId, kind, goodsId, total, status FROM orders WHERE orderNo = ?')
-        .get(orderNo),
+      await sqlRow(server, 'SELECT memberId, kind, goodsId, total, status FROM orders WHERE orderNo = ?', [
+        orderNo,
+      ]),
     ).toEqual({ memberId: 10002, kind: 'membership', goodsId: M, total: 99, status: 0 });
     // A second tap while the order waits gets the same order.
     expect((await buy()).body.payData.orderNo).toBe(orderNo);
@@ -85,7 +85,7 @@ describe('membership prices and orders', () => {
     expect(await buy(10001, 'nope')).toMatchObject({ success: false, msg: '科目不存在' });
     await server.signIn(10003);
     expect((await buy(10003)).success).toBe(true);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'membership'").get()).toEqual({
+    expect(await sqlRow(server, "SELECT COUNT(*) AS n FROM orders WHERE kind = 'membership'")).toEqual({
       n: 1,
     });
   });

@@ -11,16 +11,17 @@ import {
   SIGN_IN_FIRST_MSG,
 } from './routes/orders';
 import { DEMO_ADDRESS } from './seed/orders';
-import { type TestServer, testServer } from './testing';
+import { sql, sqlRow, type TestServer, testServer } from './testing';
 
 const BUY = '/app/api/book/orderPayData';
 const LIST = '/app/api/member/orders';
 
 /** A demo-major book and its full price. */
-function aBook(server: TestServer) {
-  return server.db
-    .prepare("SELECT id, name, oldprice, price FROM books WHERE majorId = 'WP1001002' ORDER BY id LIMIT 1")
-    .get() as {
+async function aBook(server: TestServer) {
+  return (await sqlRow(
+    server,
+    "SELECT id, name, oldprice, price FROM books WHERE majorId = 'WP1001002' ORDER BY id LIMIT 1",
+  )) as {
     id: number;
     name: string;
     oldprice: number;
@@ -63,7 +64,7 @@ describe('the default address', () => {
 
   test('becomes the address of the last paid book order, not of an unpaid one', async () => {
     const server = await signedIn(10002);
-    const book = aBook(server);
+    const book = await aBook(server);
     const buy = (address: string) =>
       server.post(BUY, {
         ...FORM,
@@ -89,12 +90,12 @@ describe('the default address', () => {
 describe('buying a book singly', () => {
   test("charges the book's full price times the quantity, whatever price the client sends", async () => {
     const server = await signedIn();
-    const book = aBook(server);
+    const book = await aBook(server);
     const { json } = await server.post(BUY, { ...FORM, id: book.id, num: 3, price: 0.01, memberId: 10001 });
     expect(json.success).toBe(true);
     const expected = Math.round(book.oldprice * 100 * 3) / 100;
     expect(json.body.payData).toMatchObject({ total: expected, body: book.name });
-    const row = server.db.prepare('SELECT * FROM orders WHERE orderNo = ?').get(json.body.payData.orderNo);
+    const row = await sqlRow(server, 'SELECT * FROM orders WHERE orderNo = ?', [json.body.payData.orderNo]);
     expect(row).toMatchObject({
       kind: BOOK_KIND,
       purchase: 'single',
@@ -113,16 +114,16 @@ describe('buying a book singly', () => {
     ['an unknown book', { id: 999999 }, BOOK_NOT_FOUND_MSG],
   ])('refuses %s and makes no order', async (_, change, msg) => {
     const server = await signedIn();
-    const before = server.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+    const before = await sqlRow(server, 'SELECT COUNT(*) AS n FROM orders');
     const { json } = await server.post(BUY, {
       ...FORM,
-      id: aBook(server).id,
+      id: (await aBook(server)).id,
       num: 1,
       memberId: 10001,
       ...change,
     });
     expect(json).toMatchObject({ success: false, msg });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before);
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM orders')).toEqual(before);
   });
 
   test.each([
@@ -135,7 +136,7 @@ describe('buying a book singly', () => {
     const server = await signedIn();
     const { json } = await server.post(BUY, {
       ...FORM,
-      id: aBook(server).id,
+      id: (await aBook(server)).id,
       num: 1,
       memberId: 10001,
       ...change,
@@ -172,7 +173,7 @@ describe('the order list and detail', () => {
 
   test('a paid single purchase is listed as paid with goods amount and paid amount; its detail matches', async () => {
     const server = await signedIn();
-    const book = aBook(server);
+    const book = await aBook(server);
     const payData = (await server.post(BUY, { ...FORM, id: book.id, num: 2, memberId: 10001 })).json.body
       .payData;
     await payOrder(server, payData);
@@ -199,7 +200,7 @@ describe('the order list and detail', () => {
   test("another member's orders are neither listed nor shown", async () => {
     const server = await signedIn(10002, true);
     // 学员小川 joined the seeded groups: those orders, and only those, are listed for him.
-    const own = server.db.prepare('SELECT orderNo FROM orders WHERE memberId = 10002 ORDER BY orderNo').all();
+    const own = await sql(server, 'SELECT orderNo FROM orders WHERE memberId = 10002 ORDER BY orderNo');
     const listed = (await server.get(LIST, { memberId: 10002 })).json.body.list.map(
       (o: { orderNo: string }) => ({
         orderNo: o.orderNo,
@@ -209,7 +210,7 @@ describe('the order list and detail', () => {
     expect(
       listed.sort((a: { orderNo: string }, b: { orderNo: string }) => a.orderNo.localeCompare(b.orderNo)),
     ).toEqual(own);
-    const theirs = server.db.prepare('SELECT id FROM orders WHERE memberId = 10001 LIMIT 1').get() as {
+    const theirs = (await sqlRow(server, 'SELECT id FROM orders WHERE memberId = 10001 LIMIT 1')) as {
       id: number;
     };
     expect(
@@ -223,13 +224,13 @@ describe('the order list and detail', () => {
 });
 
 describe('deleting an order', () => {
-  function orderOf(server: TestServer, memberId: number) {
+  async function orderOf(server: TestServer, memberId: number) {
     return createGoodsOrder(
       server.store,
       {
         memberId,
         kind: BOOK_KIND,
-        goodsId: String(aBook(server).id),
+        goodsId: String((await aBook(server)).id),
         title: '书',
         total: 10,
         purchase: 'single',
@@ -239,14 +240,14 @@ describe('deleting an order', () => {
   }
   const del = (server: TestServer, memberId: number, orderNo: string) =>
     server.get('/app/order/deleteOrder', { memberId, orderNo });
-  const exists = (server: TestServer, orderNo: string) =>
-    server.db.prepare('SELECT 1 FROM orders WHERE orderNo = ?').get(orderNo) !== undefined;
+  const exists = async (server: TestServer, orderNo: string) =>
+    (await sqlRow(server, 'SELECT 1 FROM orders WHERE orderNo = ?', [orderNo])) !== undefined;
 
   test('an unpaid order of the member goes', async () => {
     const server = await signedIn();
     const o = await orderOf(server, 10001);
     expect((await del(server, 10001, o.orderNo)).json.success).toBe(true);
-    expect(exists(server, o.orderNo)).toBe(false);
+    expect(await exists(server, o.orderNo)).toBe(false);
   });
 
   test("a paid order and another member's order stay", async () => {
@@ -262,6 +263,6 @@ describe('deleting an order', () => {
       success: false,
       msg: ORDER_NOT_FOUND_MSG,
     });
-    expect(exists(server, paid.orderNo) && exists(server, theirs.orderNo)).toBe(true);
+    expect((await exists(server, paid.orderNo)) && (await exists(server, theirs.orderNo))).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { DEMO_MAJOR_ID } from './seed/accounts';
 import { LONG_CHAPTER_SIZE } from './seed/chapters';
 import { seedMajors } from './seed/content';
 import { DEMO_CHAPTER_ID } from './seed/questions';
-import { type TestServer, tempDir, testServer } from './testing';
+import { sql, sqlRow, type TestServer, tempDir, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 const START = new Date(2026, 11, 22, 9, 0, 0).getTime();
@@ -48,61 +48,62 @@ function answer(
   });
 }
 
-const answerRows = (server: TestServer, memberId: number) =>
-  server.db
-    .prepare('SELECT questionId, userAnswer, status FROM answers WHERE memberId = ? ORDER BY id')
-    .all(memberId);
+const answerRows = async (server: TestServer, memberId: number) =>
+  await sql(server, 'SELECT questionId, userAnswer, status FROM answers WHERE memberId = ? ORDER BY id', [
+    memberId,
+  ]);
 
 describe('the seeded catalogue', () => {
-  test('every class of every type and major has chapters whose totals are the real counts', () => {
+  test('every class of every type and major has chapters whose totals are the real counts', async () => {
     const server = testServer();
-    const db = server.db;
     for (const m of seedMajors) {
       for (const type of [1, 2, 3, 4]) {
-        const classes = db
-          .prepare('SELECT id, status, total FROM practice_classes WHERE majorId = ? AND type = ?')
-          .all(m.id, type) as { id: number; status: number; total: number }[];
+        const classes = (await sql(
+          server,
+          'SELECT id, status, total FROM practice_classes WHERE majorId = ? AND type = ?',
+          [m.id, type],
+        )) as { id: number; status: number; total: number }[];
         expect(classes.length, `${m.id} type ${type}`).toBeGreaterThan(1);
         expect(classes.some((c) => c.status === 1)).toBe(true);
         for (const c of classes) {
-          const counted = db
-            .prepare(
-              'SELECT COUNT(*) AS n FROM questions q JOIN chapters ch ON ch.id = q.chapterId WHERE ch.classId = ?',
-            )
-            .get(c.id) as { n: number };
+          const counted = (await sqlRow(
+            server,
+            'SELECT COUNT(*) AS n FROM questions q JOIN chapters ch ON ch.id = q.chapterId WHERE ch.classId = ?',
+            [c.id],
+          )) as { n: number };
           expect(c.total).toBe(counted.n);
           expect(c.total).toBeGreaterThan(0);
         }
       }
     }
-    const kinds = db
-      .prepare(
-        `SELECT MAX(total) AS longest, SUM(total > 10) AS overFree,
+    const kinds = await sqlRow(
+      server,
+      `SELECT MAX(total) AS longest, SUM(CASE WHEN total > 10 THEN 1 ELSE 0 END) AS overFree,
                 (SELECT COUNT(DISTINCT type) FROM questions) AS types,
                 (SELECT COUNT(*) FROM questions WHERE stem <> '') AS cased
            FROM chapters`,
-      )
-      .get();
+    );
     expect(kinds).toMatchObject({ longest: LONG_CHAPTER_SIZE, types: 2 });
     expect((kinds as { overFree: number }).overFree).toBeGreaterThan(20);
     expect((kinds as { cased: number }).cased).toBeGreaterThan(20);
     // Every generated answer names options that exist.
-    const bad = db
-      .prepare(
-        "SELECT id, answer FROM questions WHERE (instr(answer, 'E') > 0 AND optionE = '') OR (instr(answer, 'D') > 0 AND optionD = '' AND optionDImg = '')",
-      )
-      .all();
+    const bad = await sql(
+      server,
+      "SELECT id, answer FROM questions WHERE (answer LIKE '%E%' AND optionE = '') OR (answer LIKE '%D%' AND optionD = '' AND optionDImg = '')",
+    );
     expect(bad).toEqual([]);
   });
 
-  test('the long chapter numbers its questions 1 to 3,000 in order, each with its own id', () => {
-    const { db } = testServer();
-    const { id } = db.prepare('SELECT id FROM chapters WHERE total = ?').get(LONG_CHAPTER_SIZE) as {
+  test('the long chapter numbers its questions 1 to 3,000 in order, each with its own id', async () => {
+    const server = testServer();
+    const { id } = (await sqlRow(server, 'SELECT id FROM chapters WHERE total = ?', [LONG_CHAPTER_SIZE])) as {
       id: number;
     };
-    const rows = db
-      .prepare('SELECT id, sort, title, answer FROM questions WHERE chapterId = ? ORDER BY sort')
-      .all(id) as {
+    const rows = (await sql(
+      server,
+      'SELECT id, sort, title, answer FROM questions WHERE chapterId = ? ORDER BY sort',
+      [id],
+    )) as {
       id: number;
       sort: number;
       title: string;
@@ -130,15 +131,13 @@ describe('answers, progress and notes read back from SQLite', () => {
     expect((await answer(server, memberId, list[1]!, 'B')).json.body.status).toBe(1);
     expect((await answer(server, memberId, list[0]!, 'A')).json.body.status).toBe(0);
     expect((await answer(server, memberId, list[2]!, 'A,C,D,E')).json.body.status).toBe(1);
-    expect(answerRows(server, memberId)).toEqual([
+    expect(await answerRows(server, memberId)).toEqual([
       { questionId: 502, userAnswer: 'B', status: 1 },
       { questionId: 501, userAnswer: 'A', status: 0 },
       { questionId: 503, userAnswer: 'A,C,D,E', status: 1 },
     ]);
     expect(
-      server.db
-        .prepare('SELECT questionId, userAnswer FROM wrong_questions WHERE memberId = ?')
-        .all(memberId),
+      await sql(server, 'SELECT questionId, userAnswer FROM wrong_questions WHERE memberId = ?', [memberId]),
     ).toEqual([{ questionId: 501, userAnswer: 'A' }]);
 
     const again = (await questionsOf(server, memberId, DEMO_CHAPTER_ID)).body;
@@ -188,9 +187,9 @@ describe('answers, progress and notes read back from SQLite', () => {
     }
     await answer(server, memberId, list[1]!, 'A');
     await answer(server, memberId, list[1]!, 'A');
-    expect(answerRows(server, memberId).map((r) => (r as { questionId: number }).questionId)).toEqual([
-      501, 502, 502,
-    ]);
+    expect((await answerRows(server, memberId)).map((r) => (r as { questionId: number }).questionId)).toEqual(
+      [501, 502, 502],
+    );
     // Counted once each as done, whatever the number of posts.
     const chapter = (
       await server.get('/app/api/subject/chapterList', { memberId, subjectId: M, type: 1, classId: 1 })
@@ -213,7 +212,7 @@ describe('answers, progress and notes read back from SQLite', () => {
     for (const [i, a] of given.entries()) {
       expect((await answer(after, 10001, list[i]!, a, { attempt })).json.body.recorded).toBe(false);
     }
-    expect(answerRows(after, 10001)).toHaveLength(3);
+    expect(await answerRows(after, 10001)).toHaveLength(3);
     const back = (await questionsOf(after, 10001, DEMO_CHAPTER_ID)).body;
     expect(back.list.slice(0, 3).map((q: Q) => q.userAnswer)).toEqual(given);
     expect(back.num).toBe(3);
@@ -235,7 +234,7 @@ describe('answers, progress and notes read back from SQLite', () => {
     ).json.body.list[0];
     expect(chapter).toMatchObject({ num: 0, isCurrent: false });
     expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = ?').get(memberId),
+      await sqlRow(server, 'SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = ?', [memberId]),
     ).toEqual({
       n: 1,
     });
@@ -290,9 +289,7 @@ describe('answers, progress and notes read back from SQLite', () => {
     expect(status).toBe(200);
     expect(json.success).toBe(success);
     if (!success) expect(json.msg).toBe(msg);
-    const stored = server.db
-      .prepare('SELECT type, remarks FROM corrections WHERE memberId = ?')
-      .all(memberId);
+    const stored = await sql(server, 'SELECT type, remarks FROM corrections WHERE memberId = ?', [memberId]);
     expect(stored).toEqual(success ? [params] : []);
   });
 });
@@ -330,7 +327,7 @@ describe('shares and the free questions', () => {
       success: true,
       body: { status: 0 },
     });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM shares').get()).toEqual({ n: 1 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM shares')).toEqual({ n: 1 });
   });
 
   test('the free number is a setting; members and owned predicted papers are never locked', async () => {
@@ -401,12 +398,12 @@ describe('finishSubject', () => {
 
     advance(600);
     expect((await finish()).body).toMatchObject({ ratio: 17, score: 2, time: '3分12秒' });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM practice_results').get()).toEqual({ n: 1 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM practice_results')).toEqual({ n: 1 });
 
     // A new answer in the same attempt updates the attempt's one result.
     await answer(server, memberId, list[3]!, rightOf(list[3]!), { attempt });
     expect((await finish()).body).toMatchObject({ ratio: 25, score: 3, time: '13分12秒' });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM practice_results').get()).toEqual({ n: 1 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM practice_results')).toEqual({ n: 1 });
   });
 
   test('with no answers: zeros and 0分0秒; an hour and more reads with hours', async () => {

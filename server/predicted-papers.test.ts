@@ -9,7 +9,7 @@ import {
 } from './routes/predicted-papers';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { PAPER_NOTICE } from './seed/predicted-papers';
-import { type TestServer, testServer } from './testing';
+import { sqlRow, type TestServer, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 
@@ -133,7 +133,7 @@ describe('ordering papers', () => {
     expect(
       (await server.post('/app/api/ontest/buyPayData', { majorId: M, classIds: a, price: '29.9' })).json,
     ).toMatchObject({ success: false, msg: SIGN_IN_TO_BUY_PAPERS_MSG });
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'paper'").get()).toEqual({
+    expect(await sqlRow(server, "SELECT COUNT(*) AS n FROM orders WHERE kind = 'paper'")).toEqual({
       n: 0,
     });
   });
@@ -160,7 +160,7 @@ describe('owning papers', () => {
     expect(await chapters()).toEqual([]);
     expect(await mine()).toEqual([]);
     const firstChapter = (
-      server.db.prepare('SELECT id FROM chapters WHERE classId = ? ORDER BY sort LIMIT 1').get(a) as {
+      (await sqlRow(server, 'SELECT id FROM chapters WHERE classId = ? ORDER BY sort LIMIT 1', [a])) as {
         id: number;
       }
     ).id;

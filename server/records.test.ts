@@ -4,7 +4,7 @@ import { grantPapers } from './routes/predicted-papers';
 import { HELP_NOT_FOUND_MSG, RECORD_NOT_FOUND_MSG, REPORT_NOT_FOUND_MSG } from './routes/records';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { HELP_ARTICLES } from './seed/records';
-import { type TestServer, testServer } from './testing';
+import { sql, sqlRow, type TestServer, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 const ME = 10001;
@@ -16,22 +16,22 @@ async function signedIn(memberId = ME, studyRecords = false): Promise<TestServer
 }
 
 /** Two questions of the first chapter of each practice type, with their chapters' classes. */
-function questionsByType(s: TestServer) {
-  return s.db
-    .prepare(
-      `SELECT q.id, q.answer, ch.id AS chapterId, ch.classId, ch.type FROM questions q JOIN chapters ch ON ch.id = q.chapterId
+async function questionsByType(s: TestServer) {
+  return (await sql(
+    s,
+    `SELECT q.id, q.answer, ch.id AS chapterId, ch.classId, ch.type FROM questions q JOIN chapters ch ON ch.id = q.chapterId
         WHERE ch.majorId = ? AND q.id IN (SELECT id FROM questions q2 WHERE q2.chapterId = ch.id ORDER BY q2.sort LIMIT 2)
           AND ch.id IN (SELECT MIN(id) FROM chapters WHERE majorId = ? GROUP BY type)
         ORDER BY ch.type, q.sort`,
-    )
-    .all(M, M) as { id: number; answer: string; chapterId: number; classId: number; type: number }[];
+    [M, M],
+  )) as { id: number; answer: string; chapterId: number; classId: number; type: number }[];
 }
 
 const wrong = (q: { answer: string }) => (normalisedAnswer(q.answer).startsWith('A') ? 'B' : 'A');
 
 /** Records made the way chapter practice makes them: wrong answers, notes, favourites. */
 async function practise(s: TestServer, memberId = ME) {
-  const qs = questionsByType(s);
+  const qs = await questionsByType(s);
   // Predicted papers are practised by their owners.
   await grantPapers(
     s.store.db,
@@ -138,7 +138,7 @@ describe('study records read back what chapter practice recorded', () => {
       num: 1,
       total: 2,
     });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM review_answers').get()).toEqual({ n: 1 });
+    expect(await sqlRow(s, 'SELECT COUNT(*) AS n FROM review_answers')).toEqual({ n: 1 });
   });
 
   test('deleteSubject removes only the member’s own record; deleteAllSubject clears one practice kind or all', async () => {
@@ -149,12 +149,12 @@ describe('study records read back what chapter practice recorded', () => {
       .list;
 
     // Another member's record is not theirs to delete.
-    s.db
-      .prepare(
-        'INSERT INTO wrong_questions (memberId, questionId, majorId, chapterId, type, userAnswer, createTime) VALUES (10002, ?, ?, ?, 1, ?, 0)',
-      )
-      .run(qs[0]!.id, M, qs[0]!.chapterId, 'A');
-    const theirs = s.db.prepare('SELECT rowid AS r FROM wrong_questions WHERE memberId = 10002').get() as {
+    await sql(
+      s,
+      'INSERT INTO wrong_questions (memberId, questionId, majorId, chapterId, type, userAnswer, createTime) VALUES (10002, ?, ?, ?, 1, ?, 0)',
+      [qs[0]!.id, M, qs[0]!.chapterId, 'A'],
+    );
+    const theirs = (await sqlRow(s, 'SELECT rowid AS r FROM wrong_questions WHERE memberId = 10002')) as {
       r: number;
     };
     expect(
@@ -163,7 +163,7 @@ describe('study records read back what chapter practice recorded', () => {
       success: false,
       msg: RECORD_NOT_FOUND_MSG,
     });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = 10002').get()).toEqual({
+    expect(await sqlRow(s, 'SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = 10002')).toEqual({
       n: 1,
     });
 
@@ -184,7 +184,7 @@ describe('study records read back what chapter practice recorded', () => {
     expect((await ask(s, '/app/api/member/items', { type: 0 })).body.all).toBe(0);
     // Other kinds and other members are untouched.
     expect((await ask(s, '/app/api/member/items', { type: 1 })).body.all).toBe(2);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = 10002').get()).toEqual({
+    expect(await sqlRow(s, 'SELECT COUNT(*) AS n FROM wrong_questions WHERE memberId = 10002')).toEqual({
       n: 1,
     });
   });
@@ -212,7 +212,7 @@ describe('correction reports and help', () => {
     ] as const) {
       await s.get('/app/api/subject/addJoke', { memberId: ME, majorId: M, type: 2, subjectId, remarks });
     }
-    s.db.prepare('UPDATE corrections SET status = 1 WHERE questionId = 501').run();
+    await sql(s, 'UPDATE corrections SET status = 1 WHERE questionId = 501');
     const list = (await ask(s, '/app/api/member/jokes', {})).body.list;
     expect(list.map((r: { title: string }) => r.title)).toEqual([
       '恒牙中最早萌出的牙是',
@@ -227,12 +227,12 @@ describe('correction reports and help', () => {
     expect((await s.get('/app/api/member/jokeDetails', { id: list[0].id })).json.body.joke.status).toBe(0);
 
     // Another member's report is not shown, and without a session nothing is.
-    s.db
-      .prepare(
-        "INSERT INTO corrections (memberId, questionId, majorId, type, remarks, createTime) VALUES (10002, 501, ?, 1, '别人的纠错', 0)",
-      )
-      .run(M);
-    const theirs = s.db.prepare('SELECT id FROM corrections WHERE memberId = 10002').get() as { id: number };
+    await sql(
+      s,
+      "INSERT INTO corrections (memberId, questionId, majorId, type, remarks, createTime) VALUES (10002, 501, ?, 1, '别人的纠错', 0)",
+      [M],
+    );
+    const theirs = (await sqlRow(s, 'SELECT id FROM corrections WHERE memberId = 10002')) as { id: number };
     expect((await s.get('/app/api/member/jokeDetails', { id: theirs.id })).json.msg).toBe(
       REPORT_NOT_FOUND_MSG,
     );
@@ -262,7 +262,8 @@ describe('correction reports and help', () => {
     const reports = (await ask(s, '/app/api/member/jokes', {})).body.list;
     expect(new Set(reports.map((r: { status: number }) => r.status))).toEqual(new Set([0, 1]));
     expect(
-      (s.db.prepare('SELECT COUNT(*) AS n FROM practice_days WHERE memberId = ?').get(ME) as { n: number }).n,
+      ((await sqlRow(s, 'SELECT COUNT(*) AS n FROM practice_days WHERE memberId = ?', [ME])) as { n: number })
+        .n,
     ).toBe(3);
   });
 });

@@ -9,7 +9,7 @@ import { DATABASE_FILE } from './db';
 import { crc32 } from './png';
 import { seedMembers } from './seed/accounts';
 import { bookClubMembers } from './seed/books';
-import { tempDir, testServer } from './testing';
+import { sql, sqlRow, sqlValue, tempDir, testServer } from './testing';
 
 async function start(options: Partial<StartOptions> = {}): Promise<RunningServer> {
   const server = await startServer({ port: 0, dataDir: tempDir(), log: () => {}, ...options });
@@ -259,7 +259,6 @@ describe('server pictures', () => {
 
   test('every picture the seed names is a designed one: its own title in it, at its own size', async () => {
     const server = testServer();
-    const db = server.db;
     const named = new Set<string>();
     const PICTURE = /\/(?:static|uploads)\/[\w./-]+?\.(?:png|jpe?g|svg)\b/g;
     for (const table of [
@@ -273,7 +272,7 @@ describe('server pictures', () => {
       'questions',
       'help_articles',
     ]) {
-      for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
+      for (const row of await sql(server, `SELECT * FROM ${table}`)) {
         for (const value of Object.values(row))
           for (const m of String(value).matchAll(PICTURE)) named.add(m[0]);
       }
@@ -289,19 +288,19 @@ describe('server pictures', () => {
       expect(bytes.equals(placeholder), path).toBe(false);
     }
     const svgText = async (path: string) => (await server.app.request(path)).text();
-    const article = db.prepare('SELECT id, title FROM articles LIMIT 1').get() as {
+    const article = (await sqlRow(server, 'SELECT id, title FROM articles LIMIT 1')) as {
       id: number;
       title: string;
     };
     const figure = await svgText(`/uploads/articles/figure-${article.id}.png`);
     expect(figure).toMatch(/^<svg [^>]*width="690" height="300"/);
     expect(figure.replace(/<[^>]+>/g, '')).toContain(article.title.slice(0, 3));
-    const { coverimg, name } = db.prepare('SELECT coverimg, name FROM courses LIMIT 1').get() as {
+    const { coverimg, name } = (await sqlRow(server, 'SELECT coverimg, name FROM courses LIMIT 1')) as {
       coverimg: string;
       name: string;
     };
     const spec = JSON.parse(
-      db.prepare('SELECT spec FROM promo_pictures WHERE path = ?').pluck().get(coverimg) as string,
+      (await sqlValue(server, 'SELECT spec FROM promo_pictures WHERE path = ?', [coverimg])) as string,
     );
     expect(name).toContain(spec.title);
     expect(await svgText(coverimg)).toContain(`>${spec.title}<`);

@@ -6,7 +6,7 @@ import { CODE_REQUEST_WINDOWS, TOO_MANY_CODES_MSG } from './routes/account';
 import { DEMO_MAJOR_ID } from './seed/accounts';
 import { DEMO_CHAPTER_ID } from './seed/questions';
 import { LOGIN_EXPIRED_MSG, SESSION_COOKIE } from './session';
-import { type TestServer, testServer } from './testing';
+import { sql, sqlRow, type TestServer, testServer } from './testing';
 
 const M = DEMO_MAJOR_ID;
 
@@ -169,7 +169,7 @@ describe('sessions', () => {
     expect(cookie).toMatch(new RegExp(`Max-Age=${SESSION_TTL_SECONDS}`));
     expect(cookie).not.toMatch(/Secure/);
     const id = server.cookie!;
-    const rows = server.db.prepare('SELECT idHash, memberId FROM sessions').all();
+    const rows = await sql(server, 'SELECT idHash, memberId FROM sessions');
     expect(rows).toEqual([{ idHash: createHash('sha256').update(id).digest('hex'), memberId: 10003 }]);
     expect(JSON.stringify(rows)).not.toContain(id);
   });
@@ -196,7 +196,7 @@ describe('sessions', () => {
     expect((await server.get('/app/api/member/getMemberInfo', { id: 10001 })).json.success).toBe(true);
     await server.post('/app/auth/appAccessToken', { code: 'demo-second2' });
     expect(server.cookie).not.toBe(first);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM sessions')).toEqual({ n: 1 });
     server.cookie = first;
     expect((await server.get('/app/api/member/getMemberInfo', { id: 10001 })).json).toEqual(EXPIRED);
   });
@@ -215,7 +215,7 @@ describe('sessions', () => {
     }
     ms += 30 * day;
     expect((await ask()).json).toEqual(EXPIRED);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect(await sqlRow(server, 'SELECT COUNT(*) AS n FROM sessions')).toEqual({ n: 0 });
   });
 
   test('sign-out ends the session on the server and removes the cookie', async () => {
@@ -275,7 +275,7 @@ describe('sign-in codes', () => {
     await server.post('/app/api/login/mobileLogin', { phone: '13900000002', code: '445566' });
     ms += 6 * 60 * 1000;
     await sendFrom(server, '10.0.0.3', '13900000003');
-    const phones = server.db.prepare('SELECT phone FROM login_codes').pluck().all();
+    const phones = (await sql(server, 'SELECT phone FROM login_codes')).map((r) => r.phone);
     expect(phones).toEqual(['13900000003']);
   });
 });

@@ -2,15 +2,58 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import { onTestFinished } from 'vitest';
 import { createServer, type DemoServer, postgresServer, type ServerOptions } from './app';
 import { DATABASE_FILE, migrate } from './db';
 import { migrations } from './migrations';
 import { SESSION_COOKIE } from './session';
-import { postgresStore } from './store/store';
+import { postgresStatement } from './store/postgres-schema';
+import { postgresStore, type Store } from './store/store';
 import { newPostgresDatabase, TEST_DATABASE_URL } from './store/test-databases';
 
 const FORM = 'application/x-www-form-urlencoded';
+
+/** Whether this run's servers are on PostgreSQL (DATABASE_URL set); a test for one store skips on the other. */
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+
+// biome-ignore lint/suspicious/noExplicitAny: rows of any table, checked by the assertions
+type Row = Record<string, any>;
+
+/**
+ * A raw statement, written for SQLite with `?` placeholders, run on whichever store the server
+ * uses: on PostgreSQL its camelCase names are quoted and `?` becomes `$1`, `$2`...
+ * Gives the rows a SELECT returns (none for a write).
+ */
+export async function sql(
+  server: { store: Store },
+  query: string,
+  params: readonly unknown[] = [],
+): Promise<Row[]> {
+  const text = server.store.kind === 'postgres' ? postgresQuery(query) : query;
+  const result = await server.store.db.executeQuery<Row>(CompiledQuery.raw(text, [...params]));
+  return [...result.rows];
+}
+
+/** The first row of a raw statement (see `sql`), or undefined. */
+export async function sqlRow(server: { store: Store }, query: string, params: readonly unknown[] = []) {
+  return (await sql(server, query, params))[0];
+}
+
+/** The first column of the first row of a raw statement (see `sql`), or undefined. */
+export async function sqlValue(server: { store: Store }, query: string, params: readonly unknown[] = []) {
+  const row = await sqlRow(server, query, params);
+  return row === undefined ? undefined : Object.values(row)[0];
+}
+
+/** A SQLite statement spelt for PostgreSQL: names as its schema has them, numbered placeholders. */
+function postgresQuery(query: string): string {
+  let n = 0;
+  return postgresStatement(query)
+    .split(/('(?:[^']|'')*')/)
+    .map((part, index) => (index % 2 === 1 ? part : part.replace(/\?/g, () => `$${++n}`)))
+    .join('');
+}
 
 /** A fresh temporary folder, removed when the current test ends. */
 export function tempDir(): string {
