@@ -52,7 +52,8 @@ describe.skipIf(engines.length === 0)('the main road in every engine', () => {
         await phone.tap(button('同意'));
         await phone.gone({ css: '[role="dialog"]', text: '温馨提示' });
         expect(await phone.storage.get('needAuthorization')).toBe(false);
-        await phone.tap('button[aria-label="关闭广告"]');
+        // The advertisement follows the consent once its picture is in: a slow engine takes longer.
+        await phone.tap('button[aria-label="关闭广告"]', { timeout: 20_000 });
         await phone.gone('.home-ad-cover');
         await phone.see({ css: `${TOP} .home-entry`, text: '章节练习' });
         await phone.waitFor(
