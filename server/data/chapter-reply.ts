@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { QUESTION_COLUMNS } from '../seed/questions';
 import type { Queries, Store } from '../store/store';
 import type { QuestionsTable } from '../store/tables';
+import { latestAnswers } from './practice';
 
 /**
  * The `subjectList` reply of a chapter, made cheap for long chapters. The questions do not
@@ -144,16 +145,7 @@ async function bankOf(store: Store, db: Db, chapterId: number): Promise<ChapterB
 
 /** The member's latest answer and note per question of the chapter, and the question answered last. */
 export async function memberPart(db: Queries, memberId: number, chapterId: number): Promise<MemberPart> {
-  const answers = new Map<number, string>();
-  const answered = await db
-    .selectFrom('answers')
-    .select(['questionId', 'userAnswer'])
-    .where('memberId', '=', memberId)
-    .where('chapterId', '=', chapterId)
-    .where('userAnswer', '<>', '')
-    .orderBy('id')
-    .execute();
-  for (const a of answered) answers.set(a.questionId, a.userAnswer);
+  const answers = await latestAnswers(db, memberId, chapterId);
   const notes = new Map<number, string>();
   const noted = await db
     .selectFrom('notes as n')

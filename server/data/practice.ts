@@ -116,16 +116,7 @@ export async function chapterQuestions(db: Queries, memberId: number, chapterId:
     .orderBy('q.sort')
     .orderBy('q.id')
     .execute()) as (Record<string, unknown> & { id: number })[];
-  const latest = new Map<number, string>();
-  const answers = await db
-    .selectFrom('answers')
-    .select(['questionId', 'userAnswer'])
-    .where('memberId', '=', memberId)
-    .where('chapterId', '=', chapterId)
-    .where('userAnswer', '<>', '')
-    .orderBy('id')
-    .execute();
-  for (const a of answers) latest.set(a.questionId, a.userAnswer);
+  const latest = await latestAnswers(db, memberId, chapterId);
   const progress = await db
     .selectFrom('chapter_progress')
     .select('lastQuestionId')
@@ -389,4 +380,23 @@ export async function studyFigures(db: Queries, memberId: number, majorId: strin
   const num = Number(row.num);
   const right = Number(row.rightNum);
   return { useNum: num, trueNum: num > 0 ? Math.round((right / num) * 100) : 0 };
+}
+
+/** The member's latest answer per question of the chapter (answers kept in order, later ones win). */
+export async function latestAnswers(
+  db: Queries,
+  memberId: number,
+  chapterId: number,
+): Promise<Map<number, string>> {
+  const latest = new Map<number, string>();
+  const answers = await db
+    .selectFrom('answers')
+    .select(['questionId', 'userAnswer'])
+    .where('memberId', '=', memberId)
+    .where('chapterId', '=', chapterId)
+    .where('userAnswer', '<>', '')
+    .orderBy('id')
+    .execute();
+  for (const a of answers) latest.set(a.questionId, a.userAnswer);
+  return latest;
 }
