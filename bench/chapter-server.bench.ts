@@ -11,11 +11,11 @@
  *
  *   node --import tsx bench/chapter-server.bench.ts
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { child, rssMb } from './child';
 
 const QUESTIONS = 3_000;
 const ANSWERED = 300;
@@ -149,41 +149,17 @@ async function loadProcess(port: number, path: string, cookie: string, connectio
   process.stdout.write(`result ${JSON.stringify({ times, failed, wire })}\n`);
 }
 
-function child(args: string[]): { proc: ChildProcess; line: (prefix: string) => Promise<string> } {
-  const proc = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  proc.stdout!.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-  });
-  const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
-  const find = (prefix: string) =>
-    out
-      .split('\n')
-      .find((l) => l.startsWith(prefix))
-      ?.slice(prefix.length);
-  const line = async (prefix: string) => {
-    for (;;) {
-      const found = find(prefix);
-      if (found !== undefined) return found;
-      if (await Promise.race([exited.then(() => true), new Promise((r) => setTimeout(r, 20, false))])) {
-        const last = find(prefix);
-        if (last !== undefined) return last;
-        throw new Error(`${args.join(' ')} stopped without "${prefix}"`);
-      }
-    }
-  };
-  return { proc, line };
-}
-
-const rssMb = (pid: number) =>
-  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
-
 async function phase(port: number, path: string, cookie: string, pid: number) {
   const startAt = Date.now() + 1_500;
   const loads = Array.from({ length: LOAD_PROCESSES }, () =>
-    child(['--load', String(port), path, cookie, String(CONNECTIONS / LOAD_PROCESSES), String(startAt)]),
+    child(import.meta.filename, [
+      '--load',
+      String(port),
+      path,
+      cookie,
+      String(CONNECTIONS / LOAD_PROCESSES),
+      String(startAt),
+    ]),
   );
   let peak = 0;
   const sampler = setInterval(() => {
@@ -208,7 +184,7 @@ async function phase(port: number, path: string, cookie: string, pid: number) {
 }
 
 async function main(): Promise<void> {
-  const server = child(['--serve']);
+  const server = child(import.meta.filename, ['--serve']);
   const [port, chapterId, session] = (await server.line('ready ')).trim().split(' ');
   const pid = server.proc.pid!;
   const path = `/app/api/subject/subjectList?memberId=${MEMBER}&subjectId=WP1001002&chapterId=${chapterId}`;

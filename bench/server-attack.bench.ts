@@ -13,12 +13,13 @@
  *
  *   node --import tsx bench/server-attack.bench.ts
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { child } from './child';
 
 const PICTURE_CONNECTIONS = 50;
 const SAMPLES = 400;
@@ -148,43 +149,15 @@ async function slowClients(port: number, kind: keyof typeof SLOW): Promise<void>
   setInterval(() => process.stdout.write(`held ${held.size}\n`), 250);
 }
 
-function child(args: string[]): { proc: ChildProcess; line: (prefix: string) => Promise<string> } {
-  const proc = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let last = new Map<string, string>();
-  let buffer = '';
-  const waiters: (() => void)[] = [];
-  proc.stdout!.on('data', (chunk: Buffer) => {
-    buffer += chunk.toString();
-    const lines = buffer.split('\n');
-    buffer = lines.pop() ?? '';
-    for (const l of lines) {
-      const space = l.indexOf(' ');
-      last = new Map(last).set(l.slice(0, space + 1), l.slice(space + 1));
-    }
-    for (const w of waiters.splice(0)) w();
-  });
-  const line = async (prefix: string) => {
-    for (;;) {
-      const found = last.get(prefix);
-      if (found !== undefined) return found;
-      if (proc.exitCode !== null) throw new Error(`${args.join(' ')} stopped without "${prefix}"`);
-      await new Promise<void>((r) => waiters.push(r));
-    }
-  };
-  return { proc, line };
-}
-
 async function main(): Promise<void> {
-  const server = child(['--serve']);
+  const server = child(import.meta.filename, ['--serve']);
   const port = Number(await server.line('port '));
   const helpers: ChildProcess[] = [];
   let over = false;
   try {
     await openAppLatency(port); // warm-up
     const alone = await openAppLatency(port);
-    const pictures = child(['--pictures', String(port)]);
+    const pictures = child(import.meta.filename, ['--pictures', String(port)]);
     helpers.push(pictures.proc);
     const sentBefore = Number(await pictures.line('sent '));
     const started = performance.now();
@@ -210,7 +183,7 @@ async function main(): Promise<void> {
     }
 
     for (const kind of ['headers', 'bodies'] as const) {
-      const slow = child(['--slow', String(port), kind]);
+      const slow = child(import.meta.filename, ['--slow', String(port), kind]);
       helpers.push(slow.proc);
       while (Number(await slow.line('held ')) < SLOW_CLIENTS * 0.95)
         await new Promise((r) => setTimeout(r, 250));

@@ -12,12 +12,12 @@
  *
  *   node --import tsx bench/server-load.bench.ts
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { child, rssMb } from './child';
 
 const API_CONNECTIONS = 200;
 const PICTURE_CONNECTIONS = 50;
@@ -110,52 +110,24 @@ async function phase(port: number, withPictures: boolean): Promise<{ api: number
   const startAt = Date.now() + 1_500;
   const perProcess = API_CONNECTIONS / API_PROCESSES;
   const apis = Array.from({ length: API_PROCESSES }, () =>
-    child(['--load', String(port), 'api', String(perProcess), String(startAt)]),
+    child(import.meta.filename, ['--load', String(port), 'api', String(perProcess), String(startAt)]),
   );
   const pics = withPictures
-    ? [child(['--load', String(port), 'pictures', String(PICTURE_CONNECTIONS), String(startAt)])]
+    ? [
+        child(import.meta.filename, [
+          '--load',
+          String(port),
+          'pictures',
+          String(PICTURE_CONNECTIONS),
+          String(startAt),
+        ]),
+      ]
     : [];
   const counts = async (list: ReturnType<typeof child>[]) =>
     (await Promise.all(list.map((c) => c.line('count ')))).reduce((a, n) => a + Number(n), 0);
   const [api, pictures] = await Promise.all([counts(apis), counts(pics)]);
   return { api: api / (PHASE_MS / 1000), pictures: pictures / (PHASE_MS / 1000) };
 }
-
-function child(args: string[]): { proc: ChildProcess; line: (prefix: string) => Promise<string> } {
-  const proc = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  proc.stdout!.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-  });
-  const find = (prefix: string) =>
-    out
-      .split('\n')
-      .find((l) => l.startsWith(prefix))
-      ?.slice(prefix.length)
-      .trim();
-  const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
-  const line = async (prefix: string) => {
-    for (;;) {
-      const found = find(prefix);
-      if (found !== undefined) return found;
-      const stopped = await Promise.race([
-        exited.then(() => true),
-        new Promise((r) => setTimeout(r, 20, false)),
-      ]);
-      if (stopped) {
-        const last = find(prefix);
-        if (last !== undefined) return last;
-        throw new Error(`${args.join(' ')} stopped without "${prefix}"`);
-      }
-    }
-  };
-  return { proc, line };
-}
-
-const rssMb = (pid: number) =>
-  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
 
 /** Sends a 1 GB body (or as much as the server takes before it closes); bytes sent and the status. */
 function hugePost(port: number, withLength: boolean): Promise<{ sent: number; status: string }> {
@@ -202,7 +174,7 @@ function hugePost(port: number, withLength: boolean): Promise<{ sent: number; st
 }
 
 async function main(): Promise<void> {
-  const server = child(['--serve']);
+  const server = child(import.meta.filename, ['--serve']);
   const port = Number(await server.line('port '));
   const pid = server.proc.pid!;
   try {
