@@ -1,5 +1,5 @@
 import type { App } from '../../app/app';
-import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
+import { isRecord, listAt, succeeded } from '../../app/reply';
 import { ARTICLE_DETAIL } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
@@ -44,51 +44,48 @@ export const FIXED_TABS = ['最新', '已购'] as const;
 export const HOME_ROUTE = '/pages/index/index';
 export const PULL_DOWN_MS = 1000;
 
-/** A field as text: numbers become text, anything else reads as the fallback. */
-function field(r: Rec, name: string, fallback = ''): string {
-  const v = r[name];
+/** A field's value as text: numbers become text, anything else reads as the fallback. */
+function text(v: unknown, fallback = ''): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return fallback;
 }
 
-export function articleRow(raw: unknown): ArticleRow {
-  const r = isRecord(raw) ? raw : {};
-  return {
-    id: field(r, 'id'),
-    title: field(r, 'title'),
-    viewNum: field(r, 'viewNum', '0'),
-    isBuy: field(r, 'isBuy'),
-    type: field(r, 'type'),
-    category: field(r, 'category'),
-  };
-}
-
 /**
  * The rows of a list reply. Their short repeated texts (bought flag, scheme, category) are
- * shared between rows, so a long list holds a handful of these strings rather than one per row,
- * and distributing it reads the same few strings again and again.
+ * shared between rows: each distinct value is turned into text once and looked up by the value
+ * itself after, so a long list holds a handful of these strings rather than one per row, and
+ * reading it makes no new string for them. The fields are read by name, each at one place, so
+ * every read stays specialised to the one shape the server's rows have.
  */
 export function articleRows(reply: unknown): ArticleRow[] {
+  const textOf = new Map<unknown, string>();
   const shared = new Map<string, string>();
-  const same = (text: string) => {
-    const known = shared.get(text);
+  const same = (v: unknown): string => {
+    const known = textOf.get(v);
     if (known !== undefined) return known;
-    shared.set(text, text);
-    return text;
+    const t = text(v);
+    const s = shared.get(t) ?? t;
+    shared.set(s, s);
+    textOf.set(v, s);
+    return s;
   };
-  return listAt(reply, 'body.list', (raw) => {
-    const row = articleRow(raw);
-    row.isBuy = same(row.isBuy);
-    row.type = same(row.type);
-    row.category = same(row.category);
-    return row;
+  return listAt(reply, 'body.list', (raw): ArticleRow => {
+    const r = isRecord(raw) ? raw : {};
+    return {
+      id: text(r.id),
+      title: text(r.title),
+      viewNum: text(r.viewNum, '0'),
+      isBuy: same(r.isBuy),
+      type: same(r.type),
+      category: same(r.category),
+    };
   });
 }
 
 export function articleCategory(raw: unknown): ArticleCategory {
   const r = isRecord(raw) ? raw : {};
-  return { id: field(r, 'id'), name: field(r, 'name') };
+  return { id: text(r.id), name: text(r.name) };
 }
 
 export const isBought = (row: { isBuy: string }) => row.isBuy === '1';
