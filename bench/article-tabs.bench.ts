@@ -71,12 +71,24 @@ function measurePair(a: () => unknown, repeatA: number, b: () => unknown, repeat
   return [bestA, bestB];
 }
 
-function report(label: string, [small, large]: [number, number], max?: number): boolean {
+/**
+ * One line of the results; with the article counts of both sizes it also gives the cost of one
+ * article, which stays level when the cost grows with the articles alone.
+ */
+function report(
+  label: string,
+  [small, large]: [number, number],
+  max?: number,
+  articles?: [number, number],
+): boolean {
   const ratio = large / small;
   const pass = max === undefined || ratio <= max;
   const verdict = max === undefined ? '(information)' : `(at most ${max}) ${pass ? 'PASS' : 'FAIL'}`;
+  const each = articles
+    ? ` (${((small * 1e6) / articles[0]).toFixed(1)} → ${((large * 1e6) / articles[1]).toFixed(1)} ns an article)`
+    : '';
   console.log(
-    `${label}: ${small.toFixed(3)} ms → ${large.toFixed(3)} ms, ratio ${ratio.toFixed(2)} ${verdict}`,
+    `${label}: ${small.toFixed(3)} ms → ${large.toFixed(3)} ms${each}, ratio ${ratio.toFixed(2)} ${verdict}`,
   );
   return pass;
 }
@@ -98,12 +110,18 @@ const sizes = report(
   'distribution, articles 1,000 → 100,000 (10 categories)',
   measurePair(distribution(small), 1000, distribution(large), 10),
   120,
+  [1_000, 100_000],
 );
 const categories = report(
   'distribution, categories 10 → 200 (10,000 articles)',
   measurePair(distribution(few), 50, distribution(many), 50),
   1.5,
 );
-report('whole reply, articles 1,000 → 100,000', measurePair(handling(small), 200, handling(large), 2));
+report(
+  'whole reply, articles 1,000 → 100,000',
+  measurePair(handling(small), 200, handling(large), 2),
+  undefined,
+  [1_000, 100_000],
+);
 report('whole reply, categories 10 → 200', measurePair(handling(few), 20, handling(many), 20));
 if (!sizes || !categories) process.exitCode = 1;

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
 import { fail, ok, text } from '../../../test/scripted-server';
 import type { ScreenClass } from '../../app/screen';
-import { ArticleListScreen, distribute } from './article-list';
+import { ArticleListScreen, articleRows, distribute } from './article-list';
 
 const OPEN_APP = '/app/api/login/openApp';
 const LIST = '/app/api/kaodian/getKaodianList';
@@ -19,7 +19,7 @@ function listScreen(stored: Record<string, string | number> = STORED) {
   return { ...m, screen: () => m.open<ArticleListScreen>(ROUTE) };
 }
 
-const article = (id: number, category: number | string, isBuy = 0, type = 1) => ({
+const article = (id: number, category: number | string, isBuy: number | string = 0, type = 1) => ({
   id,
   title: `考点${id}`,
   viewNum: 10 * id,
@@ -30,23 +30,49 @@ const article = (id: number, category: number | string, isBuy = 0, type = 1) => 
 
 const ids = (lists: { id: string }[][]) => lists.map((l) => l.map((a) => a.id));
 
-describe('distributing articles into tabs', () => {
+describe('reading and distributing articles', () => {
+  const rowsOf = (list: unknown) => articleRows({ success: true, body: { list } });
+
   test('a bought article of category 7 stands in 最新, 已购 and its category; ids compare as text', () => {
     const lists = distribute(
-      [article(1, 7, 1), article(2, '7'), article(3, 8), article(4, 99)].map((a) => ({
-        ...a,
-        id: String(a.id),
-        viewNum: '',
-        isBuy: String(a.isBuy),
-        type: String(a.type),
-        category: String(a.category),
-      })),
+      rowsOf([
+        article(1, 7, 1),
+        article(2, '7'),
+        article(3, 8),
+        article(4, 99),
+        article(5, 8, '1'),
+        article(6, 0),
+      ]),
       [
         { id: '8', name: '外科' },
         { id: '7', name: '内科' },
+        // The same id given twice: its articles stand in both tabs.
+        { id: '7', name: '内科二' },
+        { id: '9', name: '儿科' },
       ],
     );
-    expect(ids(lists)).toEqual([['1', '2', '3', '4'], ['1'], ['3'], ['1', '2']]);
+    expect(ids(lists)).toEqual([
+      ['1', '2', '3', '4', '5', '6'],
+      ['1', '5'],
+      ['3', '5'],
+      ['1', '2'],
+      ['1', '2'],
+      [],
+    ]);
+  });
+
+  test('ill-typed fields read as their defaults, and no list reads as no rows', () => {
+    const { rows } = rowsOf([
+      { id: 3, title: null, viewNum: 'x', isBuy: true, type: Number.NaN, category: {} },
+      'text',
+    ]);
+    expect(rows).toEqual([
+      { id: '3', title: '', viewNum: 'x', isBuy: '', type: '', category: '' },
+      { id: '', title: '', viewNum: '0', isBuy: '', type: '', category: '' },
+    ]);
+    for (const list of [undefined, {}, 'text']) {
+      expect(ids(distribute(rowsOf(list), [{ id: '', name: '无' }]))).toEqual([[], [], []]);
+    }
   });
 });
 

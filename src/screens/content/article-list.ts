@@ -1,5 +1,5 @@
 import type { App } from '../../app/app';
-import { isRecord, listAt, type Rec, succeeded } from '../../app/reply';
+import { at, isRecord, listAt, succeeded } from '../../app/reply';
 import { ARTICLE_DETAIL } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
@@ -44,51 +44,85 @@ export const FIXED_TABS = ['最新', '已购'] as const;
 export const HOME_ROUTE = '/pages/index/index';
 export const PULL_DOWN_MS = 1000;
 
-/** A field as text: numbers become text, anything else reads as the fallback. */
-function field(r: Rec, name: string, fallback = ''): string {
-  const v = r[name];
+/** A field's value as text: numbers become text, anything else reads as the fallback. */
+function text(v: unknown, fallback = ''): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return fallback;
 }
 
-export function articleRow(raw: unknown): ArticleRow {
-  const r = isRecord(raw) ? raw : {};
-  return {
-    id: field(r, 'id'),
-    title: field(r, 'title'),
-    viewNum: field(r, 'viewNum', '0'),
-    isBuy: field(r, 'isBuy'),
-    type: field(r, 'type'),
-    category: field(r, 'category'),
-  };
+/**
+ * The rows of a list reply, with what distributing them needs of each row read once: its
+ * category as an index into `categoryIds` and its bought flag, packed into one number of a
+ * compact column, so the distribution neither looks up a text nor reads a row object per row.
+ */
+export interface ArticleRows {
+  rows: ArticleRow[];
+  /** Per row: twice the index of its category id in `categoryIds`, plus one when it is bought. */
+  keys: Int32Array;
+  /** The distinct category ids of the rows, as text, in the order they first appear. */
+  categoryIds: string[];
 }
 
 /**
- * The rows of a list reply. Their short repeated texts (bought flag, scheme, category) are
- * shared between rows, so a long list holds a handful of these strings rather than one per row,
- * and distributing it reads the same few strings again and again.
+ * Reads the rows of a list reply. Their short repeated texts (bought flag, scheme, category) are
+ * shared between rows: each distinct value is turned into text once and looked up by the value
+ * itself after, so a long list holds a handful of these strings rather than one per row, and
+ * reading it makes no new string for them. The fields are read by name, each at one place, so
+ * every read stays specialised to the one shape the server's rows have.
  */
-export function articleRows(reply: unknown): ArticleRow[] {
+export function articleRows(reply: unknown): ArticleRows {
+  const textOf = new Map<unknown, string>();
   const shared = new Map<string, string>();
-  const same = (text: string) => {
-    const known = shared.get(text);
+  const same = (v: unknown): string => {
+    const known = textOf.get(v);
     if (known !== undefined) return known;
-    shared.set(text, text);
-    return text;
+    const t = text(v);
+    const s = shared.get(t) ?? t;
+    shared.set(s, s);
+    textOf.set(v, s);
+    return s;
   };
-  return listAt(reply, 'body.list', (raw) => {
-    const row = articleRow(raw);
-    row.isBuy = same(row.isBuy);
-    row.type = same(row.type);
-    row.category = same(row.category);
+  // A category value (7 and "7" alike) to the index of its text in `categoryIds`.
+  const categoryOf = new Map<unknown, number>();
+  const indexOf = new Map<string, number>();
+  const categoryIds: string[] = [];
+  const category = (v: unknown): number => {
+    const known = categoryOf.get(v);
+    if (known !== undefined) return known;
+    const id = text(v);
+    let index = indexOf.get(id);
+    if (index === undefined) {
+      index = categoryIds.push(id) - 1;
+      indexOf.set(id, index);
+    }
+    categoryOf.set(v, index);
+    return index;
+  };
+  const list = at(reply, 'body.list');
+  const raws: unknown[] = Array.isArray(list) ? list : [];
+  const keys = new Int32Array(raws.length);
+  const rows = raws.map((raw, i): ArticleRow => {
+    const r = isRecord(raw) ? raw : {};
+    const row: ArticleRow = {
+      id: text(r.id),
+      title: text(r.title),
+      viewNum: text(r.viewNum, '0'),
+      isBuy: same(r.isBuy),
+      type: same(r.type),
+      category: '',
+    };
+    const c = category(r.category);
+    row.category = categoryIds[c]!;
+    keys[i] = c * 2 + (isBought(row) ? 1 : 0);
     return row;
   });
+  return { rows, keys, categoryIds };
 }
 
 export function articleCategory(raw: unknown): ArticleCategory {
   const r = isRecord(raw) ? raw : {};
-  return { id: field(r, 'id'), name: field(r, 'name') };
+  return { id: text(r.id), name: text(r.name) };
 }
 
 export const isBought = (row: { isBuy: string }) => row.isBuy === '1';
@@ -97,25 +131,50 @@ export const isFreeToday = (row: ArticleRow) => !isBought(row) && row.type === '
 
 /**
  * Puts every article into "最新", the bought ones also into "已购", and each into the tab of its
- * category (ids compared as text), in one pass: the tabs of a category id are looked up, not
- * searched, so the cost grows with the articles and not with articles × categories.
+ * category (ids compared as text). The tabs of each category id are found once, not per article;
+ * a count of the articles of each key gives every tab its length before any article is placed,
+ * and one pass over the key column then fills the tabs in order. The cost grows with the articles
+ * and not with articles × categories, and no list grows or is copied on the way. "最新" is the
+ * rows array itself.
  */
-export function distribute(
-  articles: readonly ArticleRow[],
-  categories: readonly ArticleCategory[],
-): ArticleRow[][] {
-  // "最新" is every article in order.
-  const lists: ArticleRow[][] = [articles.slice(), [], ...categories.map(() => [])];
+export function distribute(articles: ArticleRows, categories: readonly ArticleCategory[]): ArticleRow[][] {
+  const { rows, keys, categoryIds } = articles;
   const tabsOf = new Map<string, number[]>();
   categories.forEach((c, i) => {
     const tabs = tabsOf.get(c.id);
     if (tabs) tabs.push(i + 2);
     else tabsOf.set(c.id, [i + 2]);
   });
-  for (const a of articles) {
-    if (isBought(a)) lists[1]!.push(a);
-    const tabs = tabsOf.get(a.category);
-    if (tabs) for (const t of tabs) lists[t]!.push(a);
+  // The tabs of category c of the rows are tabs[from[c]] up to tabs[from[c + 1]].
+  const from = new Int32Array(categoryIds.length + 1);
+  const tabs: number[] = [];
+  categoryIds.forEach((id, c) => {
+    for (const t of tabsOf.get(id) ?? []) tabs.push(t);
+    from[c + 1] = tabs.length;
+  });
+
+  const ofKey = new Int32Array(categoryIds.length * 2);
+  for (let i = 0; i < keys.length; i++) ofKey[keys[i]!]!++;
+  const length = new Int32Array(categories.length + 2);
+  for (let c = 0; c < categoryIds.length; c++) {
+    const bought = ofKey[2 * c + 1]!;
+    length[1]! += bought;
+    for (let k = from[c]!; k < from[c + 1]!; k++) length[tabs[k]!]! += ofKey[2 * c]! + bought;
+  }
+
+  const lists: ArticleRow[][] = [rows];
+  for (let t = 1; t < length.length; t++) lists.push(new Array<ArticleRow>(length[t]!));
+  const bought = lists[1]!;
+  const filled = new Int32Array(length.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const row = rows[i]!;
+    if (key & 1) bought[filled[1]!++] = row;
+    const c = key >> 1;
+    for (let k = from[c]!, end = from[c + 1]!; k < end; k++) {
+      const t = tabs[k]!;
+      lists[t]![filled[t]!++] = row;
+    }
   }
   return lists;
 }
