@@ -1,6 +1,7 @@
 import type { NavigationHost, Platform } from '../../src/platform';
 import { webConnectivity } from './connectivity';
 import { webHttp } from './http';
+import { pageReplies } from './page-replies';
 import { lazyWeChat } from './lazy-wechat';
 import { webMedia } from './media';
 import { webStorage } from './storage';
@@ -26,7 +27,7 @@ export function webPlatform({
   const storage = webStorage();
   return {
     storage,
-    http: webHttp(),
+    http: pageReplies(webHttp()),
     timers: webTimers(),
     ui: webUi(ui),
     system: webSystem(storage),
