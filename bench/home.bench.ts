@@ -150,7 +150,6 @@ async function browserRound(browser: import('playwright-core').Browser, base: st
     const early = entries.filter((e) => /\/area-[^/]+\.js$/.test(e.name) && e.startTime < completeAt);
     const first = Math.min(...api.map((e) => e.startTime));
     const before = api.filter((e) => e.startTime < completeAt);
-    (window as any).__dbg = entries.map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.slice(22, 90)}`).join('\n') + `\ncomplete ${Math.round(completeAt)}`;
     const lastReply = Math.max(...before.map((e) => e.responseEnd));
     return {
       span: completeAt - first,
@@ -160,7 +159,6 @@ async function browserRound(browser: import('playwright-core').Browser, base: st
       early: early.length,
     };
   });
-  if (process.env.DBG) console.log(await page.evaluate(() => (window as any).__dbg));
   await context.close();
   return {
     ratio: result.span / LATENCY_MS,

@@ -32,7 +32,8 @@ export function firstBanner(replies: Record<string, string>, baseUrl: string): s
   const address = Object.keys(replies).find((a) => a.startsWith('/app/api/bannerManage/banner?'));
   if (!address) return undefined;
   try {
-    const img = (JSON.parse(replies[address]!) as { body?: { list?: { img?: unknown }[] } }).body?.list?.[0]?.img;
+    const img = (JSON.parse(replies[address]!) as { body?: { list?: { img?: unknown }[] } }).body?.list?.[0]
+      ?.img;
     if (typeof img !== 'string' || img === '') return undefined;
     if (/^https?:\/\//.test(img)) return img;
     return img.startsWith('/') ? baseUrl + img : undefined;
@@ -44,7 +45,10 @@ export function firstBanner(replies: Record<string, string>, baseUrl: string): s
 /** The page asking for a picture first of all, before its scripts ask for anything. */
 export function withPreload(html: string, picture: string): string {
   const href = picture.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return html.replace('<title>', () => `<link rel="preload" as="image" fetchpriority="high" href="${href}" />\n    <title>`);
+  return html.replace(
+    '<title>',
+    () => `<link rel="preload" as="image" fetchpriority="high" href="${href}" />\n    <title>`,
+  );
 }
 
 /** The major named in the request's cookies, if it is a well-formed id; else the default one. */

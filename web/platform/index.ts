@@ -1,9 +1,9 @@
 import type { NavigationHost, Platform } from '../../src/platform';
 import { webConnectivity } from './connectivity';
 import { webHttp } from './http';
-import { pageReplies } from './page-replies';
 import { lazyWeChat } from './lazy-wechat';
 import { webMedia } from './media';
+import { pageReplies } from './page-replies';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webTimers } from './timers';

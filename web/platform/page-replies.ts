@@ -12,10 +12,14 @@ const FRESH_MS = 10_000;
  * from that reply, without a request; every other request, and any later ask of the same address,
  * goes to `http`. A page from the service worker's cache carries none.
  */
-export function pageReplies(http: HttpTransport, now: () => number = () => performance.now()): HttpTransport {
+export function pageReplies(
+  http: HttpTransport,
+  block: () => string | null | undefined = () => document.getElementById(REPLIES_ELEMENT_ID)?.textContent,
+  now: () => number = () => performance.now(),
+): HttpTransport {
   const kept = new Map<string, string>();
   try {
-    const text = document.getElementById(REPLIES_ELEMENT_ID)?.textContent;
+    const text = block();
     for (const [address, body] of Object.entries(JSON.parse(text || '{}') as Record<string, unknown>))
       if (typeof body === 'string') kept.set(address, body);
   } catch {
@@ -24,7 +28,8 @@ export function pageReplies(http: HttpTransport, now: () => number = () => perfo
   return {
     request(req) {
       if (req.method === 'GET' && kept.size > 0) {
-        const url = new URL(req.url, location.href);
+        // Only the path and query count: the page and the API are of the same server.
+        const url = new URL(req.url, 'http://page.invalid/');
         const address = url.pathname + url.search;
         const body = kept.get(address);
         kept.delete(address);

@@ -8,6 +8,7 @@ export const MAJOR_COOKIE = 'lc_major';
 
 function tellMajor(value: StoredValue | undefined): void {
   try {
+    // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing in older iPhones' WebKit.
     document.cookie =
       typeof value === 'string' && value !== ''
         ? `${MAJOR_COOKIE}=${encodeURIComponent(value)}; Path=/; Max-Age=31536000; SameSite=Lax`
