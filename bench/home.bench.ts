@@ -1,7 +1,7 @@
 // The home screen against the demo server with 100 ms added to every API reply (the page and its
 // files come at once): it must send its requests together and be complete within 2.3 times that
 // latency of its first request. On the memory platform complete is every section's state
-// filled; in Chromium it runs from the first API request's start (resource timing) to the first
+// filled (the advertisement popup is not a section: it is asked after them); in Chromium it runs from the first API request's start (resource timing) to the first
 // frame in which every section is drawn (study figures, practice entries, the first banner's
 // picture loaded, courses, books, exam points). Measured twice: the screen alone on the memory platform, then the built client
 // in Chromium with the browser's own connection limit (after `npm run build`), which also reports
@@ -47,7 +47,6 @@ function complete(s: HomeScreen['state']): boolean {
   return (
     s.flag &&
     s.info.totalSubjectNum !== '0' &&
-    s.ad !== null &&
     s.swiperlist.length > 0 &&
     s.mnks.length > 0 &&
     s.lnzt.length > 0 &&
@@ -150,13 +149,22 @@ async function browserRound(browser: import('playwright-core').Browser, base: st
     const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/app/api/'));
     const early = entries.filter((e) => /\/area-[^/]+\.js$/.test(e.name) && e.startTime < completeAt);
     const first = Math.min(...api.map((e) => e.startTime));
-    return { span: completeAt - first, fromStart: completeAt, requests: api.length, early: early.length };
+    const before = api.filter((e) => e.startTime < completeAt);
+    const lastReply = Math.max(...before.map((e) => e.responseEnd));
+    return {
+      span: completeAt - first,
+      fromStart: completeAt,
+      requests: before.length,
+      drawn: completeAt - lastReply,
+      early: early.length,
+    };
   });
   await context.close();
   return {
     ratio: result.span / LATENCY_MS,
     fromStart: result.fromStart / LATENCY_MS,
     requests: result.requests,
+    drawn: result.drawn,
     early: result.early,
   };
 }
@@ -181,7 +189,7 @@ async function inChromium(base: string): Promise<number | undefined> {
       early += r.early;
       console.log(
         `chromium round ${i + 1}: complete ${(r.ratio * LATENCY_MS).toFixed(0)} ms after the first API request = ${r.ratio.toFixed(2)} × latency ` +
-          `(${(r.fromStart * LATENCY_MS).toFixed(0)} ms after navigation start); ${r.requests} requests; ${r.early} area chunks before complete`,
+          `(${(r.fromStart * LATENCY_MS).toFixed(0)} ms after navigation start); ${r.requests} API requests before complete, the last reply ${r.drawn.toFixed(0)} ms before it; ${r.early} area chunks before complete`,
       );
     }
     const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 import { DESIGN_COLOURS } from '../e2e/a11y-allowances';
 import { adClosedToday, chromiumArgs, chromiumPath, signInWithWeChat } from '../e2e/kit';
 import { startServer } from '../server/app';
-import { compression, securityHeaders } from '../server/headers';
+import { compression, precompressAssets, securityHeaders } from '../server/headers';
 import { routeText } from '../src/app/route-table';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
@@ -99,6 +99,8 @@ async function main() {
     clientDir: DIST,
     log: () => {},
   });
+  // As server/main.ts does at start: the first round's scripts are not compressed on demand.
+  await precompressAssets(DIST);
   const base = server.url;
   const args = [...chromiumArgs(), `--remote-debugging-port=${DEBUG_PORT}`];
   // One profile for the storage and for Lighthouse's tabs, reached through the debugging port.

@@ -1,7 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { PICTURE_CACHE, SETTINGS_ELEMENT_ID, withSettings } from './client-page';
+import { MAJOR_COOKIE as CLIENT_MAJOR_COOKIE } from '../web/platform/storage';
+import {
+  MAJOR_COOKIE,
+  majorOf,
+  PICTURE_CACHE,
+  REPLIES_ELEMENT_ID,
+  SETTINGS_ELEMENT_ID,
+  withSettings,
+} from './client-page';
 import { tempDir, testServer } from './testing';
 
 function builtClient() {
@@ -14,6 +22,11 @@ function builtClient() {
 
 const settingsIn = (html: string) =>
   JSON.parse(new RegExp(`id="${SETTINGS_ELEMENT_ID}">([^<]*)</script>`).exec(html)![1]!);
+const repliesIn = (html: string) =>
+  JSON.parse(new RegExp(`id="${REPLIES_ELEMENT_ID}">([^<]*)</script>`).exec(html)![1]!) as Record<
+    string,
+    string
+  >;
 
 describe('the client page', () => {
   test('carries the settings of config.json, at / and /index.html, under the page policy', async () => {
@@ -33,6 +46,35 @@ describe('the client page', () => {
     expect(page).not.toContain('</script><script>');
     expect(settingsIn(page)).toEqual({ a: '</script><script>alert(1)</script>' });
     expect(withSettings(page, { a: 1 })).toBe(withSettings('<head></head>', { a: 1 }));
+  });
+
+  test("carries the visitor-wide first replies of the cookie's major, asked as a visitor, and preloads its first banner", async () => {
+    const server = testServer({ clientDir: builtClient(), publicUrl: 'https://demo.example.com' });
+    const banners = '/app/api/bannerManage/banner?subjectId=WP1001001';
+    const res = await server.app.request('/', {
+      headers: { cookie: `other=1; ${MAJOR_COOKIE}=WP1001001; session=not-sent-on` },
+    });
+    const html = await res.text();
+    const replies = repliesIn(html);
+    expect(Object.keys(replies).sort()).toEqual([banners, '/app/api/login/openApp'].sort());
+    // Each is exactly the reply the client would get for that address.
+    for (const [address, body] of Object.entries(replies))
+      expect(JSON.parse(body)).toEqual((await server.get(address)).json);
+    const first = (JSON.parse(replies[banners]!) as { body: { list: { img: string }[] } }).body.list[0]!.img;
+    expect(first).not.toBe('');
+    const href = first.startsWith('http') ? first : `https://demo.example.com${first}`;
+    expect(html).toContain(`<link rel="preload" as="image" fetchpriority="high" href="${href}" />`);
+  });
+
+  test.each([
+    [undefined, 'WP1001002'],
+    ['lc_major=WP1001001', 'WP1001001'],
+    ['lc_major=%3Cscript%3E', 'WP1001002'],
+    ['lc_major=a%ZZ', 'WP1001002'],
+    [`lc_major=${'x'.repeat(41)}`, 'WP1001002'],
+  ])('the cookie %s names the major %s', (cookie, major) => {
+    expect(majorOf(cookie)).toBe(major);
+    expect(CLIENT_MAJOR_COOKIE).toBe(MAJOR_COOKIE);
   });
 
   test.each([

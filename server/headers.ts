@@ -1,4 +1,7 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 import type { Trust } from './session';
 
@@ -98,15 +101,47 @@ export function compressionLevels(length: number, best: boolean): { gzip: number
   return { gzip: 6, brotli: 5 };
 }
 
+function brotliOptions(bytes: Uint8Array, quality: number) {
+  return {
+    params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  };
+}
+
+const SCRIPT_OR_STYLE = /\.(js|css|svg|json)$/;
+
+/**
+ * Compresses the built client's hashed assets into the kept bodies, off the event loop, as the
+ * server starts: the first visitor after a deploy waits no longer for a script than the next
+ * ones. What is not done yet when a request comes is compressed for that request, as before.
+ */
+export async function precompressAssets(clientDir: string): Promise<void> {
+  const dir = join(clientDir, 'assets');
+  let names: string[];
+  try {
+    names = (await readdir(dir)).filter((n) => SCRIPT_OR_STYLE.test(n));
+  } catch {
+    return;
+  }
+  const gzipAsync = promisify(gzip);
+  const brotliAsync = promisify(brotliCompress);
+  for (const name of names) {
+    if (assetCache.size + 2 > ASSET_CACHE_LIMIT) return;
+    const bytes = new Uint8Array(await readFile(join(dir, name)));
+    if (bytes.length < COMPRESS_THRESHOLD || bytes.length > COMPRESS_MAX) continue;
+    const levels = compressionLevels(bytes.length, true);
+    const path = `/assets/${name}`;
+    assetCache.set(
+      `br ${path} ${bytes.length}`,
+      await brotliAsync(bytes, brotliOptions(bytes, levels.brotli)),
+    );
+    assetCache.set(`gzip ${path} ${bytes.length}`, await gzipAsync(bytes, { level: levels.gzip }));
+  }
+}
+
 function encode(bytes: Uint8Array, encoding: Encoding, best: boolean): Uint8Array {
   const levels = compressionLevels(bytes.length, best);
   if (encoding === 'gzip') return gzipSync(bytes, { level: levels.gzip });
-  return brotliCompressSync(bytes, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
-      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-    },
-  });
+  return brotliCompressSync(bytes, brotliOptions(bytes, levels.brotli));
 }
 
 /**

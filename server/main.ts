@@ -33,6 +33,7 @@
  * delete the data folder to start again from the seed.
  */
 import { startServer } from './app';
+import { precompressAssets } from './headers';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   });
   const server = await startServer(settings);
   console.log(`澜川学苑 demo server: ${server.url}/`);
+  // The client's scripts compressed once, now, rather than for the first visitor who asks.
+  void precompressAssets(settings.clientDir);
   // Stops taking connections, finishes the requests under way, then closes the database.
   const stop = () => {
     server.close().then(

@@ -70,6 +70,7 @@ async function boot() {
     log: (...args) => app.log(...args),
   });
   platform.http = prefetchAreasWhenIdle(platform.http, (area) => app.nav.loadArea(area), [
+    () => app.outbox.ready(),
     () => import('../src/app/confirm-dialog'),
     () => Dialogs.preload(),
   ]);

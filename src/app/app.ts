@@ -101,8 +101,9 @@ export function createApp({
   // Answers that could not be posted go out again when a later request is answered and when the
   // device is back online (and at start, below). The resend starts after the reply's own handling.
   const outbox = new DeferredOutbox({ api, keys, log });
-  // Fetched now, so it is there before any screen can give an answer.
-  outbox.ready().catch((error: unknown) => log('answer outbox did not load', error));
+  // Its code comes with the first resend that has answers to send (at start, when an earlier run
+  // left some), when a screen that takes answers opens, or once the first screen is done (web
+  // start-up): it stays out of the first screen's requests.
   const resendSoon = () => Promise.resolve().then(() => outbox.resend());
   api.onReply((status) => {
     if (status === 200) resendSoon();

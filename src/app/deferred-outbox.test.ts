@@ -22,6 +22,22 @@ function deferred(load: () => Promise<typeof real>) {
 }
 
 describe('the outbox fetched after start-up', () => {
+  test('a resend fetches its code only when answers of an earlier run are kept', async () => {
+    let loads = 0;
+    const t = deferred(() => {
+      loads++;
+      return Promise.resolve(real);
+    });
+    t.outbox.resend();
+    await t.flush();
+    expect(loads).toBe(0);
+    t.storage.set('answerOutbox', [{ id: 'a1', path: DO, params: { subjectId: 5 } }]);
+    t.outbox.resend();
+    await t.flush();
+    expect(loads).toBe(1);
+    expect(t.sent).toEqual(['5']);
+  });
+
   test('answers given before its code arrived are kept and posted in order once it is there', async () => {
     let arrive!: () => void;
     const t = deferred(() => new Promise((done) => (arrive = () => done(real))));
@@ -41,6 +57,7 @@ describe('the outbox fetched after start-up', () => {
 
   test('code that never arrives still posts each answer once, and says so in the log', async () => {
     const t = deferred(() => Promise.reject(new Error('chunk failed')));
+    t.storage.set('answerOutbox', [{ id: 'a1', path: DO, params: { subjectId: 9 } }]);
     t.outbox.resend();
     await t.outbox.send(DO, { subjectId: 3 });
     await t.flush();

@@ -16,7 +16,8 @@ export interface Outbox extends Observable {
 
 /**
  * The answer outbox as the app holds it from start-up: the outbox itself is fetched with the first
- * call (the app asks at once, at start), so its code stays out of the start-up chunk. Calls made
+ * call that needs it (a resend finds answers kept, a screen that takes answers opens), so its code
+ * stays out of the start-up chunk. Calls made
  * before it has arrived wait for it, in order. Should its code never arrive, an answer is still
  * posted once, only without being kept for a resend.
  */
@@ -68,9 +69,16 @@ export class DeferredOutbox extends Observable implements Outbox {
     return this.#real?.unsent(path) ?? [];
   }
 
+  /** Whether answers are kept in storage (the outbox writes them as a list, and removes an empty one). */
+  #kept(): boolean {
+    const stored = this.#deps.keys.get('answerOutbox');
+    return Array.isArray(stored) && stored.length > 0;
+  }
+
   resend(): void {
     if (this.#real) void this.#real.resend();
-    else
+    // With no answer kept, there is nothing to resend and no reason to fetch the outbox for it.
+    else if (this.#kept())
       this.ready().then(
         (real) => real.resend(),
         (error: unknown) => this.#deps.log?.('answer outbox did not load', error),

@@ -172,11 +172,14 @@ describe('the service worker', () => {
     expect(w.fetched.filter((f) => f.url.endsWith('config.json'))).toHaveLength(2);
   });
 
-  test('the shell carries the newest settings the worker has, and each start fetches them again', async () => {
+  test('the shell carries the newest settings the worker has, no kept replies, and each start fetches them again', async () => {
     const block = (json: string) => `<script type="application/json" id="lc-settings">${json}</script>`;
     let settings = '{"baseUrl":"http://a.test"}';
+    // The replies the server wrote into the page it served at install are stale later: dropped.
+    const replies =
+      '<script type="application/json" id="lc-replies">{"/app/api/login/openApp":"{}"}</script>';
     const w = worker(undefined, {
-      [SCOPE]: () => `<head>${block('{"baseUrl":"http://old.test"}')}</head>`,
+      [SCOPE]: () => `<head>${block('{"baseUrl":"http://old.test"}')}${replies}</head>`,
       [`${SCOPE}config.json`]: () => settings,
     });
     await w.install();

@@ -117,11 +117,16 @@ function shell(event) {
     caches.match(SHELL, { cacheName: SHELL_CACHE }),
     caches.match(SHELL + 'config.json', { cacheName: SETTINGS_CACHE }).then((kept) => kept && kept.text()),
   ]).then(([hit, json]) => {
-    if (!hit || !json) return hit || fetch(event.request);
-    return hit.text().then((html) => new Response(
-      html.replace(/(id="lc-settings">)[^<]*/, (_, open) => open + json.replace(/</g, '\\\\u003c')),
-      hit,
-    ));
+    if (!hit) return fetch(event.request);
+    // The replies the server wrote into the page when it was cached are stale: a kept page
+    // carries none, and the app asks for them.
+    return hit.text().then((html) => {
+      const page = html.replace(/<script type="application\\/json" id="lc-replies">[^<]*<\\/script>/, '');
+      return new Response(
+        json ? page.replace(/(id="lc-settings">)[^<]*/, (_, open) => open + json.replace(/</g, '\\\\u003c')) : page,
+        hit,
+      );
+    });
   });
 }
 

@@ -3,6 +3,7 @@ import { webConnectivity } from './connectivity';
 import { webHttp } from './http';
 import { lazyWeChat } from './lazy-wechat';
 import { webMedia } from './media';
+import { pageReplies } from './page-replies';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webTimers } from './timers';
@@ -26,7 +27,7 @@ export function webPlatform({
   const storage = webStorage();
   return {
     storage,
-    http: webHttp(),
+    http: pageReplies(webHttp()),
     timers: webTimers(),
     ui: webUi(ui),
     system: webSystem(storage),

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { parseRoute, routeText } from '../../src/app/route-table';
 import { entryText, routeFromHash } from './host';
-import { webStorage } from './storage';
+import { MAJOR_COOKIE, webStorage } from './storage';
 import { isOutsideLinkAllowed } from './ui-state';
 
 /** A Storage stand-in whose quota can run out. */
@@ -36,6 +36,30 @@ describe('web storage', () => {
     const store = webStorage(fakeStorage(4));
     expect(() => store.set('info1', { list: ['a long record'] })).not.toThrow();
     expect(store.get('info1')).toEqual({ list: ['a long record'] });
+  });
+});
+
+describe('the major told to the server', () => {
+  test('storing or removing the major sets or clears its cookie; other keys leave it alone', () => {
+    const written: string[] = [];
+    const doc = {
+      set cookie(v: string) {
+        written.push(v);
+      },
+    };
+    (globalThis as { document?: unknown }).document = doc;
+    try {
+      const storage = webStorage(fakeStorage());
+      storage.set('subjectId', 'WP1 &;');
+      storage.set('memberId', 10001);
+      storage.remove('subjectId');
+      expect(written).toEqual([
+        `${MAJOR_COOKIE}=WP1%20%26%3B; Path=/; Max-Age=31536000; SameSite=Lax`,
+        `${MAJOR_COOKIE}=; Path=/; Max-Age=0; SameSite=Lax`,
+      ]);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
   });
 });
 

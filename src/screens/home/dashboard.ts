@@ -220,9 +220,9 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
   });
 
   /** Loads the classes of `subjectId`; a load of the classes still on its way is dropped. */
-  protected getClasses(subjectId: string): void {
+  protected getClasses(subjectId: string): Promise<boolean> {
     this.#classesFor = subjectId;
-    void this.classes.load();
+    return this.classes.load();
   }
 
   /** Asks the content switch; `whenOn` runs after it turns the content on. */

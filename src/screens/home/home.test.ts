@@ -64,7 +64,7 @@ describe('load and show', () => {
   test('first start stores the default major before any request', async () => {
     const m = home({});
     const seen: string[] = [];
-    m.server.answer(P.ad, () => {
+    m.server.answer(P.banners, () => {
       seen.push(String(m.storage.get('subjectId')));
       return ok();
     });
@@ -84,11 +84,13 @@ describe('load and show', () => {
     ['signed in', { memberId: 'M1' }],
   ])('the first open sends each request once, all at once and with its major (%s)', async (_, extra) => {
     const m = home({ subjectId: 'WP1', subjectName: '口腔执业医师', ...extra });
+    for (const path of Object.values(P)) m.server.hold(path);
     await m.screen();
     const memberId = 'memberId' in extra ? extra.memberId : '';
     const sent = m.server.calls().map((c) => ({ path: c.path, params: c.params }));
+    // The study figures and the content switch first: they decide most of the first screen.
+    expect(sent.slice(0, 2).map((c) => c.path)).toEqual([P.stats, P.openApp]);
     const expected = [
-      { path: P.ad, params: { majorId: 'WP1' } },
       { path: P.classes, params: { memberId, subjectId: 'WP1', type: '2' } },
       { path: P.classes, params: { memberId, subjectId: 'WP1', type: '3' } },
       { path: P.courses, params: { subjectId: 'WP1' } },
@@ -100,7 +102,29 @@ describe('load and show', () => {
     ];
     expect(sent).toHaveLength(expected.length);
     expect(sent).toEqual(expect.arrayContaining(expected));
-    expect(m.server.calls().every((c) => !c.answered)).toBe(true);
+    // The advertisement popup is asked once every section has its reply.
+    for (const path of [P.banners, P.classes, P.classes, P.courses, P.books, P.points]) {
+      expect(m.server.calls(P.ad)).toHaveLength(0);
+      m.server
+        .calls(path)
+        .find((c) => !c.answered)
+        ?.respond(ok({ list: [] }));
+      await m.flush();
+    }
+    expect(m.server.calls(P.ad).map((c) => c.params)).toEqual([{ majorId: 'WP1' }]);
+  });
+
+  test('an advertisement closed today is not asked again that day', async () => {
+    const m = home();
+    answerAll(m.server);
+    const screen = await m.screen();
+    expect(m.server.calls(P.ad)).toHaveLength(1);
+    screen.closeAd();
+    screen.reload();
+    await m.flush();
+    expect(m.server.calls(P.courses)).toHaveLength(2);
+    expect(m.server.calls(P.ad)).toHaveLength(1);
+    expect(homeView(screen.state).showAd).toBe(false);
   });
 
   test('a major chosen elsewhere reloads the lists at the next show, and only then', async () => {

@@ -99,6 +99,13 @@ export class HomeScreen extends DashboardScreen<HomeState> {
 
   override onShow(): void {
     this.beginShow();
+    // The study figures and the content switch go first: between them they decide most of the
+    // first screen (the study card, the entries, whether courses and books show), and the browser
+    // sends only six requests to one server at a time.
+    this.getStats();
+    this.getOpenApp(() => {
+      if (this.app.keys.subjectId() === '') this.app.go('/pagesA/index/chooselist');
+    });
     const bought = this.holdingsChanged();
     if (this.takeStoredMajor()) this.reload();
     else if (bought && this.#major !== '') {
@@ -106,10 +113,6 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       void this.courses.load();
       void this.examPoints.load();
     }
-    this.getStats();
-    this.getOpenApp(() => {
-      if (this.app.keys.subjectId() === '') this.app.go('/pagesA/index/chooselist');
-    });
   }
 
   override onPullDownRefresh(): void {
@@ -210,12 +213,16 @@ export class HomeScreen extends DashboardScreen<HomeState> {
       kaodian: { ...this.state.kaodian, nav: FIXED_TABS, current: 0 },
     });
     if (this.#major === '') return;
-    // The banners first: their first picture is the largest thing on the first screen, and
-    // browsers send only six requests to one server at a time.
-    void this.banners.load();
-    this.getAd();
-    this.getClasses(this.app.keys.subjectId());
-    for (const load of lists.slice(0, 3)) void load.load();
+    // The banners first: their first picture is the largest thing on the first screen.
+    const sections = [
+      this.banners.load(),
+      this.getClasses(this.app.keys.subjectId()),
+      ...lists.slice(0, 3).map((load) => load.load()),
+    ];
+    // The advertisement is a popup over the screen, not part of it: it is asked once the sections
+    // have their replies, so it takes none of their connections, and not at all once it was
+    // closed today (the daily reset opens it again).
+    if (this.app.keys.get('showAd') !== true) void Promise.all(sections).then(() => this.getAd());
   }
 
   /** An exam-point tab: 0 the newest, 1 the bought, later tabs the articles of that category. */

@@ -108,6 +108,8 @@ export class ChapterPracticeScreen extends Screen<ChapterPracticeState> {
   private confirmedGate: { isVip: boolean; hasShare: boolean; shareNum: number } | null = null;
 
   override onLoad(query: Query): void {
+    // The outbox takes this screen's answers in the turn of the tap: its code comes now.
+    this.app.outbox.ready().catch(() => {});
     if (query.id !== undefined) {
       this.setData({ type: query.type ?? '1', id: query.id, title: query.title ?? '' });
       this.setTitle(this.state.title);

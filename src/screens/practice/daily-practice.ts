@@ -113,6 +113,8 @@ export class DailyPracticeScreen extends Screen<DailyPracticeState> {
   );
 
   override onLoad(query: Query): void {
+    // The outbox takes this screen's answers in the turn of the tap: its code comes now.
+    this.app.outbox.ready().catch(() => {});
     this.setData({ type: query.type ?? '' });
     if (this.state.type !== '1') return;
     this.app.loading.showLoading();

@@ -75,6 +75,8 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
   readonly #deleting = new Set<QuestionRecord>();
 
   override onLoad(query: Query): void {
+    // The outbox takes this screen's answers in the turn of the tap: its code comes now.
+    this.app.outbox.ready().catch(() => {});
     this.setData({ kinds: kindsFromQuery(query), id: query.id ?? '', title: query.title ?? '' });
     this.setTitle(this.state.title);
     this.app.loading.showLoading();

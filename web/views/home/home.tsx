@@ -27,7 +27,9 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       aria-label={carouselSlideLabel(i, state.swiperlist.length)}
       onClick={() => screen.openBanner(state.swiperlist[i]!)}
     >
-      <img src={state.swiperlist[i]!.img} alt="" fetchpriority={i ? undefined : 'high'} />
+      {/* The first picture is asked at once (the page asks for it before any script); the others
+          when the carousel comes near them. */}
+      <img src={state.swiperlist[i]!.img} alt="" {...(i ? { loading: 'lazy' } : { fetchpriority: 'high' })} />
     </button>
   );
   return (
