@@ -6,9 +6,9 @@ import { ConsentPopup } from './consent';
 import { storeDefaultMajor } from './default-major';
 import { DeferredOutbox, type Outbox } from './deferred-outbox';
 import { AppEvents } from './events';
-import * as format from './format';
 import { createGlobalData, type HandOvers, handOvers } from './global-data';
 import { Holdings } from './holdings';
+import { image } from './image';
 import { PersistedKeys } from './keys';
 import { popUp } from './loading';
 import { navigationOps } from './navigation';
@@ -133,11 +133,7 @@ export function createApp({
     holdings,
     ...ops,
     isVip: () => isVip({ api, keys }),
-    alltime: format.alltime,
-    time: format.time,
-    image: (path: unknown) => format.image(path, globalData.head),
-    itemLevel: format.itemLevel,
-    itemLevelColor: format.itemLevelColor,
+    image: (path: unknown) => image(path, globalData.head),
     showModal: (options: ConfirmOptions) => showModal(dialogDeps, options),
     consent: new ConsentPopup(store, keys, (route) => nav.open(route)),
     log,
@@ -188,11 +184,7 @@ export interface App {
   setTabbar: () => void;
   /** Whether the member holds a membership for the chosen major. */
   isVip: () => Promise<boolean>;
-  alltime: (seconds: number | string) => string;
-  time: (seconds: number | string) => string;
   image: (path: unknown) => string;
-  itemLevel: (code: number | string) => string;
-  itemLevelColor: (code: number | string) => string;
   showModal: (options: ConfirmOptions) => Promise<ConfirmResult>;
   consent: ConsentPopup;
   log: (...args: unknown[]) => void;
