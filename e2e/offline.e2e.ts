@@ -192,7 +192,7 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
       await expect
         .poll(() => page.locator(TOP).locator('.region-row-text').textContent())
         .toBe('浙江省,杭州市,西湖区');
-      await shot(page, 'offline-4-region-picker');
+      await shot(page, 'offline-7-region-picker');
     } finally {
       await context.close();
       if (!server) await serverUp();
