@@ -172,6 +172,33 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
     }
   });
 
+  test('offline, the region picker of the book checkout still has its places, from the service worker', async () => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(url());
+      await homeComplete(page);
+      await workerInControl(page);
+
+      await serverDown();
+      await context.setOffline(true);
+      await page.evaluate(() => window.__app.nav.open('/pagesA/order/bookpay?id=1&title=书&price=9.9'));
+      await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe('pagesA/order/bookpay');
+      await page.locator(TOP).locator('.region-row').click();
+      const sheet = page.getByRole('dialog', { name: '选择地区' });
+      await sheet.locator('select').nth(2).waitFor();
+      await sheet.locator('select').nth(0).selectOption({ label: '浙江省' });
+      await sheet.locator('select').nth(2).selectOption({ label: '西湖区' });
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expect
+        .poll(() => page.locator(TOP).locator('.region-row-text').textContent())
+        .toBe('浙江省,杭州市,西湖区');
+      await shot(page, 'offline-7-region-picker');
+    } finally {
+      await context.close();
+      if (!server) await serverUp();
+    }
+  });
+
   test('a new build served to the open app: the update modal, then the new version', async () => {
     const { context, page } = await phone();
     const nextDir = mkdtempSync(join(tmpdir(), 'lc-e2e-next-'));

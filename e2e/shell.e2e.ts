@@ -117,7 +117,7 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
       );
       await phone.open();
       await phone.page.evaluate(() => {
-        void window.__app.getUserInfo();
+        void window.__app.api.ajaxGet('/app/api/member/getMemberInfo', { id: 10001 });
       });
       await expect(toast(phone).textContent()).resolves.toBe('登录失效，请重新登录');
       await expect.poll(() => visibleRoute(phone), { timeout: 4000 }).toBe('pages/login/login');
@@ -139,11 +139,14 @@ describe.skipIf(!hasBrowser)('app shell in Chromium', () => {
       now(),
     );
     await phone.journey('payment', async () => {
+      // The checkout's request for payment data answers with the order made above.
+      const payData = makePayData(order);
+      await phone.page.route('**/app/api/kaodian/orderPayData**', (route) =>
+        route.fulfill({ json: { success: true, code: 200, msg: '', body: { payData } } }),
+      );
       await phone.open('/pagesA/order/textpay?id=1&title=演示&price=9.9&type=1');
       await expect.poll(() => visibleRoute(phone)).toBe('pagesA/order/textpay');
-      await phone.page.evaluate((payData) => {
-        void window.__app.wxpay(payData);
-      }, makePayData(order));
+      await phone.page.getByRole('button', { name: '确认支付' }).click();
       // The stand-in's code may still be on its way: the sheet shows once it is in.
       await expect
         .poll(() => phone.page.getByRole('dialog', { name: '微信支付（演示）' }).isVisible())

@@ -1,5 +1,5 @@
 declare module 'virtual:regions' {
-  /** The region tree text (see `web/controls/region-tree.ts`). */
-  const text: string;
-  export default text;
+  /** The address of the region tree text (see `web/controls/region-tree.ts`). */
+  const url: string;
+  export default url;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
 import { fail, ok } from '../../test/scripted-server';
+import { isVip } from './account';
+import { collect, getUserInfo, isCollect } from './account-queries';
 
 const signedIn = () => memoryApp({ stored: { memberId: 'M1', subjectId: 'WP1001002' } });
 
@@ -9,7 +11,7 @@ describe('account queries', () => {
     const { app, server } = signedIn();
     const member = { headImg: '/a.png', nickName: '小林', uid: 88 };
     server.answer('/app/api/member/getMemberInfo', ok({ list: member }));
-    await expect(app.getUserInfo()).resolves.toEqual(member);
+    await expect(getUserInfo(app)).resolves.toEqual(member);
     expect(server.last('/app/api/member/getMemberInfo')?.params).toEqual({ id: 'M1' });
   });
 
@@ -18,9 +20,9 @@ describe('account queries', () => {
     server.answerEach('/app/api/member/verifyMember', ok(), fail('不是会员'), {}, 'text', {
       success: 'true',
     });
-    expect(await app.isVip()).toBe(true);
+    expect(await isVip(app)).toBe(true);
     expect(server.last('/app/api/member/verifyMember')?.params).toEqual({ id: 'M1', subjectId: 'WP1001002' });
-    expect([await app.isVip(), await app.isVip(), await app.isVip(), await app.isVip()]).toEqual([
+    expect([await isVip(app), await isVip(app), await isVip(app), await isVip(app)]).toEqual([
       false,
       false,
       false,
@@ -31,8 +33,8 @@ describe('account queries', () => {
   test('collect sends the question as subjectId and the major as majorId, and completes with success', async () => {
     const { app, server } = signedIn();
     server.answerEach('/app/api/subject/addStore', ok(), fail());
-    expect(await app.collect(5012)).toBe(true);
-    expect(await app.collect('5012')).toBe(false);
+    expect(await collect(app, 5012)).toBe(true);
+    expect(await collect(app, '5012')).toBe(false);
     expect(server.calls('/app/api/subject/addStore').map((c) => c.params)).toEqual([
       { subjectId: '5012', memberId: 'M1', majorId: 'WP1001002' },
       { subjectId: '5012', memberId: 'M1', majorId: 'WP1001002' },
@@ -42,22 +44,22 @@ describe('account queries', () => {
   test('isCollect sends the question and the member, and completes with success', async () => {
     const { app, server } = signedIn();
     server.answer('/app/api/subject/isStore', ok());
-    expect(await app.isCollect(7)).toBe(true);
+    expect(await isCollect(app, 7)).toBe(true);
     expect(server.last('/app/api/subject/isStore')?.params).toEqual({ subjectId: '7', memberId: 'M1' });
   });
 
   test('replies of strange shapes complete with the default value; nothing is shown', async () => {
     const { app, server, ui } = signedIn();
     server.answer('/app/api/member/getMemberInfo', null).answer('/app/api/subject/isStore', [true]);
-    await expect(app.getUserInfo()).resolves.toBeUndefined();
-    await expect(app.isCollect(1)).resolves.toBe(false);
+    await expect(getUserInfo(app)).resolves.toBeUndefined();
+    await expect(isCollect(app, 1)).resolves.toBe(false);
     expect(ui.toasts).toEqual([]);
   });
 
   test('signed out, the member id goes as empty text', async () => {
     const { app, server } = memoryApp();
     server.answer('/app/api/member/verifyMember', fail());
-    await app.isVip();
+    await isVip(app);
     expect(server.last('/app/api/member/verifyMember')?.params).toEqual({ id: '', subjectId: '' });
   });
 });

@@ -1,23 +1,21 @@
 import type { Platform } from '../platform';
-import { accountQueries } from './account';
+import { isVip } from './account';
 import { ApiClient } from './api-client';
 import type { ConfirmOptions, ConfirmResult, DialogDeps } from './confirm-dialog';
 import { ConsentPopup } from './consent';
 import { storeDefaultMajor } from './default-major';
 import { DeferredOutbox, type Outbox } from './deferred-outbox';
 import { AppEvents } from './events';
-import * as format from './format';
 import { createGlobalData, type HandOvers, handOvers } from './global-data';
 import { Holdings } from './holdings';
+import { image } from './image';
 import { PersistedKeys } from './keys';
 import { popUp } from './loading';
 import { navigationOps } from './navigation';
 import { Navigator, type ScreenRegistry } from './navigator';
-import { wxpay } from './payment';
 import type { CheckedRoute } from './route-table';
 import { AreaFailedScreen, PlaceholderScreen, type Screen, type ScreenClass } from './screen';
 import type { Settings } from './settings';
-import { shareService } from './share';
 import { Shell } from './shell';
 import { AppStore } from './store';
 
@@ -95,8 +93,6 @@ export function createApp({
   // 5. The loading overlay; 6. the shared operations and formatters.
   const loading = popUp(ui);
   const ops = navigationOps({ nav, keys, ui, timers, api: () => api });
-  const account = accountQueries(api, keys);
-  const share = shareService(platform.wechat, settings);
   const holdings = new Holdings();
   // Answers that could not be posted go out again when a later request is answered and when the
   // device is back online (and at start, below). The resend starts after the reply's own handling.
@@ -134,29 +130,10 @@ export function createApp({
     outbox,
     nav,
     loading,
-    share,
     holdings,
     ...ops,
-    ...account,
-    alltime: format.alltime,
-    time: format.time,
-    image: (path: unknown) => format.image(path, globalData.head),
-    itemLevel: format.itemLevel,
-    itemLevelColor: format.itemLevelColor,
-    wxpay: (orderInfo: unknown, route?: string) =>
-      wxpay(
-        {
-          wechat: platform.wechat,
-          ui,
-          loading,
-          events,
-          open: (r) => nav.open(r),
-          back: () => nav.back(),
-          paid: () => holdings.changed(),
-        },
-        orderInfo,
-        route,
-      ),
+    isVip: () => isVip({ api, keys }),
+    image: (path: unknown) => image(path, globalData.head),
     showModal: (options: ConfirmOptions) => showModal(dialogDeps, options),
     consent: new ConsentPopup(store, keys, (route) => nav.open(route)),
     log,
@@ -194,7 +171,6 @@ export interface App {
   outbox: Outbox;
   nav: AppNavigator;
   loading: ReturnType<typeof popUp>;
-  share: ReturnType<typeof shareService>;
   /** Changes of what the member owns (payments, share unlocks), for lists that mark bought items. */
   holdings: Holdings;
   msg: (text: string) => void;
@@ -206,16 +182,9 @@ export interface App {
   /** Opens the login screen 1500 ms from now; asks made while one waits join it. */
   openLoginLater: () => void;
   setTabbar: () => void;
-  getUserInfo: () => Promise<unknown>;
+  /** Whether the member holds a membership for the chosen major. */
   isVip: () => Promise<boolean>;
-  collect: (questionId: string | number) => Promise<boolean>;
-  isCollect: (questionId: string | number) => Promise<boolean>;
-  alltime: (seconds: number | string) => string;
-  time: (seconds: number | string) => string;
   image: (path: unknown) => string;
-  itemLevel: (code: number | string) => string;
-  itemLevelColor: (code: number | string) => string;
-  wxpay: <T extends string>(orderInfo: unknown, route?: CheckedRoute<T>) => Promise<void>;
   showModal: (options: ConfirmOptions) => Promise<ConfirmResult>;
   consent: ConsentPopup;
   log: (...args: unknown[]) => void;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
+import { alltime, itemLevel, itemLevelColor, time } from './format';
 
 // Tests run in Asia/Shanghai (UTC+8, no summer time).
 const { app } = memoryApp({ settings: { baseUrl: 'http://img.test' } });
@@ -13,13 +14,13 @@ describe('alltime and time', () => {
     [seconds(2025, 12, 31, 23, 59, 59), '12-31  23:59:59', '2025-12-31'],
     [String(seconds(2024, 2, 29, 12)), '02-29  12:00:00', '2024-02-29'],
   ])('%j gives %j and %j', (input, all, day) => {
-    expect(app.alltime(input)).toBe(all);
-    expect(app.time(input)).toBe(day);
+    expect(alltime(input)).toBe(all);
+    expect(time(input)).toBe(day);
   });
 
   test('text that is no number reads as the epoch instead of "NaN"', () => {
-    expect(app.alltime('soon')).toBe('01-01  08:00:00');
-    expect(app.time('')).toBe('1970-01-01');
+    expect(alltime('soon')).toBe('01-01  08:00:00');
+    expect(time('')).toBe('1970-01-01');
   });
 });
 
@@ -51,7 +52,7 @@ describe('live status', () => {
     [0, '直播中', '#F56C6C'],
     ['103', '已结束', '#656565'],
   ])('%j is %j in %j', (code, label, colour) => {
-    expect(app.itemLevel(code)).toBe(label);
-    expect(app.itemLevelColor(code)).toBe(colour);
+    expect(itemLevel(code)).toBe(label);
+    expect(itemLevelColor(code)).toBe(colour);
   });
 });

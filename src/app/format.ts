@@ -1,4 +1,7 @@
-/** Display formatters shared by every screen. */
+/**
+ * Display formatters of times and live states, imported by the screens that show them (none of
+ * them at start-up). Picture addresses are the app record's `image` (`./image`).
+ */
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -17,15 +20,6 @@ export function alltime(seconds: number | string): string {
 export function time(seconds: number | string): string {
   const d = localDate(seconds);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-export const DEFAULT_AVATAR = '/static/images/user.png';
-
-/** An image path or address as a loadable address: full addresses stay, paths go under `head`. */
-export function image(path: unknown, head: string): string {
-  if (typeof path !== 'string' || path === '') return DEFAULT_AVATAR;
-  if (path.slice(0, 4) === 'http') return path;
-  return head + path;
 }
 
 const liveStatus: Record<number, [string, string]> = {

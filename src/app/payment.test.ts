@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
+import { wxpay } from './payment';
 
 /** A signed-in app with a checkout screen open under the loading overlay. */
 async function atCheckout() {
@@ -15,7 +16,7 @@ describe('wxpay', () => {
   test('hands the order information to WeChat Pay as JSON text', async () => {
     const { app, wechat } = await atCheckout();
     const payData = { appid: 'wx1', partnerid: '12', prepayid: 'p', sign: 'S', timestamp: 1700000000 };
-    app.wxpay(payData);
+    wxpay(app, payData);
     expect(wechat.payments).toHaveLength(1);
     expect(typeof wechat.payments[0]?.orderInfo).toBe('string');
     expect(JSON.parse(wechat.payments[0]?.orderInfo ?? '')).toEqual(payData);
@@ -25,7 +26,7 @@ describe('wxpay', () => {
     'no order information (%j): no payment is started, "支付失败"',
     async (info) => {
       const { app, wechat, ui, host } = await atCheckout();
-      const done = app.wxpay(info);
+      const done = wxpay(app, info);
       expect(wechat.payments).toHaveLength(0);
       expect(ui.loading).toBeNull();
       expect(ui.lastModal()).toMatchObject({ title: '支付失败' });
@@ -37,7 +38,7 @@ describe('wxpay', () => {
 
   test('"requestPayment:ok": overlay hidden, login emitted, "支付成功", overlay hidden again, then back one screen', async () => {
     const { app, wechat, ui, host, logins, flush, server } = await atCheckout();
-    const done = app.wxpay({ id: 1 });
+    const done = wxpay(app, { id: 1 });
     wechat.payments[0]?.resolve({ errMsg: 'requestPayment:ok' });
     await flush();
     expect(ui.loading).toBeNull();
@@ -57,7 +58,7 @@ describe('wxpay', () => {
 
   test('with a route: after "支付成功" that route opens as a new screen', async () => {
     const { app, wechat, ui, host, flush } = await atCheckout();
-    const done = app.wxpay({ id: 1 }, '/pagesA/yati/list');
+    const done = wxpay(app, { id: 1 }, '/pagesA/yati/list');
     wechat.payments[0]?.resolve({ errMsg: 'requestPayment:ok' });
     await flush();
     ui.lastModal()?.answer(true);
@@ -69,7 +70,7 @@ describe('wxpay', () => {
     'another success message (%j) only hides the overlay',
     async (errMsg) => {
       const { app, wechat, ui, host, logins } = await atCheckout();
-      const done = app.wxpay({ id: 1 });
+      const done = wxpay(app, { id: 1 });
       wechat.payments[0]?.resolve({ errMsg });
       await done;
       expect(ui.loading).toBeNull();
@@ -81,7 +82,7 @@ describe('wxpay', () => {
 
   test('failure or cancel: overlay hidden, "支付失败", the screen stays and nothing is sent', async () => {
     const { app, wechat, ui, host, logins, flush, server } = await atCheckout();
-    const done = app.wxpay({ id: 1 });
+    const done = wxpay(app, { id: 1 });
     wechat.payments[0]?.reject({ errMsg: 'requestPayment:fail cancel' });
     await flush();
     expect(ui.loading).toBeNull();

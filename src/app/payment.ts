@@ -1,26 +1,23 @@
-import type { Ui, WeChat } from '../platform';
-import type { AppEvents } from './events';
-import type { LoadingOverlay } from './loading';
+import type { App } from './app';
+import type { CheckedRoute } from './route-table';
 
-export interface PaymentDeps {
-  wechat: WeChat;
-  ui: Ui;
-  loading: LoadingOverlay;
-  events: AppEvents;
-  open: (route: string) => void;
-  back: () => void;
-  /** Told of every payment that went through, before anything is shown. */
-  paid?: () => void;
-}
+/** What a payment needs of the app. */
+export type PaymentDeps = Pick<App, 'platform' | 'loading' | 'events' | 'nav' | 'holdings'>;
 
 /**
- * Pays an order through WeChat Pay. On "requestPayment:ok" emits `login`, shows "支付成功" and then
- * opens `route` or goes back one screen; on failure or cancel shows "支付失败".
- * Missing order information starts no payment and shows "支付失败".
+ * Pays an order through WeChat Pay. On "requestPayment:ok" tells the holdings, emits `login`,
+ * shows "支付成功" and then opens `route` or goes back one screen; on failure or cancel shows
+ * "支付失败". Missing order information starts no payment and shows "支付失败".
  * Resolves when the flow has ended (for callers and tests that want to wait).
+ * Only the checkouts pay, so this is a function they import, not a service of the app record.
  */
-export function wxpay(deps: PaymentDeps, orderInfo: unknown, route?: string): Promise<void> {
-  const { wechat, ui, loading, events } = deps;
+export function wxpay<T extends string>(
+  app: PaymentDeps,
+  orderInfo: unknown,
+  route?: CheckedRoute<T>,
+): Promise<void> {
+  const { platform, loading, events } = app;
+  const { wechat, ui } = platform;
   // Without order information there is nothing to pay: no payment is started.
   if (orderInfo === undefined || orderInfo === null || orderInfo === '') {
     loading.hideLoading();
@@ -30,12 +27,12 @@ export function wxpay(deps: PaymentDeps, orderInfo: unknown, route?: string): Pr
     async (res) => {
       loading.hideLoading();
       if (res?.errMsg !== 'requestPayment:ok') return;
-      deps.paid?.();
+      app.holdings.changed();
       events.emit('login', true);
       await ui.modal({ title: '支付成功' });
       loading.hideLoading();
-      if (route) deps.open(route);
-      else deps.back();
+      if (route) app.nav.open(route);
+      else app.nav.back();
     },
     async () => {
       loading.hideLoading();

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
 import { ok } from '../../test/scripted-server';
+import { wxpay } from '../app/payment';
 import { PlaceholderScreen, type Screen, type ScreenClass } from '../app/screen';
 import { BookListScreen } from './commerce/book-list';
 import { ArticleDetailScreen } from './content/article-detail';
@@ -47,7 +48,7 @@ function shop() {
       return ok();
     });
   const pay = async () => {
-    const paying = m.app.wxpay({ order: 1 });
+    const paying = wxpay(m.app, { order: 1 });
     m.wechat.payments.at(-1)!.resolve({ errMsg: 'requestPayment:ok' });
     await m.flush();
     m.ui.lastModal()!.answer(true);

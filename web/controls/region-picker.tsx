@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Sheet } from './modal';
 import './region-picker.css';
+import regionsUrl from 'virtual:regions';
 import { decodeRegions, type RegionNode } from './region-tree';
 
 interface Region {
@@ -19,31 +20,34 @@ let loading: Promise<RegionData> | undefined;
 
 /**
  * The region data, fetched once and only by the screens that pick a region (it is large, so it
- * stays out of the start-up and area chunks). A region's code is its path of places in the tree:
+ * stays out of the start-up and area chunks: a text file of the build, which the service worker
+ * keeps for offline use like the scripts). A region's code is its path of places in the tree:
  * "3" a province, "3.1" a city in it, "3.1.4" a district in that.
  */
 export function loadRegions(): Promise<RegionData> {
-  loading ??= import('virtual:regions').then(({ default: text }) => {
-    const tree = decodeRegions(text);
-    const rows = (nodes: RegionNode[] | undefined, prefix: string) =>
-      (nodes ?? []).map((n, i) => ({ code: `${prefix}${i}`, name: n.name }));
-    // The place a code names: each number picks one below the place before.
-    const node = (code: string): RegionNode | undefined => {
-      if (code === '') return undefined;
-      let found: RegionNode | undefined;
-      let below = tree;
-      for (const i of code.split('.').map(Number)) {
-        found = below[i];
-        below = found?.below ?? [];
-      }
-      return found;
-    };
-    return {
-      provinces: rows(tree, ''),
-      cities: (province) => rows(node(province)?.below, `${province}.`),
-      districts: (city) => rows(node(city)?.below, `${city}.`),
-    };
-  });
+  loading ??= fetch(regionsUrl)
+    .then((res) => (res.ok ? res.text() : Promise.reject(new Error(`region data: HTTP ${res.status}`))))
+    .then((text) => {
+      const tree = decodeRegions(text);
+      const rows = (nodes: RegionNode[] | undefined, prefix: string) =>
+        (nodes ?? []).map((n, i) => ({ code: `${prefix}${i}`, name: n.name }));
+      // The place a code names: each number picks one below the place before.
+      const node = (code: string): RegionNode | undefined => {
+        if (code === '') return undefined;
+        let found: RegionNode | undefined;
+        let below = tree;
+        for (const i of code.split('.').map(Number)) {
+          found = below[i];
+          below = found?.below ?? [];
+        }
+        return found;
+      };
+      return {
+        provinces: rows(tree, ''),
+        cities: (province) => rows(node(province)?.below, `${province}.`),
+        districts: (city) => rows(node(city)?.below, `${city}.`),
+      };
+    });
   loading.catch(() => {
     loading = undefined; // A failed fetch (offline) is tried again at the next opening.
   });

@@ -1,3 +1,4 @@
+import { getUserInfo } from '../../app/account-queries';
 import { succeeded, textAt } from '../../app/reply';
 import { COLLECTIONS, MEMBERSHIP, PREDICTED_LIST } from '../../app/route-names';
 import { type RouteText, routeText } from '../../app/route-table';
@@ -74,7 +75,7 @@ export class PersonalCentreScreen extends Screen<PersonalCentreState> {
   readonly member = this.loadable(
     async (step) => {
       const { app } = this;
-      const member = await step(app.getUserInfo());
+      const member = await step(getUserInfo(app));
       this.setData({
         member: {
           headImg: textAt(member, 'headImg'),

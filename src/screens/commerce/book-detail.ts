@@ -2,6 +2,7 @@ import { at, listAt } from '../../app/reply';
 import { BOOK_CHECKOUT } from '../../app/route-names';
 import { type RouteText, routeText } from '../../app/route-table';
 import { type ChatShareDescriptor, type Query, Screen } from '../../app/screen';
+import { openShareSheet, shareToChat } from '../../app/sharing';
 import type { TimerHandle } from '../../platform';
 import { type BargainProgress, type BargainSupporter, bargainProgress, readSupporter } from './bargain';
 import { BargainVisit, ICON_TOAST_MS, type IconToast } from './bargain-visit';
@@ -224,7 +225,7 @@ export class BookDetailScreen extends Screen<BookDetailState> {
 
   async onShare(): Promise<void> {
     // A cancelled or failed share never completes.
-    await this.app.share.shareToChat();
+    await shareToChat(this.app);
     if (this.closed || !this.state.info) return;
     this.app.navTo(this.#checkout(this.state.info.price, 2));
   }
@@ -261,7 +262,7 @@ export class BookDetailScreen extends Screen<BookDetailState> {
    */
   async invite(link: string): Promise<void> {
     if (this.app.checkLogin() || !this.state.info) return;
-    await this.app.share.openShareSheet({
+    await openShareSheet(this.app, {
       shareUrl: link,
       shareTitle: `帮我砍一刀：${this.state.info.name}`,
       shareContent: '好友帮忙砍价，一起省钱',

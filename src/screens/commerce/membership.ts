@@ -1,3 +1,5 @@
+import { getUserInfo } from '../../app/account-queries';
+import { wxpay } from '../../app/payment';
 import { at, isRecord, succeeded, textAt } from '../../app/reply';
 import { routeText } from '../../app/route-table';
 import { Screen } from '../../app/screen';
@@ -96,7 +98,7 @@ export class MembershipScreen extends Screen<MembershipState> {
     async (step) => {
       const { app } = this;
       this.setData({ isVip: await step(app.isVip()) });
-      const member = await step(app.getUserInfo());
+      const member = await step(getUserInfo(app));
       const record = isRecord(member) ? member : {};
       this.setData({
         userInfo: { headImg: textAt(record, 'headImg'), nickName: textAt(record, 'nickName') },
@@ -169,7 +171,7 @@ export class MembershipScreen extends Screen<MembershipState> {
         await app.platform.ui.modal({ title: msg || ORDER_REFUSED_TEXT, showCancel: false });
         return;
       }
-      await app.wxpay(payData);
+      await wxpay(app, payData);
     } finally {
       if (!this.closed) this.setData({ paying: false });
     }

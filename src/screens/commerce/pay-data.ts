@@ -1,5 +1,6 @@
 import type { Params } from '../../app/api-client';
 import type { App } from '../../app/app';
+import { wxpay } from '../../app/payment';
 import { at, isRecord } from '../../app/reply';
 
 /**
@@ -38,7 +39,7 @@ export class PayDataRequest {
       }
       const payData = at(reply, 'body.payData');
       // Anything but a record is no order: the payment request then shows "支付失败" itself.
-      await app.wxpay(isRecord(payData) ? payData : undefined, route);
+      await wxpay(app, isRecord(payData) ? payData : undefined, route);
     } finally {
       this.#busy = false;
     }

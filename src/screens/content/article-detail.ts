@@ -3,6 +3,7 @@ import { at, isRecord, succeeded, textAt } from '../../app/reply';
 import { ARTICLE_CHECKOUT } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
+import { shareToChat } from '../../app/sharing';
 import type { TimerHandle } from '../../platform';
 import {
   aboveZero,
@@ -182,7 +183,7 @@ export class ArticleDetailScreen extends Screen<ArticleDetailState> {
   async onShare(): Promise<void> {
     const info = this.state.info;
     if (!info) return;
-    await this.app.share.shareToChat();
+    await shareToChat(this.app);
     try {
       await this.app.api.ajaxGet('/app/api/kaodian/shearSuccess', {
         id: info.id,

@@ -3,6 +3,7 @@ import { at, isRecord, listAt, recordAt, succeeded, textAt } from '../../app/rep
 import { COURSE_CHECKOUT, COURSE_PLAYER, COURSE_REVIEWS } from '../../app/route-names';
 import { type RouteText, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
+import { shareToChat } from '../../app/sharing';
 import { FlashCountdown } from '../commerce/countdown';
 import { type PurchaseDialogText, purchaseDialog } from '../commerce/purchase-dialog';
 import { SectionTabs } from '../commerce/section-tabs';
@@ -219,7 +220,7 @@ export class CourseDetailScreen extends Screen<CourseDetailState> {
 
   /** A share sent opens the checkout at the share price; a cancelled one does nothing. */
   onShare(): void {
-    void this.app.share.shareToChat().then(() => {
+    void shareToChat(this.app).then(() => {
       if (!this.closed) this.#openCheckout(1);
     });
   }

@@ -3,6 +3,7 @@ import { isRecord, listAt, recordAt, succeeded, textAt } from '../../app/reply';
 import { COURSE_CHECKOUT } from '../../app/route-names';
 import { type RouteText, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
+import { closeShare, openShareSheet } from '../../app/sharing';
 import type { VideoPlayer } from '../../platform';
 import { type CourseChapter, type CourseLesson, courseChapter, playable } from './course-lessons';
 import { ensureLearning, isLearnt, type LearningEntry, readMyCourse, setLearning } from './learning-record';
@@ -384,17 +385,15 @@ export class CoursePlayerScreen extends Screen<CoursePlayerState> {
     const info = this.state.info;
     if (!info) return;
     const { app } = this;
-    app.share
-      .openShareSheet({
-        shareUrl: `${app.settings.coursePage}/app/home/videoDetail?id=${encodeURIComponent(this.state.id)}`,
-        shareTitle: info.name,
-        shareContent: info.name,
-      })
-      .then(() => {
-        if (this.closed) return;
-        app.navTo(this.checkoutRoute(info.price, 1));
-        app.share.closeShare();
-      });
+    openShareSheet(app, {
+      shareUrl: `${app.settings.coursePage}/app/home/videoDetail?id=${encodeURIComponent(this.state.id)}`,
+      shareTitle: info.name,
+      shareContent: info.name,
+    }).then(() => {
+      if (this.closed) return;
+      app.navTo(this.checkoutRoute(info.price, 1));
+      closeShare(app);
+    });
   }
 
   /** The checkout of this course; titles and names are escaped so they arrive whole. */

@@ -1,3 +1,4 @@
+import { alltime, itemLevel, itemLevelColor } from '../../app/format';
 import { listAt, numberAt, succeeded, textAt } from '../../app/reply';
 import { Screen } from '../../app/screen';
 
@@ -36,9 +37,9 @@ export class LiveListScreen extends Screen<LiveListState> {
             name: textAt(raw, 'name'),
             anchorName: textAt(raw, 'anchor_name'),
             cover: textAt(raw, 'cover_img'),
-            period: `直播时间：${app.alltime(numberAt(raw, 'start_time'))}至${app.alltime(numberAt(raw, 'end_time'))}`,
-            status: app.itemLevel(code),
-            statusColour: app.itemLevelColor(code),
+            period: `直播时间：${alltime(numberAt(raw, 'start_time'))}至${alltime(numberAt(raw, 'end_time'))}`,
+            status: itemLevel(code),
+            statusColour: itemLevelColor(code),
           };
         });
         this.setData({ list });

@@ -1,6 +1,7 @@
 import { recordAt, textAt } from '../../app/reply';
 import { type ChatShareDescriptor, type Query, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
+import { showShareMenu } from '../../app/sharing';
 
 export interface NewsArticle {
   title: string;
@@ -31,7 +32,7 @@ export class NewsDetailScreen extends Screen<NewsDetailState> {
   override onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' });
     void this.article.load();
-    this.app.share.showShareMenu();
+    showShareMenu(this.app);
   }
 
   back(): void {

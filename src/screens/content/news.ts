@@ -2,6 +2,7 @@ import type { App } from '../../app/app';
 import { listAt, succeeded, textAt } from '../../app/reply';
 import { type ChatShareDescriptor, type Query, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
+import { showShareMenu } from '../../app/sharing';
 
 export interface NewsTab {
   name: string;
@@ -75,7 +76,7 @@ export class NewsScreen extends Screen<NewsState> {
   override onLoad(_query: Query): void {
     this.on('login', () => {
       this.reload();
-      this.app.share.showShareMenu();
+      showShareMenu(this.app);
     });
   }
 

@@ -4,7 +4,7 @@ import { at, numberAt } from '../../app/reply';
 import { ANSWER_CARD, MEMBERSHIP, PRACTICE_RESULT } from '../../app/route-names';
 import { routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
-import { helpFriendShare } from '../../app/share';
+import { helpFriendShare } from '../../app/sharing';
 import { QuestionPager } from '../../questions/pager';
 import {
   chooseLetter,

@@ -2,6 +2,7 @@ import { isRecord, numberAt, recordAt, textAt } from '../../app/reply';
 import { DAILY_ANALYSIS, MEMBERSHIP } from '../../app/route-names';
 import { entryRoute, routeText } from '../../app/route-table';
 import { type Query, Screen } from '../../app/screen';
+import { closeShare, shareToChat } from '../../app/sharing';
 import { LAST_ANSWER_WAIT, takeLastAnswer } from './daily-handover';
 
 export const FINISH_TODAY_PATH = '/app/api/subject/finishTodayTest';
@@ -124,11 +125,11 @@ export class DailyResultScreen extends Screen<DailyResultState> {
   goShare(): void {
     this.setData({ showModal: false });
     const id = this.state.id;
-    void this.app.share.shareToChat().then(() => {
+    void shareToChat(this.app).then(() => {
       const stored = this.app.keys.get('todayShare');
       const list = Array.isArray(stored) ? stored.map(String) : [];
       if (!list.includes(id)) this.app.keys.set('todayShare', [...list, id]);
-      this.app.share.closeShare();
+      closeShare(this.app);
       if (this.closed) return;
       this.setData({ todayShare: true, hasShare: true });
       if (!this.#opening) this.#openAnalysis();

@@ -1,3 +1,4 @@
+import { collect as collectQuestion, isCollect } from '../../app/account-queries';
 import type { App } from '../../app/app';
 import type { Stateful } from '../../app/scope';
 import { Component } from '../../app/screen';
@@ -43,7 +44,7 @@ export class QuestionState extends Component<QuestionStateState> {
     this.correction.load(record);
     this.setData({ iscollect: false });
     if (!record) return;
-    const favourite = await this.app.isCollect(this.#idOf(record)).catch(() => false);
+    const favourite = await isCollect(this.app, this.#idOf(record)).catch(() => false);
     if (generation === this.#generation && !this.closed) this.setData({ iscollect: favourite });
   }
 
@@ -52,7 +53,7 @@ export class QuestionState extends Component<QuestionStateState> {
     const record = this.#record;
     if (!record) return;
     const generation = this.#generation;
-    const favourite = await this.app.collect(this.#idOf(record)).catch(() => null);
+    const favourite = await collectQuestion(this.app, this.#idOf(record)).catch(() => null);
     if (favourite === null || generation !== this.#generation || this.closed) return;
     this.setData({ iscollect: favourite });
   }

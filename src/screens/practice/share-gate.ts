@@ -2,7 +2,7 @@ import type { App } from '../../app/app';
 import { numberAt, succeeded, textAt } from '../../app/reply';
 import type { Stateful } from '../../app/scope';
 import { Component } from '../../app/screen';
-import { sharePayload } from '../../app/share';
+import { sharePayload } from '../../app/sharing';
 import type { ShareAbout } from '../../platform';
 import type { KeptGate } from './chapter-keeper';
 

@@ -1,6 +1,6 @@
 import { at, succeeded } from '../../app/reply';
 import { type Query, Screen } from '../../app/screen';
-import { helpFriendShare } from '../../app/share';
+import { helpFriendShare, shareToChat } from '../../app/sharing';
 import { QuestionPager } from '../../questions/pager';
 import {
   chooseLetter,
@@ -240,7 +240,7 @@ export class RecordReviewScreen extends Screen<RecordReviewState> {
     return this.app
       .showModal({ title: '', concent: ASK_FRIEND_TEXT, cancelVal: '取消', confirmVal: '问朋友' })
       .then(
-        () => this.app.share.shareToChat(about),
+        () => shareToChat(this.app, about),
         () => undefined,
       );
   }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../test/memory-platform';
+import { closeShare, openShareSheet, shareToChat, showShareMenu } from './sharing';
 
 const settings = {
   shareImage: 'http://cdn.test/share.png',
@@ -12,7 +13,7 @@ describe('direct share', () => {
   test('sends the mini-program card built from the settings and completes when it was sent', async () => {
     const { app, wechat, flush } = memoryApp({ settings });
     let sent = false;
-    app.share.shareToChat().then(() => {
+    shareToChat(app).then(() => {
       sent = true;
     });
     expect(wechat.shares.map((s) => s.payload)).toEqual([
@@ -35,7 +36,7 @@ describe('direct share', () => {
   test('a failed or cancelled share never completes: neither continuation nor failure runs', async () => {
     const { app, wechat, flush } = memoryApp({ settings });
     const seen: string[] = [];
-    app.share.shareToChat().then(
+    shareToChat(app).then(
       () => seen.push('sent'),
       () => seen.push('failed'),
     );
@@ -49,13 +50,11 @@ describe('share sheet', () => {
   test('opens with the content, "/static/share.jpg", the app id and type 0; closeShare closes it', async () => {
     const { app, wechat, flush } = memoryApp({ settings });
     const seen: string[] = [];
-    app.share
-      .openShareSheet({
-        shareUrl: 'http://course.test/app/home/videoDetail?id=4',
-        shareTitle: '口腔解剖',
-        shareContent: '口腔解剖',
-      })
-      .then(() => seen.push('shared'));
+    openShareSheet(app, {
+      shareUrl: 'http://course.test/app/home/videoDetail?id=4',
+      shareTitle: '口腔解剖',
+      shareContent: '口腔解剖',
+    }).then(() => seen.push('shared'));
     expect(wechat.sheets.map((s) => s.options)).toEqual([
       {
         shareUrl: 'http://course.test/app/home/videoDetail?id=4',
@@ -69,14 +68,14 @@ describe('share sheet', () => {
     wechat.sheets[0]?.resolve();
     await flush();
     expect(seen).toEqual(['shared']);
-    app.share.closeShare();
+    closeShare(app);
     expect(wechat.sheetsClosed).toBe(1);
   });
 
   test('a sheet closed without a share calls nothing', async () => {
     const { app, wechat, flush } = memoryApp({ settings });
     const seen: string[] = [];
-    app.share.openShareSheet({ shareUrl: 'u', shareTitle: 't', shareContent: 'c' }).then(
+    openShareSheet(app, { shareUrl: 'u', shareTitle: 't', shareContent: 'c' }).then(
       () => seen.push('shared'),
       () => seen.push('failed'),
     );
@@ -87,7 +86,7 @@ describe('share sheet', () => {
 
   test('the share menu offers both entries with share tickets', () => {
     const { app, wechat } = memoryApp();
-    app.share.showShareMenu();
+    showShareMenu(app);
     expect(wechat.shareMenus).toEqual([
       { withShareTicket: true, menus: ['shareAppMessage', 'shareTimeline'] },
     ]);
