@@ -3,7 +3,6 @@ import { isRecord, listAt, type Rec, recordAt, succeeded, textAt } from '../../a
 import { type RouteText, routeText } from '../../app/route-table';
 import { type ChatShareDescriptor, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
-import { switchSubject } from '../account/switch-subject';
 
 /** What both home layouts share: records, readers, the common entries and a base screen. */
 
@@ -254,7 +253,8 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
 
   /** The switch-subject prompt (title bar and "切换考试科目"). */
   changeJob(): void {
-    switchSubject(this.app);
+    // Its code comes with the tap: start-up carries none of it.
+    void import('../account/switch-subject').then(({ switchSubject }) => switchSubject(this.app));
   }
 
   /** Shortcuts and practice entries, behind the login guard. */
