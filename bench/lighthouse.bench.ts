@@ -3,7 +3,9 @@
 // practice, article, course, book and membership screens, signed in, each as a first visit;
 // layout shift at most 0.02 on each; LCP at most 1.2 s on the home screen and 1.5 s on the detail
 // screens. LIGHTHOUSE_ROUNDS=n (default 1) measures every screen n times, the rounds interleaved,
-// and judges the medians; LIGHTHOUSE_ONLY=home,book measures only those. Needs `npm run build` first.
+// and judges the medians; LIGHTHOUSE_ONLY=home,book measures only those; LIGHTHOUSE_THROTTLING=devtools
+// slows the real network and CPU as the page loads instead of simulating them afterwards (for
+// information: the limits are set for the simulation). Needs `npm run build` first.
 //   node --import tsx bench/lighthouse.bench.ts
 //
 // Accessibility is read as the kit's checks read it: a colour-contrast finding on one of the
@@ -180,6 +182,7 @@ async function main() {
           formFactor: 'mobile',
           disableStorageReset: true,
           logLevel: 'error',
+          ...(process.env.LIGHTHOUSE_THROTTLING === 'devtools' ? { throttlingMethod: 'devtools' as const } : {}),
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
         const { categories, audits } = result.lhr;
