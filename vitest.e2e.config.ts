@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { regionDataPlugin } from './web/build/region-data-plugin.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -9,6 +10,8 @@ process.env.TZ = 'Asia/Shanghai';
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
+  // Journeys that import views (the deep links' route table) import the region data's address.
+  plugins: [regionDataPlugin()],
   test: {
     include: ['e2e/**/*.e2e.ts'],
     // The leak journey's figure is a benchmark's: it runs in `npm run bench` (LEAKS=1).

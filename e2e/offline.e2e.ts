@@ -61,6 +61,15 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
     await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
     await expect.poll(() => loadingShown(page), { timeout: 10_000 }).toBe(0);
   };
+  /** One visit with the service worker taking control, then the server gone and the phone offline. */
+  const offlineAfterOneVisit = async (context: BrowserContext, page: Page) => {
+    await page.goto(url());
+    await homeComplete(page);
+    await workerInControl(page);
+    await serverDown();
+    await context.setOffline(true);
+  };
+
   /** The build id of the service worker that controls the page. */
   const workerBuild = (page: Page) =>
     page.evaluate(
@@ -134,12 +143,7 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
   test('reloaded offline, the app shows its shell from the service worker and the offline banner', async () => {
     const { context, page } = await phone();
     try {
-      await page.goto(url());
-      await homeComplete(page);
-      await workerInControl(page);
-
-      await serverDown();
-      await context.setOffline(true);
+      await offlineAfterOneVisit(context, page);
       await page.reload();
       await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe('pages/index/index');
       const banner = page.getByRole('status', { name: '网络已断开，请检查网络设置' });
@@ -175,12 +179,7 @@ describe.skipIf(!hasBrowser)('offline and updates in Chromium', () => {
   test('offline, the region picker of the book checkout still has its places, from the service worker', async () => {
     const { context, page } = await phone();
     try {
-      await page.goto(url());
-      await homeComplete(page);
-      await workerInControl(page);
-
-      await serverDown();
-      await context.setOffline(true);
+      await offlineAfterOneVisit(context, page);
       await page.evaluate(() => window.__app.nav.open('/pagesA/order/bookpay?id=1&title=书&price=9.9'));
       await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe('pagesA/order/bookpay');
       await page.locator(TOP).locator('.region-row').click();
