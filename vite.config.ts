@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { withSettings } from './server/client-page.ts';
+import { sharedAreaChunk } from './web/build/area-chunks.ts';
 import { classicJsxPlugin } from './web/build/classic-jsx-plugin.ts';
 import { homePreloadPlugin } from './web/build/home-preload-plugin.ts';
 import { iconPlugin } from './web/build/icon-plugin.ts';
@@ -49,7 +50,18 @@ export default defineConfig({
     modulePreload: false,
     // Constants a chunk imports (route names, endpoint paths) are written in place, so they cost
     // no export from the chunk that declares them; smaller start-up script and client.
-    rolldownOptions: { optimization: { inlineConst: true } },
+    rolldownOptions: {
+      optimization: { inlineConst: true },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The start-up chunk keeps its modules: only what the areas share moves.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            { name: sharedAreaChunk(), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     // The dev client talks to a demo server started with `npm start` (or DEMO_SERVER).
