@@ -3,6 +3,7 @@ import { createApp } from '../src/app/app';
 import { findRoute, parseRoute } from '../src/app/route-table';
 import { defaultSettings, readSettings } from '../src/app/settings';
 import { areaChunks, startArea } from './areas';
+import { fetchAreaFiles } from './areas/early';
 import { prefetchAreasWhenIdle } from './areas/prefetch';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
@@ -56,7 +57,10 @@ async function boot() {
   const link = routeFromHash(location.hash);
   // Opened at a screen outside start-up: its area's chunk is fetched beside the settings.
   const linked = link === undefined ? undefined : findRoute(parseRoute(link).path);
-  if (linked && !(linked.path in startArea.screens)) areaChunks[linked.area]().catch(() => {});
+  if (linked && !(linked.path in startArea.screens)) {
+    fetchAreaFiles(linked.area);
+    areaChunks[linked.area]().catch(() => {});
+  }
   const settings = await loadSettings();
   const uiState = new UiState();
   const host = new WebHost();
