@@ -3,7 +3,6 @@ import { createApp } from '../src/app/app';
 import { findRoute, parseRoute } from '../src/app/route-table';
 import { defaultSettings, readSettings } from '../src/app/settings';
 import { areaChunks, startArea } from './areas';
-import { fetchAreaFiles } from './areas/early';
 import { prefetchAreasWhenIdle } from './areas/prefetch';
 import { webPlatform } from './platform';
 import { routeFromHash, WebHost } from './platform/host';
@@ -57,10 +56,8 @@ async function boot() {
   const link = routeFromHash(location.hash);
   // Opened at a screen outside start-up: its area's chunk is fetched beside the settings.
   const linked = link === undefined ? undefined : findRoute(parseRoute(link).path);
-  if (linked && !(linked.path in startArea.screens)) {
-    fetchAreaFiles(linked.area);
-    areaChunks[linked.area]().catch(() => {});
-  }
+  // (web/early.ts has asked for the files it imports already.)
+  if (linked && !(linked.path in startArea.screens)) areaChunks[linked.area]().catch(() => {});
   const settings = await loadSettings();
   const uiState = new UiState();
   const host = new WebHost();

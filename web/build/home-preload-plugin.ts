@@ -9,6 +9,7 @@
 // and asks for all of them in one go (web/areas/early.ts), instead of finding them one import
 // level at a time.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { routes } from '../../src/app/route-table.ts';
 
 /** Source files (ends of their paths) whose chunks the page asks for at once. */
 const EARLY = ['web/views/home/home-lower.tsx', 'web/controls/carousel.tsx'];
@@ -58,6 +59,17 @@ export function areaFiles(bundle: Bundle): Record<string, string[]> {
   return map;
 }
 
+/** What web/early.ts reads: each route's area (start-up's own left out) and each area's files. */
+export function earlyList(bundle: Bundle) {
+  const files = areaFiles(bundle);
+  return {
+    routes: Object.fromEntries(
+      routes.filter((r) => r.area in files && r.area !== 'home').map((r) => [r.path, r.area]),
+    ),
+    files,
+  };
+}
+
 export function homePreloadPlugin(): Plugin {
   return {
     name: 'lc-home-preload',
@@ -80,10 +92,18 @@ export function homePreloadPlugin(): Plugin {
             tag: 'script',
             attrs: { type: 'application/json', id: 'lc-areas' },
             // JSON in a data block: only "</" could end it early, and no file name holds one.
-            children: JSON.stringify(areaFiles(bundle)),
+            children: JSON.stringify(earlyList(bundle)),
             injectTo: 'head',
           },
         ];
+        // The script that reads it as the page is read (web/early.ts).
+        const early = chunks(bundle).find((c) => c.isEntry && c.name === 'early');
+        if (early)
+          tags.push({
+            tag: 'script',
+            attrs: { type: 'module', async: true, src: `./${early.fileName}` },
+            injectTo: 'head',
+          });
         // The loader adds the sheets as CORS requests, so the early fetch must be one too.
         for (const href of sheets)
           tags.push({
