@@ -1,6 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { withSettings } from './server/client-page.ts';
+import { sharedAreaChunk } from './web/build/area-chunks.ts';
 import { classicJsxPlugin } from './web/build/classic-jsx-plugin.ts';
 import { homePreloadPlugin } from './web/build/home-preload-plugin.ts';
 import { iconPlugin } from './web/build/icon-plugin.ts';
@@ -49,7 +51,23 @@ export default defineConfig({
     modulePreload: false,
     // Constants a chunk imports (route names, endpoint paths) are written in place, so they cost
     // no export from the chunk that declares them; smaller start-up script and client.
-    rolldownOptions: { optimization: { inlineConst: true } },
+    rolldownOptions: {
+      // The page's own script, and the one that asks for a linked screen's files early.
+      input: {
+        index: fileURLToPath(new URL('./web/index.html', import.meta.url)),
+        early: fileURLToPath(new URL('./web/early.ts', import.meta.url)),
+      },
+      optimization: { inlineConst: true },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The start-up chunk keeps its modules: only what the areas share moves.
+            { name: 'index', tags: ['$initial'], test: (id) => !id.endsWith('early.ts'), priority: 1 },
+            { name: sharedAreaChunk(), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     // The dev client talks to a demo server started with `npm start` (or DEMO_SERVER).

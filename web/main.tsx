@@ -56,6 +56,7 @@ async function boot() {
   const link = routeFromHash(location.hash);
   // Opened at a screen outside start-up: its area's chunk is fetched beside the settings.
   const linked = link === undefined ? undefined : findRoute(parseRoute(link).path);
+  // (web/early.ts has asked for the files it imports already.)
   if (linked && !(linked.path in startArea.screens)) areaChunks[linked.area]().catch(() => {});
   const settings = await loadSettings();
   const uiState = new UiState();
