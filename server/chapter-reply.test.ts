@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
-import { acceptsGzip } from './data/chapter-reply';
+import { acceptsGzip, BLOCK } from './data/chapter-reply';
 import { chapterQuestions, findChapter, recordAnswer } from './data/practice';
 import { ok } from './envelope';
 import { DEMO_MAJOR_ID } from './seed/accounts';
@@ -52,10 +52,10 @@ describe('the kept chapter reply', () => {
     // characters JSON must escape, and one on a question without an answer.
     for (const [i, answer] of [
       [0, 'A'],
-      [31, 'B'],
-      [32, 'C'],
+      [BLOCK - 1, 'B'],
+      [BLOCK, 'C'],
       [LONG_CHAPTER_SIZE - 1, 'D'],
-      [31, 'A,B'],
+      [BLOCK - 1, 'A,B'],
       [1500, 'E'],
     ] as const)
       await recordAnswer(server.store, MEMBER, questions[i]!, chapter, answer, undefined, now);

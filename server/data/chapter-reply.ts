@@ -20,8 +20,12 @@ import { latestAnswers } from './practice';
  * on the questions table of this connection (the demo changes its bank only through it).
  */
 
-/** Questions per block: small enough that a member's answers touch few blocks, large enough to compress well. */
-const BLOCK = 32;
+/**
+ * Questions per block: small enough that a member's answers touch few blocks, large enough to
+ * compress well (each block is compressed on its own, so a block shares no history with the one
+ * before it; 128 questions made a 3,000-question reply 130 KB against 192 KB with 32).
+ */
+export const BLOCK = 128;
 /** Bytes of serialised questions kept over all chapters; the least recently used go first. */
 const CACHE_BYTES = 64 * 1024 * 1024;
 
