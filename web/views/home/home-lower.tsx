@@ -15,6 +15,10 @@ export function HomeLower({
   view: ReturnType<typeof homeView>;
 }) {
   const { kaodian } = state;
+  // A section is drawn only once the ones above it have their replies (or failed): one that
+  // arrives early would otherwise be pushed down when an earlier one comes in above it.
+  const coursesDone = !screen.courses.loading;
+  const booksDone = coursesDone && !screen.books.loading;
   return (
     <>
       {view.courses.shown && (
@@ -25,7 +29,7 @@ export function HomeLower({
           ))}
         </section>
       )}
-      {view.books.shown && (
+      {view.books.shown && coursesDone && (
         <section key="books" class="home-card home-section" aria-label="图书">
           <SectionHead title="图书" more={view.books.more} onMore={() => screen.openMore('book')} />
           {view.books.items.map((item, i) => (
@@ -33,7 +37,7 @@ export function HomeLower({
           ))}
         </section>
       )}
-      {view.showExamPoints && (
+      {view.showExamPoints && booksDone && (
         <section key="points" class="home-card home-section" aria-label="考点">
           <SectionHead title="考点" />
           <TabStrip
