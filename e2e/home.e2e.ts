@@ -27,6 +27,8 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
   test('first start: the default major, the advertisement once a day, every section filled', async () => {
     const phone = await demo.phone();
     await phone.journey('home-first-start', async () => {
+      const asked: string[] = [];
+      phone.page.on('request', (r) => asked.push(new URL(r.url()).pathname));
       await phone.open();
       const page = phone.page;
       await expect.poll(() => visibleRoute(phone)).toBe('pages/index/index');
@@ -56,6 +58,12 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
         [...document.querySelectorAll('.home img')].every((i) => (i as HTMLImageElement).complete),
       );
       await phone.shot('home-2-top');
+      // The page came with the banners and the content switch, and asked for the first banner's
+      // picture before any script: the first show sent neither request.
+      expect(asked.filter((p) => /bannerManage\/banner|login\/openApp/.test(p))).toEqual([]);
+      expect(asked.indexOf('/uploads/promo/banner-WP1001002-1.svg')).toBeLessThan(
+        asked.findIndex((p) => p.endsWith('.js')),
+      );
       await screen.getByRole('region', { name: '视频' }).scrollIntoViewIfNeeded();
       expect(await screen.getByRole('region', { name: '视频' }).locator('.goods-row').count()).toBe(3);
       await expect(screen.getByRole('region', { name: '视频' }).getByText('查看更多').count()).resolves.toBe(
