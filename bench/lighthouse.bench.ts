@@ -182,7 +182,9 @@ async function main() {
           formFactor: 'mobile',
           disableStorageReset: true,
           logLevel: 'error',
-          ...(process.env.LIGHTHOUSE_THROTTLING === 'devtools' ? { throttlingMethod: 'devtools' as const } : {}),
+          ...(process.env.LIGHTHOUSE_THROTTLING === 'devtools'
+            ? { throttlingMethod: 'devtools' as const }
+            : {}),
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
         const { categories, audits } = result.lhr;
