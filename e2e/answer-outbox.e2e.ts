@@ -244,6 +244,8 @@ describe.skipIf(!hasBrowser)('answers that wait for the server in Chromium', () 
       await homeComplete(page);
       const { questions } = chapterWithQuestions();
       const attempt = newAttempt();
+      // Answers are given from a screen that takes them, whose opening has fetched the outbox.
+      await page.evaluate(() => window.__app.outbox.ready());
       await context.setOffline(true);
       await sendInPage(
         page,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Demo, hasBrowser, startDemo, TOP } from './kit';
+import { type Demo, hasBrowser, settled, startDemo, TOP } from './kit';
 
 const visibleRoute = (page: Page) => page.locator(TOP).getAttribute('data-route');
 const friend = (page: Page) => page.locator(`${TOP} .help-friend`);
@@ -82,6 +82,10 @@ describe.skipIf(!hasBrowser)('help-a-friend in Chromium', () => {
 
       await page.getByRole('button', { name: '我也要答题' }).tap();
       await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
+      // The home's advertisement comes once its sections have their replies: the journey ends
+      // with it in place, not while it opens.
+      await page.getByRole('dialog', { name: '广告' }).waitFor();
+      await settled(page);
     });
     await phone.context.close();
   });

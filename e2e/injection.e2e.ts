@@ -43,10 +43,10 @@ async function hostileLeft(page: Page): Promise<string[]> {
           )
             out.push(`${el.tagName} ${attr.name}=${attr.value.slice(0, 40)}`);
         }
-        // The page's own scripts, and the settings the server wrote into the page as data (a
-        // data block runs nothing).
+        // The page's own scripts, and the data blocks the server and the build wrote into the
+        // page (settings, carried replies, the areas' files; a data block runs nothing).
         const settingsBlock =
-          el.id === 'lc-settings' &&
+          ['lc-settings', 'lc-replies', 'lc-areas'].includes(el.id) &&
           (el as HTMLScriptElement).type === 'application/json' &&
           el.parentElement === d.head;
         if (
