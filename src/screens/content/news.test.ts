@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
 import { fail, ok } from '../../../test/scripted-server';
 import type { ScreenClass } from '../../app/screen';
-import { NewsScreen } from './news';
+import { EAGER_TABS, NewsScreen } from './news';
 
 const TYPES = '/app/api/news/findNewsType';
 const NEWS = '/app/api/news/findNews';
@@ -40,6 +40,25 @@ describe('news tab', () => {
     calls[0]!.respond(ok({ list: [] }));
     await m.flush();
     expect(screen.state.lists[0]).toEqual([]);
+  });
+
+  test('a long category list: the first tabs load at once, a later tab when it is first shown', async () => {
+    const m = newsTab();
+    const types = Array.from({ length: 20 }, (_, i) => ({ dictValue: `t${i}`, treeNames: `分类${i}` }));
+    m.server
+      .answer(TYPES, ok({ list: types }))
+      .answer(NEWS, (call) => ok({ list: [{ id: call.params.type }] }));
+    const screen = await m.screen();
+    const asked = () => m.server.calls(NEWS).map((c) => c.params.type);
+    expect(asked()).toEqual(['', ...types.slice(0, EAGER_TABS - 1).map((t) => t.dictValue)]);
+    screen.change(15);
+    await m.flush();
+    expect(asked().at(-1)).toBe('t14');
+    expect(screen.state.lists[15]).toEqual([{ id: 't14', title: '', cover: '' }]);
+    screen.change(3);
+    screen.change(15);
+    await m.flush();
+    expect(asked()).toHaveLength(EAGER_TABS + 1);
   });
 
   test('a server with no categories gives the single tab "全部"', async () => {

@@ -1,4 +1,5 @@
 import type { App } from '../../app/app';
+import type { Step } from '../../app/loadable';
 import { listAt, succeeded, textAt } from '../../app/reply';
 import { type ChatShareDescriptor, type Query, Screen, type TimelineShareDescriptor } from '../../app/screen';
 import { SCREEN_SHARE_IMAGE } from '../../app/share';
@@ -28,6 +29,12 @@ export interface NewsState {
 
 const ALL: NewsTab = { name: '全部', key: '' };
 
+/**
+ * Tabs whose news load with the categories; a later tab loads its news when it is first shown.
+ * A server with a long category list would otherwise have the tab ask for every list at once.
+ */
+export const EAGER_TABS = 12;
+
 export function newsItem(raw: unknown): NewsItem {
   return { id: textAt(raw, 'id'), title: textAt(raw, 'title'), cover: textAt(raw, 'cover') };
 }
@@ -55,19 +62,30 @@ export class NewsScreen extends Screen<NewsState> {
       ];
       const kept = new Map(this.state.tabs.map((tab, i) => [tab.key, this.state.lists[i] ?? null]));
       this.setData({ tabs, lists: tabs.map((tab) => kept.get(tab.key) ?? null) });
-      await Promise.all(
-        tabs.map(async (tab, index) => {
-          const news = await step(
-            app.api.ajaxGet('/app/api/news/findNews', { type: tab.key, majorId: app.keys.subjectId() }),
-          );
-          const lists = [...this.state.lists];
-          lists[index] = listAt(news, 'body.list', newsItem);
-          this.setData({ lists });
-        }),
-      );
+      await Promise.all(tabs.slice(0, EAGER_TABS).map((tab, index) => this.#tabNews(step, tab, index)));
     },
     { recover: true },
   );
+
+  /** The news of a tab past the first `EAGER_TABS`, asked when it is first shown. */
+  readonly laterTab = this.loadable(
+    async (step) => {
+      const index = this.state.current;
+      const tab = this.state.tabs[index];
+      if (tab && this.state.lists[index] === null) await this.#tabNews(step, tab, index);
+    },
+    { recover: true },
+  );
+
+  async #tabNews(step: Step, tab: NewsTab, index: number): Promise<void> {
+    const { app } = this;
+    const news = await step(
+      app.api.ajaxGet('/app/api/news/findNews', { type: tab.key, majorId: app.keys.subjectId() }),
+    );
+    const lists = [...this.state.lists];
+    lists[index] = listAt(news, 'body.list', newsItem);
+    this.setData({ lists });
+  }
 
   constructor(app: App) {
     super(app);
@@ -90,6 +108,7 @@ export class NewsScreen extends Screen<NewsState> {
 
   reload(): void {
     this.app.loading.showLoading();
+    this.laterTab.reset();
     this.setData({ current: 0, tabs: [ALL], lists: [null] });
     void this.news.load();
   }
@@ -98,6 +117,7 @@ export class NewsScreen extends Screen<NewsState> {
   change(index: number): void {
     if (index >= 0 && index < this.state.tabs.length && index !== this.state.current) {
       this.setData({ current: index });
+      if (index >= EAGER_TABS && this.state.lists[index] === null) void this.laterTab.load();
     }
   }
 
