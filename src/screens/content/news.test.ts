@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
-import { fail, ok } from '../../../test/scripted-server';
+import { fail, ok, type RecordedCall } from '../../../test/scripted-server';
 import type { ScreenClass } from '../../app/screen';
 import { EAGER_TABS, NewsScreen } from './news';
 
@@ -47,7 +47,7 @@ describe('news tab', () => {
     const types = Array.from({ length: 20 }, (_, i) => ({ dictValue: `t${i}`, treeNames: `分类${i}` }));
     m.server
       .answer(TYPES, ok({ list: types }))
-      .answer(NEWS, (call) => ok({ list: [{ id: call.params.type }] }));
+      .answer(NEWS, (call: RecordedCall) => ok({ list: [{ id: call.params.type }] }));
     const screen = await m.screen();
     const asked = () => m.server.calls(NEWS).map((c) => c.params.type);
     expect(asked()).toEqual(['', ...types.slice(0, EAGER_TABS - 1).map((t) => t.dictValue)]);
