@@ -895,8 +895,16 @@ async function tapTargetFaultsIn(run: Device['run']): Promise<string[]> {
       return before + after + 1;
     };
     const faults: string[] = [];
+    // What a running animation is moving or scaling (a popup opening as the check runs) is
+    // measured at a later check, once it stands still.
+    const moving = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target)
+      .filter((t): t is Element => t instanceof Element);
     for (const el of document.querySelectorAll<HTMLElement>(INTERACTIVE)) {
       if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      if (moving.some((t) => t.contains(el))) continue;
       // Inline links: in a sentence, or in the server's rich text.
       if (el.closest('p, .rich-text')) continue;
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
