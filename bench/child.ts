@@ -1,7 +1,9 @@
 // What the server benchmarks share: a helper process of the benchmark's own file, whose lines
-// ("port 4312", "count 9120", …) are read by their first word, and a process's resident memory.
+// ("port 4312", "count 9120", …) are read by their first word, a process's resident memory, and
+// one GET whose status is all that is kept.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { type IncomingMessage, type RequestOptions, request } from 'node:http';
 
 export interface Child {
   proc: ChildProcess;
@@ -46,3 +48,21 @@ export function child(file: string, args: string[]): Child {
 /** Resident memory of process `pid`, in MB (Linux). */
 export const rssMb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+
+/** One GET, its body read and dropped; its status (0 when it failed in transport or timed out). */
+export function getStatus(options: RequestOptions | URL, more: RequestOptions = {}): Promise<number> {
+  return new Promise((done) => {
+    const settings = { timeout: 15_000, ...more };
+    const answered = (res: IncomingMessage) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode ?? 0));
+    };
+    const req =
+      options instanceof URL
+        ? request(options, settings, answered)
+        : request({ ...options, ...settings }, answered);
+    req.on('error', () => done(0));
+    req.on('timeout', () => req.destroy());
+    req.end();
+  });
+}

@@ -15,11 +15,11 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { child } from './child';
+import { child, getStatus } from './child';
 
 const PICTURE_CONNECTIONS = 50;
 const SAMPLES = 400;
@@ -30,17 +30,8 @@ const MAX_FAILED = 0.01;
 const NOTES = 30;
 
 /** One GET; its status (0 when it failed in transport). */
-function get(port: number, path: string, agent: Agent | false = false): Promise<number> {
-  return new Promise((done) => {
-    const req = request({ host: '127.0.0.1', port, path, agent, timeout: 15_000 }, (res) => {
-      res.resume();
-      res.on('end', () => done(res.statusCode ?? 0));
-    });
-    req.on('error', () => done(0));
-    req.on('timeout', () => req.destroy());
-    req.end();
-  });
-}
+const get = (port: number, path: string, agent: Agent | false = false) =>
+  getStatus({ host: '127.0.0.1', port, path, agent });
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;

@@ -13,11 +13,11 @@
  *   node --import tsx bench/server-load.bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { child, rssMb } from './child';
+import { child, getStatus, rssMb } from './child';
 
 const API_CONNECTIONS = 200;
 const PICTURE_CONNECTIONS = 50;
@@ -46,21 +46,8 @@ async function load(
   let failed = 0;
   const worker = async (w: number) => {
     for (let i = 0; Date.now() < end; i++) {
-      await new Promise<void>((resolve) => {
-        const req = request({ host: '127.0.0.1', port, path: path(w * 100_000 + i), agent }, (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode === 200) done++;
-            else failed++;
-            resolve();
-          });
-        });
-        req.on('error', () => {
-          failed++;
-          resolve();
-        });
-        req.end();
-      });
+      if ((await getStatus({ host: '127.0.0.1', port, path: path(w * 100_000 + i), agent })) === 200) done++;
+      else failed++;
     }
   };
   await Promise.all(Array.from({ length: connections }, (_, w) => worker(w)));

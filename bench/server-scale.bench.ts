@@ -11,7 +11,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ import { postgresBin, startCluster } from '../scripts/postgres-cluster';
 import { Client, type Instance, startInstance } from '../server/instances';
 import { postgresStore } from '../server/store/store';
 import { databaseUrl } from '../server/store/test-databases';
+import { getStatus } from './child';
 
 const CODE = '246810';
 const PHONE = '13800010002';
@@ -40,21 +41,8 @@ async function load(urls: string[], path: string, cookie: string): Promise<void>
     while (Date.now() < end) {
       const at = w % urls.length;
       const url = new URL(path, urls[at]);
-      await new Promise<void>((resolve) => {
-        const req = request(url, { agent: agents[at], headers: { cookie } }, (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode === 200) done++;
-            else failed++;
-            resolve();
-          });
-        });
-        req.on('error', () => {
-          failed++;
-          resolve();
-        });
-        req.end();
-      });
+      if ((await getStatus(url, { agent: agents[at], headers: { cookie } })) === 200) done++;
+      else failed++;
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, (_, w) => worker(w)));
