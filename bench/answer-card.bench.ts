@@ -17,7 +17,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { adClosedToday, chromiumArgs, chromiumPath, signInWithWeChat } from '../e2e/kit';
+import { chromiumArgs, chromiumPath, memberKeys, signInWithWeChat } from '../e2e/kit';
 import { startServer } from '../server/app';
 import { QUESTION_COLUMNS } from '../server/seed/questions';
 
@@ -184,18 +184,9 @@ async function main() {
     });
     if (!(await signInWithWeChat(context.request, server.url)))
       throw new Error('member 10001 could not sign in');
-    await context.addInitScript(
-      (values) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-      },
-      {
-        memberId: 10001,
-        subjectId: MAJOR,
-        subjectName: '口腔执业医师',
-        needAuthorization: false,
-        ...adClosedToday(),
-      },
-    );
+    await context.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+    }, memberKeys());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const card: Record<number, number[]> = { 100: [], 3000: [] };

@@ -21,7 +21,7 @@ import { Hono } from 'hono';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { DESIGN_COLOURS } from '../e2e/a11y-allowances';
-import { adClosedToday, chromiumArgs, chromiumPath, signInWithWeChat } from '../e2e/kit';
+import { chromiumArgs, chromiumPath, memberKeys, signInWithWeChat } from '../e2e/kit';
 import { startServer } from '../server/app';
 import { compression, precompressAssets, securityHeaders } from '../server/headers';
 import { routeText } from '../src/app/route-table';
@@ -153,18 +153,9 @@ async function main() {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${base}/config.json`);
     await page.waitForLoadState();
-    await page.evaluate(
-      (values) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-      },
-      {
-        memberId: 10001,
-        subjectId: MAJOR,
-        subjectName: '口腔执业医师',
-        needAuthorization: false,
-        ...adClosedToday(),
-      },
-    );
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+    }, memberKeys());
     const cdp = await context.newCDPSession(page);
     for (let r = 0; r < ROUNDS; r++)
       for (const [name, route] of routes) {

@@ -109,6 +109,18 @@ export const adClosedToday = () => ({
   date: new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).replace(/-/g, '/'),
 });
 
+/**
+ * Storage of a signed-in member of the demo major who has answered the consent and closed today's
+ * advertisement (the session cookie comes from a real sign-in, `signInWithWeChat`).
+ */
+export const memberKeys = (memberId = 10001) => ({
+  memberId,
+  subjectId: 'WP1001002',
+  subjectName: '口腔执业医师',
+  needAuthorization: false,
+  ...adClosedToday(),
+});
+
 /** `describe` for browser journeys: skipped where no Chromium is installed or ENGINES leaves it out. */
 export const hasBrowser = engines.includes('chromium');
 
