@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { DEFAULT_MAJOR_ID } from '../src/app/default-major';
 import { MAJOR_COOKIE as CLIENT_MAJOR_COOKIE } from '../web/platform/storage';
 import {
   MAJOR_COOKIE,
@@ -75,6 +76,8 @@ describe('the client page', () => {
   ])('the cookie %s names the major %s', (cookie, major) => {
     expect(majorOf(cookie)).toBe(major);
     expect(CLIENT_MAJOR_COOKIE).toBe(MAJOR_COOKIE);
+    // The server's default is the major the client stores on its first start.
+    expect(majorOf(undefined)).toBe(DEFAULT_MAJOR_ID);
   });
 
   test.each([

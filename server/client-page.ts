@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { DEMO_MAJOR_ID } from './seed/accounts';
 
 /** The id of the element in index.html that carries the client's settings. */
 export const SETTINGS_ELEMENT_ID = 'lc-settings';
@@ -10,9 +11,6 @@ export const REPLIES_ELEMENT_ID = 'lc-replies';
 
 /** The cookie in which the client tells the page which major it has chosen (web/platform/storage.ts). */
 export const MAJOR_COOKIE = 'lc_major';
-
-/** The major assumed without the cookie: the one the client stores on its first start. */
-const DEFAULT_MAJOR = 'WP1001002';
 
 /**
  * The GETs whose replies the page carries: the ones of the home screen's first show that are the
@@ -64,7 +62,8 @@ export function majorOf(cookieHeader: string | undefined): string {
     }
     if (/^[A-Za-z0-9_-]{1,40}$/.test(value)) return value;
   }
-  return DEFAULT_MAJOR;
+  // Without the cookie: the demo major, which the client also stores on its first start.
+  return DEMO_MAJOR_ID;
 }
 
 /** Pictures under /static and /uploads keep their content under their name: browsers keep them long. */

@@ -214,9 +214,13 @@ export abstract class DashboardScreen<S extends DashboardState> extends Screen<S
     );
     if (!succeeded(reply)) return;
     const ad = readAd(reply);
-    const closedToday = this.app.keys.get('showAd') === true;
-    this.#patch({ ad, ...(ad.img !== '' && !closedToday ? { show: true } : {}) });
+    this.#patch({ ad, ...(ad.img !== '' && !this.adClosedToday() ? { show: true } : {}) });
   });
+
+  /** The advertisement's popup was closed today (the daily reset clears the key). */
+  protected adClosedToday(): boolean {
+    return this.app.keys.get('showAd') === true;
+  }
 
   /** Loads the classes of `subjectId`; a load of the classes still on its way is dropped. */
   protected getClasses(subjectId: string): Promise<boolean> {

@@ -222,7 +222,7 @@ export class HomeScreen extends DashboardScreen<HomeState> {
     // The advertisement is a popup over the screen, not part of it: it is asked once the sections
     // have their replies, so it takes none of their connections, and not at all once it was
     // closed today (the daily reset opens it again).
-    if (this.app.keys.get('showAd') !== true) void Promise.all(sections).then(() => this.getAd());
+    if (!this.adClosedToday()) void Promise.all(sections).then(() => this.getAd());
   }
 
   /** An exam-point tab: 0 the newest, 1 the bought, later tabs the articles of that category. */
