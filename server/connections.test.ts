@@ -104,11 +104,13 @@ describe('slow connections cannot crowd out the rest', () => {
       });
       await expect.poll(() => sockets.size, { timeout: 15_000 }).toBeGreaterThanOrEqual(950);
       // Normal requests, ten at a time, until a whole wave of slow clients has been closed and
-      // has connected again (the moment they all hold fresh connections), at most 300 rounds.
+      // has connected again (the moment they all hold fresh connections), for at most 30 s: on an
+      // idle machine rounds are quick, and a count of rounds could end before the wave came back.
       let failed = 0;
       let sent = 0;
       const wave = reconnects + 1000;
-      for (let round = 0; round < 300 && (round < 20 || reconnects < wave); round++) {
+      const deadline = Date.now() + 30_000;
+      for (let round = 0; Date.now() < deadline && (round < 20 || reconnects < wave); round++) {
         const answers = await Promise.all(
           Array.from({ length: 10 }, () => get(server.port, '/app/api/login/openApp')),
         );

@@ -2,6 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { memoryApp } from '../../../test/memory-platform';
 import { fail, NEVER, ok } from '../../../test/scripted-server';
 import type { StoredValue } from '../../platform';
+// Sign-out forgets the member's kept chapters through a lazy import of this module; loaded here,
+// that import resolves within the test instead of after the test file has ended.
+import '../practice/kept-practice';
 import { type MenuRow, PersonalCentreScreen } from './personal-centre';
 
 const MINE = '/pages/mine/index';
