@@ -156,6 +156,33 @@ describe.skipIf(!hasBrowser)('mended faults and rough edges in Chromium', () => 
     });
   });
 
+  test('hundreds of exam-point tabs naming one category: the pages beside the shown one drawn, a far tab on its tap', async () => {
+    const phone = await demo.phone({ storage: { ...adClosedToday(), memberId: 10001 } });
+    const { page } = phone;
+    const many = 500;
+    const list = Array.from({ length: many }, (_, i) => ({ id: i, title: `考点${i}` }));
+    const types = Array.from({ length: many }, () => ({ id: '', name: '同一类' }));
+    await page.route(`${demo.url}/app/api/kaodian/getKaodianList*`, (route) =>
+      route.fulfill({ json: { success: true, code: 200, msg: '', body: { list, types } } }),
+    );
+    await phone.journey('many-tabs', async () => {
+      await phone.open('/pages/textcenter/index');
+      // "最新" and the empty "已购" beside it; every category page is an empty frame.
+      await expect.poll(() => top(phone).locator('.article-row').count(), { timeout: 20_000 }).toBe(many);
+      const drawnPages = () =>
+        top(phone)
+          .locator('.swipe-pager-page')
+          .evaluateAll((pages) => pages.flatMap((p, i) => (p.childElementCount ? [i] : [])));
+      await expect(drawnPages()).resolves.toEqual([0, 1]);
+      await top(phone).getByRole('tab').nth(9).click();
+      await expect.poll(drawnPages).toEqual([0, 1, 8, 9, 10]);
+      await expect(
+        top(phone).locator('.swipe-pager-page').nth(9).locator('.article-row').count(),
+      ).resolves.toBe(many);
+      await phone.shot('rough-many-tabs');
+    });
+  });
+
   test('the phone field keeps eleven digits, the code field digits only; targets are 44 px', async () => {
     demo.server.context.settings.contentSwitch = false;
     const phone = await demo.phone({ storage: adClosedToday() });

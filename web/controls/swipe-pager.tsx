@@ -12,11 +12,15 @@ export interface SwipePagerProps {
 
 /**
  * Pages side by side, one per tab: a swipe moves to the next page and reports it; a change of
- * `current` from outside moves the pager at once, without animation.
+ * `current` from outside moves the pager at once, without animation. A page is drawn once it is
+ * the current one or next to it, and stays drawn (its scroll position too); the others are empty
+ * frames of the same width, so a reply with thousands of tabs draws three pages, not thousands.
  */
 export function SwipePager({ count, current, onChange, page }: SwipePagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const drawn = useRef(new Set<number>());
+  for (let i = current - 1; i <= current + 1; i++) drawn.current.add(i);
 
   useEffect(() => {
     const el = track.current;
@@ -42,7 +46,7 @@ export function SwipePager({ count, current, onChange, page }: SwipePagerProps) 
       {Array.from({ length: count }, (_, i) => (
         // Pages beside the current one are off screen: out of the Tab order and unheard.
         <div class="swipe-pager-page" key={i} role="tabpanel" inert={i !== current}>
-          {page(i)}
+          {drawn.current.has(i) && page(i)}
         </div>
       ))}
     </div>

@@ -59,6 +59,19 @@ describe('reading and distributing articles', () => {
       ['1', '2'],
       [],
     ]);
+    // Both tabs of id 7 hold one list.
+    expect(lists[3]).toBe(lists[4]);
+  });
+
+  test('thousands of tabs naming one id cost one list, not a copy of the articles per tab', () => {
+    const many = 3000;
+    const lists = distribute(
+      rowsOf(Array.from({ length: many }, (_, i) => article(i, ''))),
+      Array.from({ length: many }, () => ({ id: '', name: '无' })),
+    );
+    expect(lists).toHaveLength(many + 2);
+    expect(new Set(lists.slice(2)).size).toBe(1);
+    expect(lists[2]).toHaveLength(many);
   });
 
   test('ill-typed fields read as their defaults, and no list reads as no rows', () => {

@@ -131,50 +131,43 @@ export const isFreeToday = (row: ArticleRow) => !isBought(row) && row.type === '
 
 /**
  * Puts every article into "最新", the bought ones also into "已购", and each into the tab of its
- * category (ids compared as text). The tabs of each category id are found once, not per article;
- * a count of the articles of each key gives every tab its length before any article is placed,
- * and one pass over the key column then fills the tabs in order. The cost grows with the articles
- * and not with articles × categories, and no list grows or is copied on the way. "最新" is the
- * rows array itself.
+ * category (ids compared as text). Each category id's tab is found once, not per article; a
+ * count of the articles of each key gives every tab its length before any article is placed,
+ * and one pass over the key column then fills the tabs in order. Tabs that name the same id
+ * share one list, so the cost grows with the articles plus the categories, never with their
+ * product, and no list grows or is copied on the way. "最新" is the rows array itself.
  */
 export function distribute(articles: ArticleRows, categories: readonly ArticleCategory[]): ArticleRow[][] {
   const { rows, keys, categoryIds } = articles;
-  const tabsOf = new Map<string, number[]>();
+  // The first tab of each category id; a later tab of the same id is given that tab's list.
+  const firstTab = new Map<string, number>();
+  const sameAs = new Int32Array(categories.length + 2);
   categories.forEach((c, i) => {
-    const tabs = tabsOf.get(c.id);
-    if (tabs) tabs.push(i + 2);
-    else tabsOf.set(c.id, [i + 2]);
+    const first = firstTab.get(c.id);
+    if (first === undefined) firstTab.set(c.id, i + 2);
+    sameAs[i + 2] = first ?? i + 2;
   });
-  // The tabs of category c of the rows are tabs[from[c]] up to tabs[from[c + 1]].
-  const from = new Int32Array(categoryIds.length + 1);
-  const tabs: number[] = [];
-  categoryIds.forEach((id, c) => {
-    for (const t of tabsOf.get(id) ?? []) tabs.push(t);
-    from[c + 1] = tabs.length;
-  });
+  // The tab of the rows' category c, or 0 when no tab names it ("最新" holds every row anyway).
+  const tabOf = Int32Array.from(categoryIds, (id) => firstTab.get(id) ?? 0);
 
-  const ofKey = new Int32Array(categoryIds.length * 2);
-  for (let i = 0; i < keys.length; i++) ofKey[keys[i]!]!++;
   const length = new Int32Array(categories.length + 2);
-  for (let c = 0; c < categoryIds.length; c++) {
-    const bought = ofKey[2 * c + 1]!;
-    length[1]! += bought;
-    for (let k = from[c]!; k < from[c + 1]!; k++) length[tabs[k]!]! += ofKey[2 * c]! + bought;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (key & 1) length[1]!++;
+    length[tabOf[key >> 1]!]!++;
   }
 
-  const lists: ArticleRow[][] = [rows];
-  for (let t = 1; t < length.length; t++) lists.push(new Array<ArticleRow>(length[t]!));
+  const lists: ArticleRow[][] = [rows, new Array<ArticleRow>(length[1]!)];
+  for (let t = 2; t < length.length; t++)
+    lists.push(sameAs[t] === t ? new Array<ArticleRow>(length[t]!) : lists[sameAs[t]!]!);
   const bought = lists[1]!;
   const filled = new Int32Array(length.length);
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!;
     const row = rows[i]!;
     if (key & 1) bought[filled[1]!++] = row;
-    const c = key >> 1;
-    for (let k = from[c]!, end = from[c + 1]!; k < end; k++) {
-      const t = tabs[k]!;
-      lists[t]![filled[t]!++] = row;
-    }
+    const t = tabOf[key >> 1]!;
+    if (t !== 0) lists[t]![filled[t]!++] = row;
   }
   return lists;
 }
