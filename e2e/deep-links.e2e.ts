@@ -134,8 +134,12 @@ describe.skipIf(!hasBrowser)('every route as a deep link and after a reload', ()
     for (const pass of [0, 1]) {
       for (const route of routes) {
         await page.goto(`${demo.url}/#/${route}?id=1&type=1`, { waitUntil: 'commit' });
-        const s = await shown(page);
-        if (s.chunkError || s.elements < 2 || !s.route) faults.push(`${route} (pass ${pass}): blank page`);
+        const s = await shown(page).catch((e: Error) => {
+          faults.push(`${route} (pass ${pass}): ${e.message.split('\n')[0]}`);
+          return null;
+        });
+        if (s && (s.chunkError || s.elements < 2 || !s.route))
+          faults.push(`${route} (pass ${pass}): blank page`);
       }
     }
     await phone.shot('deep-links-arbitrary-replies');

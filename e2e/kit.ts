@@ -15,6 +15,7 @@ import {
   type CDPSession,
   chromium,
   type Page,
+  type Request,
 } from 'playwright-core';
 import type { Browser as PuppeteerBrowser } from 'puppeteer-core';
 import { type RunningServer, type StartOptions, startServer } from '../server/app';
@@ -231,10 +232,10 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** Requests of each kit page still in flight, for `settled`. */
-const inFlight = new WeakMap<Page, Set<unknown>>();
+const inFlight = new WeakMap<Page, Set<Request>>();
 
 function trackRequests(page: Page) {
-  const open = new Set<unknown>();
+  const open = new Set<Request>();
   inFlight.set(page, open);
   page.on('request', (r) => open.add(r));
   page.on('requestfinished', (r) => open.delete(r));
@@ -251,30 +252,41 @@ export async function settled(page: Page, { timeout = 10_000 }: Wait = {}): Prom
   const deadline = Date.now() + timeout;
   let last = '';
   for (;;) {
-    const idle = (inFlight.get(page)?.size ?? 0) === 0;
+    const requests = inFlight.get(page) ?? new Set<Request>();
     const state = await page
       .evaluate(async () => {
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         const moving = document
           .getAnimations()
-          .some(
+          .filter(
             (a) =>
               a.playState === 'running' &&
               a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
           );
-        const loading = [...document.images].some(
+        if (moving.length) return { busy: `${moving.length} animations running` };
+        const loading = [...document.images].filter(
           (i) => !i.complete && i.getBoundingClientRect().top < innerHeight && i.checkVisibility(),
         );
-        if (moving || loading || document.fonts.status !== 'loaded') return null;
+        if (loading.length)
+          return { busy: `images loading: ${loading.map((i) => i.src.slice(0, 80)).join(', ')}` };
+        if (document.fonts.status !== 'loaded') return { busy: 'fonts loading' };
         const scrolls = [...document.querySelectorAll('*')]
           .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
           .map((el) => `${el.scrollTop},${el.scrollLeft}`);
-        return `${scrollX},${scrollY};${scrolls.join(';')};${location.href}`;
+        return { at: `${scrollX},${scrollY};${scrolls.join(';')};${location.href}` };
       })
-      .catch(() => null);
-    if (idle && state !== null && state === last) return;
-    last = idle && state !== null ? state : '';
-    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for the page to come to rest`);
+      .catch((e: Error): { busy: string; at?: string } => ({
+        busy: `the page did not answer: ${e.message.split('\n')[0]}`,
+      }));
+    const busy =
+      requests.size > 0
+        ? `requests in flight: ${[...requests].map((r) => r.url().slice(0, 80)).join(', ')}`
+        : state.busy;
+    if (busy === undefined && state.at === last) return;
+    last = busy === undefined ? (state.at ?? '') : '';
+    // Say what kept it busy: a page that never rests is a fault of the page, not of the wait.
+    if (Date.now() > deadline)
+      throw new Error(`waited ${timeout} ms for the page to come to rest: ${busy ?? 'it kept changing'}`);
     await pause(50);
   }
 }
