@@ -71,6 +71,7 @@ async function boot() {
     log: (...args) => app.log(...args),
   });
   platform.http = prefetchAreasWhenIdle(platform.http, (area) => app.nav.loadArea(area), [
+    async () => firstScreenDone(),
     () => app.outbox.ready(),
     () => import('../src/app/confirm-dialog'),
     () => Dialogs.preload(),
@@ -109,5 +110,7 @@ async function boot() {
   (window as unknown as { __app: typeof app }).__app = app;
 }
 
+/** Called by the idle prefetch's first step: the first screen is complete and the browser idle. */
+let firstScreenDone: () => void = () => {};
+registerServiceWorker(new Promise<void>((done) => (firstScreenDone = done)));
 boot();
-registerServiceWorker();

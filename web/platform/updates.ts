@@ -44,12 +44,18 @@ export function webUpdateManager(): UpdateManager | null {
   return manager;
 }
 
+/** However the first screen fares, the worker is registered this long after the page has loaded. */
+const LATEST_START_MS = 10_000;
+
 /**
- * Starts the offline shell and the update path: once the page has loaded, registers the service
- * worker and follows its new versions. In the dev server there is none, and a worker left by a
- * build on the same address is removed so that it serves no stale files.
+ * Starts the offline shell and the update path: once the page has loaded and `after` has settled
+ * (the first screen is complete: main.tsx), registers the service worker and follows its new
+ * versions. The worker's install fetches every file of the build, which should not share the
+ * phone's connections with the first screen's own requests and pictures; a first screen that
+ * never completes still gets it `LATEST_START_MS` after the load. In the dev server there is none,
+ * and a worker left by a build on the same address is removed so that it serves no stale files.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(after: Promise<unknown> = Promise.resolve()): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!import.meta.env.PROD) {
     navigator.serviceWorker.getRegistrations().then((all) => {
@@ -64,6 +70,10 @@ export function registerServiceWorker(): void {
       manager?.attach(real);
       real.register();
     });
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const loaded = () => {
+    const latest = new Promise((r) => setTimeout(r, LATEST_START_MS));
+    Promise.race([after.catch(() => {}), latest]).then(start);
+  };
+  if (document.readyState === 'complete') loaded();
+  else window.addEventListener('load', loaded, { once: true });
 }
