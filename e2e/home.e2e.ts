@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
+import { adClosedToday, type Demo, hasBrowser, memberKeys, type Phone, settled, startDemo, TOP } from './kit';
 
 const visibleRoute = (phone: Phone) => phone.page.locator(TOP).getAttribute('data-route');
 const home = (phone: Phone) => phone.page.locator('.page[data-route="pages/index/index"]');
@@ -58,9 +58,11 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
         [...document.querySelectorAll('.home img')].every((i) => (i as HTMLImageElement).complete),
       );
       await phone.shot('home-2-top');
-      // The page came with the banners and the content switch, and asked for the first banner's
-      // picture before any script: the first show sent neither request.
-      expect(asked.filter((p) => /bannerManage\/banner|login\/openApp/.test(p))).toEqual([]);
+      // The page came with the banners, the content switch, courses and books, and asked for the
+      // first banner's picture before any script: the first show sent none of these requests.
+      expect(asked.filter((p) => /bannerManage\/banner|login\/openApp|getVideos|getBooks/.test(p))).toEqual(
+        [],
+      );
       expect(asked.indexOf('/uploads/promo/banner-WP1001002-1.svg')).toBeLessThan(
         asked.findIndex((p) => p.endsWith('.js')),
       );
@@ -92,6 +94,35 @@ describe.skipIf(!hasBrowser)('home tab in Chromium', () => {
       await page.waitForSelector('.home-figure');
       await settled(page);
       expect(await ad.count()).toBe(0);
+    });
+    await phone.context.close();
+  });
+
+  test("signed in: the page brings the first show's replies, and a pull-down asks them afresh", async () => {
+    const phone = await demo.phone({ storage: memberKeys() });
+    const reads = /checkSubject|classList|getVideos|getBooks|getKaodianList|bannerManage|openApp/;
+    await phone.journey('home-signed-in-page', async () => {
+      const asked: string[] = [];
+      phone.page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (reads.test(path)) asked.push(path);
+      });
+      await phone.open();
+      const screen = home(phone);
+      await screen.locator('.home-study-figures[aria-busy="false"]').waitFor();
+      await expect.poll(() => screen.locator('button.home-entry').count()).toBeGreaterThanOrEqual(4);
+      await expect.poll(() => screen.locator('.home-point').count()).toBeGreaterThan(0);
+      await expect(screen.getByRole('region', { name: '图书' }).locator('.goods-row').count()).resolves.toBe(
+        3,
+      );
+      await settled(phone.page);
+      expect(asked).toEqual([]);
+      await phone.shot('home-9-signed-in-from-page');
+      // Carried replies answer the first ask only: a refresh goes to the server.
+      await screen.locator('.page-body').evaluate((el) => el.scrollTo(0, 0));
+      await pullDown(phone);
+      await expect.poll(() => asked.filter((p) => p.endsWith('/getKaodianList')).length).toBe(1);
+      await expect.poll(() => asked.filter((p) => p.endsWith('/getBooks')).length).toBe(1);
     });
     await phone.context.close();
   });

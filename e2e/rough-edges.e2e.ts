@@ -22,6 +22,24 @@ async function holdReplies(phone: Phone, pattern: RegExp) {
   return release;
 }
 
+/**
+ * Serves the page without the replies the server writes into it, as the service worker's kept
+ * page comes: the screens ask for every reply, so a test can hold or replace them.
+ */
+async function pageWithoutReplies(phone: Phone) {
+  await phone.context.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.text()).replace(
+        /<script type="application\/json" id="lc-replies">[^<]*<\/script>/,
+        '',
+      );
+      await route.fulfill({ response: res, body });
+    },
+  );
+}
+
 interface AxeFindings {
   violations: { nodes: { target: string[]; any: { message: string }[] }[] }[];
 }
@@ -118,6 +136,7 @@ describe.skipIf(!hasBrowser)('mended faults and rough edges in Chromium', () => 
     const phone = await demo.phone({ storage: { ...adClosedToday(), memberId: 10001 } });
     const { page } = phone;
     await phone.journey('placeholders', async () => {
+      await pageWithoutReplies(phone);
       const releaseStats = await holdReplies(phone, /checkSubject|verifyMember/);
       await phone.open();
       await page.locator('.home-figure-wait').first().waitFor();
@@ -162,6 +181,7 @@ describe.skipIf(!hasBrowser)('mended faults and rough edges in Chromium', () => 
     const many = 500;
     const list = Array.from({ length: many }, (_, i) => ({ id: i, title: `考点${i}` }));
     const types = Array.from({ length: many }, () => ({ id: '', name: '同一类' }));
+    await pageWithoutReplies(phone);
     await page.route(`${demo.url}/app/api/kaodian/getKaodianList*`, (route) =>
       route.fulfill({ json: { success: true, code: 200, msg: '', body: { list, types } } }),
     );

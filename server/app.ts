@@ -215,7 +215,12 @@ function buildServer(
   for (const mount of [...routeModules, ...(options.routes ?? [])]) mount(app, context);
 
   app.get('/config.json', (c) => c.json(clientConfig(publicUrl, settings)));
-  mountClientPage(app, settings.clientDir, () => clientConfig(publicUrl, settings));
+  mountClientPage(
+    app,
+    settings.clientDir,
+    () => clientConfig(publicUrl, settings),
+    sessionReader(sessions, trust, now),
+  );
   app.use('/static/*', longLivedPictures());
   app.get('/download', (c) => c.html(DOWNLOAD_PAGE));
   mediaFiles(app);

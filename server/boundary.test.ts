@@ -32,8 +32,8 @@ function clientFolder(): string {
 
 describe('replies carry security headers and cache rules', () => {
   test.each([
-    ['/', 'text/html', 'no-cache'],
-    ['/index.html', 'text/html', 'no-cache'],
+    ['/', 'text/html', 'private, no-cache'],
+    ['/index.html', 'text/html', 'private, no-cache'],
     ['/config.json', 'application/json', 'no-cache'],
     ['/sw.js', 'text/javascript', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],

@@ -11,6 +11,7 @@ import {
   SETTINGS_ELEMENT_ID,
   withSettings,
 } from './client-page';
+import { SESSION_COOKIE } from './session';
 import { tempDir, testServer } from './testing';
 
 function builtClient() {
@@ -38,7 +39,9 @@ describe('the client page', () => {
       const html = await res.text();
       expect(settingsIn(html)).toEqual(config);
       expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
-      expect(res.headers.get('cache-control')).toBe('no-cache');
+      // It may carry a member's own replies: no shared cache keeps it.
+      expect(res.headers.get('cache-control')).toBe('private, no-cache');
+      expect(res.headers.get('vary')).toContain('Cookie');
     }
   });
 
@@ -57,7 +60,14 @@ describe('the client page', () => {
     });
     const html = await res.text();
     const replies = repliesIn(html);
-    expect(Object.keys(replies).sort()).toEqual([banners, '/app/api/login/openApp'].sort());
+    expect(Object.keys(replies).sort()).toEqual(
+      [
+        banners,
+        '/app/api/login/openApp',
+        '/app/api/video/getVideos?subjectId=WP1001001',
+        '/app/api/book/getBooks?subjectId=WP1001001',
+      ].sort(),
+    );
     // Each is exactly the reply the client would get for that address.
     for (const [address, body] of Object.entries(replies))
       expect(JSON.parse(body)).toEqual((await server.get(address)).json);
@@ -65,6 +75,45 @@ describe('the client page', () => {
     expect(first).not.toBe('');
     const href = first.startsWith('http') ? first : `https://demo.example.com${first}`;
     expect(html).toContain(`<link rel="preload" as="image" fetchpriority="high" href="${href}" />`);
+  });
+
+  describe("a member's own first reads", () => {
+    const MEMBER_READS = [
+      '/app/api/member/checkSubject?memberId=10001&majorId=WP1001002',
+      '/app/api/subject/classList?memberId=10001&subjectId=WP1001002&type=2',
+      '/app/api/subject/classList?memberId=10001&subjectId=WP1001002&type=3',
+      '/app/api/kaodian/getKaodianList?subjectId=WP1001002&memberId=10001',
+    ];
+
+    test.each([
+      ['a typed-in address', { 'sec-fetch-site': 'none' }, true],
+      ['a reload of the app', { 'sec-fetch-site': 'same-origin' }, true],
+      ["another site's link", { 'sec-fetch-site': 'cross-site' }, false],
+      ['an old browser sent from another site', { referer: 'https://elsewhere.example/' }, false],
+    ])('%s with a live session: carried %s', async (_how, headers, carried) => {
+      const server = testServer({ clientDir: builtClient() });
+      await server.signIn(10001);
+      const cookie = `${MAJOR_COOKIE}=WP1001002; ${SESSION_COOKIE}=${server.cookie}`;
+      const res = await server.app.request('/', { headers: { cookie, ...headers } });
+      const replies = repliesIn(await res.text());
+      for (const address of MEMBER_READS) {
+        expect(address in replies, address).toBe(carried);
+        // Each is the reply the member's own client gets for that address.
+        if (carried) expect(JSON.parse(replies[address]!)).toEqual((await server.get(address)).json);
+      }
+      expect(replies['/app/api/login/openApp']).toBeDefined();
+    });
+
+    test('an ended session carries none of them, and the page is never kept by a shared cache', async () => {
+      const server = testServer({ clientDir: builtClient() });
+      await server.signIn(10001);
+      const cookie = `${SESSION_COOKIE}=${server.cookie}`;
+      await server.post('/app/api/login/logout');
+      const res = await server.app.request('/', { headers: { cookie } });
+      const replies = repliesIn(await res.text());
+      expect(Object.keys(replies).filter((a) => a.includes('memberId'))).toEqual([]);
+      expect(res.headers.get('cache-control')).toBe('private, no-cache');
+    });
   });
 
   test.each([

@@ -13,13 +13,34 @@ export const REPLIES_ELEMENT_ID = 'lc-replies';
 export const MAJOR_COOKIE = 'lc_major';
 
 /**
- * The GETs whose replies the page carries: the ones of the home screen's first show that are the
- * same for every visitor (the content switch, the major's banners). A home screen opened from this
- * page needs no request for them, so its other requests have the browser's six connections to
- * themselves and the first banner's picture is asked at once. Nothing of a member is carried.
+ * The GETs whose replies the page carries for every visitor: the ones of the home screen's first
+ * show that are the same for everyone (the content switch, the major's banners, courses and
+ * books). A home screen opened from this page needs no request for them, so its other requests
+ * have the browser's six connections to themselves and the first banner's picture is asked at once.
  */
 export function carriedAddresses(major: string): string[] {
-  return ['/app/api/login/openApp', `/app/api/bannerManage/banner?subjectId=${encodeURIComponent(major)}`];
+  const m = encodeURIComponent(major);
+  return [
+    '/app/api/login/openApp',
+    `/app/api/bannerManage/banner?subjectId=${m}`,
+    `/app/api/video/getVideos?subjectId=${m}`,
+    `/app/api/book/getBooks?subjectId=${m}`,
+  ];
+}
+
+/**
+ * The home screen's first reads of a signed-in member (study figures, the two class lists, the
+ * exam points with what the member bought), written as the client writes them, parameter for
+ * parameter, so that the client's first GET of each finds it in the page.
+ */
+export function memberAddresses(major: string, memberId: number): string[] {
+  const m = encodeURIComponent(major);
+  return [
+    `/app/api/member/checkSubject?memberId=${memberId}&majorId=${m}`,
+    `/app/api/subject/classList?memberId=${memberId}&subjectId=${m}&type=2`,
+    `/app/api/subject/classList?memberId=${memberId}&subjectId=${m}&type=3`,
+    `/app/api/kaodian/getKaodianList?subjectId=${m}&memberId=${memberId}`,
+  ];
 }
 
 /**
@@ -105,12 +126,33 @@ export function withReplies(html: string, replies: Record<string, string>): stri
  * Serves the built client's index.html at `/` and `/index.html` with the settings of
  * /config.json written into it, so the client starts without asking for them, and the replies of
  * `carriedAddresses` for the major of the request's cookie, asked of the app itself as a visitor
- * without a session would ask them. The file is read again when it changes (a new build); without
- * a build the next handler answers.
+ * without a session would ask them. For a page request with a live session of the app's own
+ * (`session` reads it, as it does for the API: another site's link opens the page signed out),
+ * the member's first reads are carried too, asked with the page's cookie; only successful ones,
+ * so a failed read goes out from the client as usual. Such a page is the member's own: it is
+ * served `private` (see securityHeaders) and the service worker keeps it without the replies. The
+ * file is read again when it changes (a new build); without a build the next handler answers.
  */
-export function mountClientPage(app: Hono, clientDir: string, settings: () => unknown): void {
+export function mountClientPage(
+  app: Hono,
+  clientDir: string,
+  settings: () => unknown,
+  session: MiddlewareHandler,
+): void {
   const file = join(clientDir, 'index.html');
   let kept: { stamp: number; html: string } | undefined;
+  const ask = async (c: Context, address: string, cookie?: string) => {
+    const init = cookie ? { headers: { cookie } } : {};
+    const res = await app.fetch(new Request(new URL(address, c.req.url), init), c.env);
+    if (res.status !== 200 || !(res.headers.get('content-type') ?? '').includes('json')) return undefined;
+    const text = await res.text();
+    if (cookie === undefined) return text;
+    try {
+      return (JSON.parse(text) as { success?: unknown }).success === true ? text : undefined;
+    } catch {
+      return undefined;
+    }
+  };
   const page: MiddlewareHandler = async (c: Context, next) => {
     let stamp: number;
     try {
@@ -119,20 +161,27 @@ export function mountClientPage(app: Hono, clientDir: string, settings: () => un
       return next();
     }
     if (kept?.stamp !== stamp) kept = { stamp, html: readFileSync(file, 'utf8') };
+    const cookie = c.req.header('cookie');
+    const major = majorOf(cookie);
+    const memberId = c.get('session')?.memberId;
+    const asks: [string, string | undefined][] = carriedAddresses(major).map((a) => [a, undefined]);
+    if (memberId !== undefined && cookie)
+      for (const address of memberAddresses(major, memberId)) asks.push([address, cookie]);
     const replies: Record<string, string> = {};
-    for (const address of carriedAddresses(majorOf(c.req.header('cookie')))) {
-      const res = await app.fetch(new Request(new URL(address, c.req.url)), c.env);
-      if (res.status === 200 && (res.headers.get('content-type') ?? '').includes('json'))
-        replies[address] = await res.text();
-    }
+    const texts = await Promise.all(asks.map(([address, with_]) => ask(c, address, with_)));
+    asks.forEach(([address], i) => {
+      if (texts[i] !== undefined) replies[address] = texts[i];
+    });
     const values = settings();
-    let page = withSettings(kept.html, values);
-    if (Object.keys(replies).length) page = withReplies(page, replies);
+    let html = withSettings(kept.html, values);
+    if (Object.keys(replies).length) html = withReplies(html, replies);
     const picture = firstBanner(replies, (values as { baseUrl?: string }).baseUrl ?? '');
-    return c.html(picture ? withPreload(page, picture) : page);
+    // The page differs by its cookies (the major, the member).
+    c.header('Vary', 'Cookie');
+    return c.html(picture ? withPreload(html, picture) : html);
   };
-  app.get('/', page);
-  app.get('/index.html', page);
+  app.get('/', session, page);
+  app.get('/index.html', session, page);
 }
 
 /** Long cache lifetimes for the client's own pictures (under /static), which carry none of their own. */

@@ -44,6 +44,7 @@ export function contentSecurityPolicy(trust: Trust): string {
 export const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /** The files of the web client whose name stays the same from one build to the next. */
+const PAGE_PATHS = new Set(['/', '/index.html']);
 const ALWAYS_REVALIDATE = new Set(['/', '/index.html', '/config.json', '/sw.js', '/manifest.webmanifest']);
 
 /** Headers of every reply: no type sniffing, a referrer policy, the page and picture policies, caching. */
@@ -59,7 +60,10 @@ export function securityHeaders(trust: Trust): MiddlewareHandler {
     if (type.startsWith('text/html')) headers.set('Content-Security-Policy', contentSecurityPolicy(trust));
     else if (type.startsWith('image/svg+xml')) headers.set('Content-Security-Policy', SVG_POLICY);
     const path = c.req.path;
-    if (ALWAYS_REVALIDATE.has(path)) headers.set('Cache-Control', 'no-cache');
+    // The page may carry the member's own first replies (server/client-page.ts): no shared cache keeps it.
+    if (PAGE_PATHS.has(path) && type.startsWith('text/html'))
+      headers.set('Cache-Control', 'private, no-cache');
+    else if (ALWAYS_REVALIDATE.has(path)) headers.set('Cache-Control', 'no-cache');
     else if (path.startsWith('/assets/') && c.res.status === 200) headers.set('Cache-Control', IMMUTABLE);
     else if ((path.startsWith('/app/') || path.startsWith('/demo/')) && !headers.has('Cache-Control')) {
       headers.set('Cache-Control', 'no-store');
