@@ -8,7 +8,8 @@ const FRESH_MS = 10_000;
 
 /**
  * Answers the first GET of each address the page carries a reply for (the server writes the home
- * screen's replies that are the same for every visitor into the page it serves: server/client-page.ts)
+ * screen's first replies into the page it serves, a signed-in member's own among them:
+ * server/client-page.ts)
  * from that reply, without a request; every other request, and any later ask of the same address,
  * goes to `http`. A page from the service worker's cache carries none.
  */
