@@ -8,6 +8,7 @@ import type {
   AudioPlayer,
   ConfirmContent,
   HostState,
+  HttpTransport,
   KeyValueStore,
   ModalOptions,
   ModalResult,
@@ -369,6 +370,8 @@ export interface MemoryAppOptions {
   now?: Date | number;
   /** Run the launch hooks and open the entry screen (default false: the test opens what it needs). */
   start?: boolean;
+  /** A transport around the scripted server, as the web platform puts its own around the network. */
+  http?: (server: HttpTransport) => HttpTransport;
 }
 
 /** An app on the memory platform, with every piece the test needs to drive and observe it. */
@@ -387,7 +390,7 @@ export function memoryApp(options: MemoryAppOptions = {}) {
   const videos: MemoryVideo[] = [];
   const platform: Platform = {
     storage,
-    http: server,
+    http: options.http?.(server) ?? server,
     timers: clock,
     ui,
     system,

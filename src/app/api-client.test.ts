@@ -180,6 +180,24 @@ describe('several logins expiring at once', () => {
   });
 });
 
+describe('a change tells the transport', () => {
+  test('a POST and a GET that changes data say so; a read does not', async () => {
+    let changes = 0;
+    const { app, server } = memoryApp({
+      http: (inner) => ({ request: (req) => inner.request(req), changed: () => changes++ }),
+    });
+    server.answer('/app/api/news/findNewsById', ok());
+    server.answer('/app/api/subject/doSubject', ok());
+    server.answer('/app/api/subject/addNotes', ok());
+    await app.api.ajaxGet('/app/api/news/findNewsById', { id: 1 });
+    expect(changes).toBe(0);
+    await app.api.ajaxGet('/app/api/subject/doSubject', { id: 1 });
+    expect(changes).toBe(1);
+    await app.api.ajaxPost('/app/api/subject/addNotes', { id: 1 });
+    expect(changes).toBe(2);
+  });
+});
+
 describe('identical GETs in flight share one request', () => {
   const NEWS = '/app/api/news/findNewsById';
 

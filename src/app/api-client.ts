@@ -156,6 +156,7 @@ export class ApiClient {
    */
   #change(method: 'GET' | 'POST', url: string, body: string | undefined, background = false) {
     this.#inFlight.clear();
+    this.#deps.http.changed?.();
     return this.#exchange(method, url, body, background);
   }
 

@@ -33,6 +33,11 @@ export interface HttpResponse {
 export interface HttpTransport {
   /** Resolves with any HTTP reply; rejects with a failure record on no connection or time-out. */
   request(req: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The app is sending a change (an answer, a purchase, a sign-in): replies the transport kept
+   * from before it (a page's carried replies) describe the state before it and are dropped.
+   */
+  changed?(): void;
 }
 
 export type TimerHandle = number | { readonly __timer: unique symbol } | object;

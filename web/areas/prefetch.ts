@@ -47,6 +47,7 @@ export function prefetchAreasWhenIdle(
   if (document.readyState === 'complete') quietStart();
   else window.addEventListener('load', quietStart, { once: true });
   return {
+    changed: () => http.changed?.(),
     request(req) {
       inFlight++;
       return http.request(req).finally(() => {

@@ -43,6 +43,18 @@ describe('replies the page carries', () => {
     ]);
   });
 
+  test('a change sent before the first ask makes them stale: that ask goes out', async () => {
+    const { http, asked } = network();
+    const t = pageReplies(
+      http,
+      () => BLOCK,
+      () => 50,
+    );
+    t.changed?.();
+    expect((await t.request(get('/app/api/login/openApp'))).body).toBe('network');
+    expect(asked).toEqual(['GET /app/api/login/openApp']);
+  });
+
   test.each([
     ['a late first ask', BLOCK, 10_001],
     ['no block', undefined, 0],

@@ -38,5 +38,11 @@ export function pageReplies(
       }
       return http.request(req);
     },
+    // A change on the server (an answer on a linked practice screen, say) makes the carried
+    // replies stale: the home screen opened after it asks for its own.
+    changed() {
+      kept.clear();
+      http.changed?.();
+    },
   };
 }
