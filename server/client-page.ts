@@ -168,7 +168,7 @@ export function mountClientPage(
     if (memberId !== undefined && cookie)
       for (const address of memberAddresses(major, memberId)) asks.push([address, cookie]);
     const replies: Record<string, string> = {};
-    const texts = await Promise.all(asks.map(([address, with_]) => ask(c, address, with_)));
+    const texts = await Promise.all(asks.map(([address, sent]) => ask(c, address, sent)));
     asks.forEach(([address], i) => {
       if (texts[i] !== undefined) replies[address] = texts[i];
     });

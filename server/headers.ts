@@ -43,8 +43,9 @@ export function contentSecurityPolicy(trust: Trust): string {
 /** Pictures drawn by the server: an SVG opened on its own may not run script. */
 export const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
-/** The files of the web client whose name stays the same from one build to the next. */
+/** The client's page, which may carry a signed-in member's own first replies (server/client-page.ts). */
 const PAGE_PATHS = new Set(['/', '/index.html']);
+/** The files of the web client whose name stays the same from one build to the next. */
 const ALWAYS_REVALIDATE = new Set(['/', '/index.html', '/config.json', '/sw.js', '/manifest.webmanifest']);
 
 /** Headers of every reply: no type sniffing, a referrer policy, the page and picture policies, caching. */
@@ -60,7 +61,7 @@ export function securityHeaders(trust: Trust): MiddlewareHandler {
     if (type.startsWith('text/html')) headers.set('Content-Security-Policy', contentSecurityPolicy(trust));
     else if (type.startsWith('image/svg+xml')) headers.set('Content-Security-Policy', SVG_POLICY);
     const path = c.req.path;
-    // The page may carry the member's own first replies (server/client-page.ts): no shared cache keeps it.
+    // No shared cache keeps the page: it may hold a member's data.
     if (PAGE_PATHS.has(path) && type.startsWith('text/html'))
       headers.set('Cache-Control', 'private, no-cache');
     else if (ALWAYS_REVALIDATE.has(path)) headers.set('Cache-Control', 'no-cache');
