@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { withoutReplies } from '../server/client-page';
 import { adClosedToday, type Demo, hasBrowser, type Phone, settled, startDemo, TOP } from './kit';
 
 const AXE = readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -31,11 +32,7 @@ async function pageWithoutReplies(phone: Phone) {
     (url) => url.pathname === '/' || url.pathname === '/index.html',
     async (route) => {
       const res = await route.fetch();
-      const body = (await res.text()).replace(
-        /<script type="application\/json" id="lc-replies">[^<]*<\/script>/,
-        '',
-      );
-      await route.fulfill({ response: res, body });
+      await route.fulfill({ response: res, body: withoutReplies(await res.text()) });
     },
   );
 }

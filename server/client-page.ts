@@ -104,10 +104,13 @@ function dataBlock(id: string, value: unknown): string {
   return `<script type="application/json" id="${id}">${json}</script>`;
 }
 
+/** The data block of that id in a page. */
+const blockOf = (id: string) => new RegExp(`<script type="application/json" id="${id}">[^<]*</script>`);
+
 /** The page with a data block at the end of its head (any block of that id it had replaced). */
 function withBlock(html: string, id: string, value: unknown): string {
   const block = dataBlock(id, value);
-  const old = new RegExp(`<script type="application/json" id="${id}">[^<]*</script>`);
+  const old = blockOf(id);
   if (old.test(html)) return html.replace(old, () => block);
   return html.replace('</head>', () => `${block}</head>`);
 }
@@ -115,6 +118,11 @@ function withBlock(html: string, id: string, value: unknown): string {
 /** The page with the settings block at the end of its head (any block it had replaced). */
 export function withSettings(html: string, settings: unknown): string {
   return withBlock(html, SETTINGS_ELEMENT_ID, settings);
+}
+
+/** The page without the replies it carried, as the service worker keeps it. */
+export function withoutReplies(html: string): string {
+  return html.replace(blockOf(REPLIES_ELEMENT_ID), '');
 }
 
 /** The page with the replies it carries, by address (path and query), as their JSON texts. */
